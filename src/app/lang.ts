@@ -1,0 +1,18 @@
+export type TextTable = Record<string, string>;
+
+export const lang: { DE: TextTable; EN: TextTable } = {
+  DE: {
+    auth_failed: 'Anmeldung fehlgeschlagen!',
+    btn_login: 'Anmelden',
+  },
+  EN: {
+    auth_failed: 'Authentication failed',
+    btn_login: 'Login',
+  },
+};
+
+/** The German text for a server code; empty when the table has none. */
+export function germanText(code: unknown): string {
+  if (typeof code !== 'string' || !Object.prototype.hasOwnProperty.call(lang.DE, code)) return '';
+  return lang.DE[code] ?? '';
+}
