@@ -1,0 +1,116 @@
+import { isSafeBaseUri } from '../app/baseUri';
+import { apiAddress } from './address';
+import { envelope } from './envelope';
+import { firstKey, keyedEntries } from './keyed';
+import { postForm } from './post';
+
+describe('keyed-record order', () => {
+  it.each([
+    [{ b: 1, 10: 2, a: 3, 2: 4 }, ['2', '10', 'b', 'a']],
+    [JSON.parse('{"Mo 05.01.":1,"07":2,"7":3,"-1":4,"0":5}'), ['0', '7', 'Mo 05.01.', '07', '-1']],
+    [JSON.parse('{"99999999999999999999":1,"5":2,"x":3}'), ['5', '99999999999999999999', 'x']],
+    [['a', 'b'], ['0', '1']],
+    ['text', []],
+    [null, []],
+  ])('%j', (value, keys) => {
+    expect(keyedEntries(value).map(([key]) => key)).toEqual(keys);
+  });
+
+  it('names the first key, or none for an empty record', () => {
+    expect(firstKey({ 53: {}, 1: {} })).toBe('1');
+    expect(firstKey({})).toBeUndefined();
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['https://example.test/api/mobile', true],
+    ['http://127.0.0.1:8080/api/mobile', true],
+    ['http://localhost/api/mobile', true],
+    ['http://[::1]:8080/api/mobile', true],
+    ['http://example.test/api/mobile', false],
+    ['ftp://example.test', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s safe: %s', (uri, safe) => {
+    expect(isSafeBaseUri(uri)).toBe(safe);
+  });
+
+  it('joins base, version and endpoint, and refuses an unsafe base', () => {
+    expect(apiAddress('https://h.test/api/mobile', '/login/', 3)).toBe('https://h.test/api/mobile/3/login/');
+    expect(apiAddress('http://h.test/api/mobile', '/login/', 3)).toBe('');
+  });
+
+  it('opens a request with the credentials and the chosen account', () => {
+    const fields = envelope(
+      { apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 42 },
+      [['load', 'week']],
+    );
+    expect(fields).toEqual([
+      ['customer', 'c'],
+      ['apiKey', 'k'],
+      ['apiToken', 't'],
+      ['employeeID', '42'],
+      ['load', 'week'],
+    ]);
+  });
+});
+
+describe('post outcomes', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  function answer(status: number, body: string) {
+    global.fetch = jest.fn(async () => new Response(body, { status }));
+  }
+
+  it.each([
+    [200, '{"result":"success"}', { kind: 'record', body: { result: 'success' } }],
+    [200, 'Fatal error', { kind: 'text', body: 'Fatal error' }],
+    [200, '[1,2]', { kind: 'text', body: '[1,2]' }],
+    [200, 'null', { kind: 'text', body: 'null' }],
+    [200, '', { kind: 'text', body: '' }],
+    [500, '{"result":"success"}', { kind: 'none', reason: 'status' }],
+  ])('status %s body %j', async (status, body, outcome) => {
+    answer(status, body);
+    await expect(postForm('https://h.test/x/', [['a', '1']])).resolves.toEqual(outcome);
+  });
+
+  it('answers no reply for a network failure, a cancel and an empty address', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(postForm('https://h.test/x/', [])).resolves.toEqual({ kind: 'none', reason: 'network' });
+    await expect(postForm('', [])).resolves.toEqual({ kind: 'none', reason: 'address' });
+  });
+
+  it('gives up after its time-out', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const pending = postForm('https://h.test/x/', [], { timeoutMs: 15000 });
+    jest.advanceTimersByTime(15000);
+    await expect(pending).resolves.toEqual({ kind: 'none', reason: 'timeout' });
+  });
+
+  it('sends the fields in order as a multipart form', async () => {
+    let sent: FormData | undefined;
+    global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      sent = init?.body as FormData;
+      return new Response('{}');
+    });
+    await postForm('https://h.test/x/', [
+      ['b', '2'],
+      ['a', '1'],
+    ]);
+    expect(sent && [...(sent as unknown as Iterable<[string, string]>)]).toEqual([
+      ['b', '2'],
+      ['a', '1'],
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+import type { Outcome } from './outcome';
+
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+export type PostOptions = { timeoutMs?: number; signal?: AbortSignal };
+
+export type Post = (url: string, fields: Fields, options?: PostOptions) => Promise<Outcome>;
+
+export function readBody(text: string): Outcome {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return { kind: 'record', body: parsed as Record<string, unknown> };
+    }
+  } catch {
+    // not JSON: handed on as bare text
+  }
+  return { kind: 'text', body: text };
+}
+
+/** Posts a multipart form and answers one of the three outcomes; never throws. */
+export const postForm: Post = async (url, fields, options = {}) => {
+  if (url === '') return { kind: 'none', reason: 'address' };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs);
+  const onCancel = () => controller.abort();
+  options.signal?.addEventListener('abort', onCancel);
+  try {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
+    if (!response.ok) return { kind: 'none', reason: 'status' };
+    return readBody(await response.text());
+  } catch {
+    if (timedOut) return { kind: 'none', reason: 'timeout' };
+    return { kind: 'none', reason: options.signal?.aborted ? 'cancel' : 'network' };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onCancel);
+  }
+};

@@ -1,0 +1,57 @@
+import type { Navigation, ScreenEvents, TopBarOptions } from './types';
+
+export type NavigationCall =
+  | { op: 'push'; componentId: string; id: string }
+  | { op: 'pop'; componentId: string }
+  | { op: 'setStackRoot'; componentId: string; id: string }
+  | { op: 'setRoot'; id: string }
+  | { op: 'mergeOptions'; componentId: string; options: TopBarOptions };
+
+export type FakeNavigation = Navigation & {
+  calls: NavigationCall[];
+  stack: string[];
+  registered: string[];
+  emit(componentId: string, pick: (events: ScreenEvents) => void): void;
+};
+
+/** An in-memory stack that records every call, for tests of screens and start-up. */
+export function fakeNavigation(): FakeNavigation {
+  const listeners = new Map<string, Set<ScreenEvents>>();
+  const fake: FakeNavigation = {
+    calls: [],
+    stack: [],
+    registered: [],
+    emit: (componentId, pick) => listeners.get(componentId)?.forEach(pick),
+    registerScreen: (id) => {
+      fake.registered.push(id);
+    },
+    registerComponent: () => undefined,
+    setDefaultOptions: () => undefined,
+    setRoot: (id) => {
+      fake.calls.push({ op: 'setRoot', id });
+      fake.stack = [id];
+    },
+    push: (componentId, id) => {
+      fake.calls.push({ op: 'push', componentId, id });
+      if (fake.registered.length === 0 || fake.registered.includes(id)) fake.stack.push(id);
+    },
+    pop: (componentId) => {
+      fake.calls.push({ op: 'pop', componentId });
+      fake.stack.pop();
+    },
+    setStackRoot: (componentId, id) => {
+      fake.calls.push({ op: 'setStackRoot', componentId, id });
+      fake.stack = [id];
+    },
+    mergeOptions: (componentId, options) => {
+      fake.calls.push({ op: 'mergeOptions', componentId, options });
+    },
+    listen: (componentId, events) => {
+      const set = listeners.get(componentId) ?? new Set<ScreenEvents>();
+      set.add(events);
+      listeners.set(componentId, set);
+      return () => set.delete(events);
+    },
+  };
+  return fake;
+}
