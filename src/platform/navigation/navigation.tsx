@@ -11,7 +11,9 @@ type StackNavigation = NativeStackScreenProps<RouteParams>['navigation'];
 const Stack = createNativeStackNavigator<RouteParams>();
 const containerRef = createNavigationContainerRef<RouteParams>();
 
-const screens = new Map<string, { component: ComponentType<{ route: { key: string }; navigation: StackNavigation }>; options?: TopBarOptions }>();
+type WrappedScreen = (props: NativeStackScreenProps<RouteParams>) => React.JSX.Element;
+
+const screens = new Map<string, { component: WrappedScreen; options?: TopBarOptions }>();
 const components = new Map<string, ComponentType>();
 const listeners = new Map<string, Set<ScreenEvents>>();
 const stackNavigations = new Map<string, StackNavigation>();
@@ -68,8 +70,8 @@ function headerOptions(componentId: string, options: TopBarOptions, navigation?:
   return result;
 }
 
-function wrap(id: string, Screen: ComponentType<ScreenProps>, options?: TopBarOptions) {
-  function Wrapped({ route, navigation }: { route: { key: string }; navigation: StackNavigation }) {
+function wrap(id: string, Screen: ComponentType<ScreenProps>, options?: TopBarOptions): WrappedScreen {
+  function Wrapped({ route, navigation }: NativeStackScreenProps<RouteParams>) {
     const componentId = route.key;
     useLayoutEffect(() => {
       stackNavigations.set(componentId, navigation);

@@ -1,0 +1,43 @@
+// Builds the browser bundle into dist/ unless it is up to date with the sources.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
+const stampFile = join(outDir, '.build-stamp');
+const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
+
+function walk(path, hash) {
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (!/\.test\.tsx?$/.test(name)) walk(join(path, name), hash);
+    }
+  } else {
+    hash.update(path.slice(root.length));
+    hash.update(readFileSync(path));
+  }
+}
+
+const hash = createHash('sha256');
+for (const input of inputs) walk(join(root, input), hash);
+for (const [key, value] of Object.entries(process.env).sort()) {
+  if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+}
+const stamp = hash.digest('hex');
+
+if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && process.argv[2] !== '--force') {
+  console.log(`web build in ${outDir} is up to date`);
+} else {
+  console.log(`building the web bundle into ${outDir} …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(stampFile, stamp);
+}

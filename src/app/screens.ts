@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { LogoutScreen } from '../screens/logout/LogoutScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+
+export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
+
+/** Every screen of the app under its identifier, in the order of registration. */
+export const SCREENS: ScreenEntry[] = [
+  { id: 'kovela.LoginForm', screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
+  { id: 'kovela.Logout', screen: LogoutScreen, options: { title: 'Abmelden' } },
+  { id: 'kovela.Dashboard', screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
+  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
+];

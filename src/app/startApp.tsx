@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { navigation, NavigationRoot } from '../platform/navigation/navigation';
+import type { DefaultOptions } from '../platform/navigation/types';
+import { secureStorage } from '../platform/secureStorage/secureStorage';
+import { storage } from '../platform/storage/storage';
+import { startPersistence } from '../store/persistence';
+import { store, type AppStore } from '../store/store';
+import { LogoTitle } from './LogoTitle';
+import { palette } from './palette';
+import { SCREENS } from './screens';
+
+export const DEFAULT_OPTIONS: DefaultOptions = {
+  titleColor: '#202020',
+  backButtonTitle: ' Zurück',
+  backgroundColor: palette.defaultNavBarColor,
+  drawBehind: false,
+  visible: true,
+  animate: false,
+  buttonColor: '#202020',
+};
+
+export function registerScreens(_store: AppStore): void {
+  SCREENS.forEach(({ id, screen, options }) => navigation.registerScreen(id, screen, options));
+}
+
+export function rootScreen(appStore: AppStore): string {
+  return appStore.getState().apiCredentials.apiKey ? 'kovela.Dashboard' : 'kovela.LoginForm';
+}
+
+export function startSingleScreenApp(appStore: AppStore = store): void {
+  const root = rootScreen(appStore);
+  navigation.setDefaultOptions(DEFAULT_OPTIONS);
+  navigation.setRoot(root);
+}
+
+/** Restores the stored slices; only then are screens registered and the root set. */
+export async function prepareStore(appStore: AppStore = store): Promise<void> {
+  await startPersistence(appStore, { plain: storage, secure: secureStorage });
+  registerScreens(appStore);
+  startSingleScreenApp(appStore);
+}
+
+let launched = false;
+
+function App() {
+  // Mounting the root component is the platform's app-launched event.
+  useEffect(() => {
+    if (launched) return;
+    launched = true;
+    void prepareStore();
+  }, []);
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationRoot />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+export function startApp() {
+  navigation.registerComponent('LogoTitle', LogoTitle);
+  return App;
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { modal } from '../app/styles';
+import { Icon } from '../platform/icons/Icon';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** "small" 55 %, "big" 87 % of the screen, or a fixed height. */
+  height: 'small' | 'big' | number;
+  onClose: () => void;
+  /** Whether a tap on the screen area above the sheet closes it. */
+  closeOnTapAbove?: boolean;
+  children?: ReactNode;
+};
+
+export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove = true, children }: Props) {
+  const size: { height: DimensionValue } | undefined =
+    typeof height === 'number' ? { height } : undefined;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={modal.backdrop}>
+        {closeOnTapAbove ? (
+          <Pressable style={modal.above} onPress={onClose} accessible={false} testID="sheet-above" />
+        ) : (
+          <View style={modal.above} />
+        )}
+        <View style={[modal.sheet, height === 'small' && modal.small, height === 'big' && modal.big, size]}>
+          <View style={modal.header}>
+            <Text style={modal.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Schließen" onPress={onClose} style={modal.close}>
+              <Icon set="fontAwesome" name="remove" size={18} color="#fff" />
+            </Pressable>
+          </View>
+          <View style={styles.body}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

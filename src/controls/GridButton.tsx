@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../app/palette';
+import { Icon, isGlyphSet } from '../platform/icons/Icon';
+import { tileLayout } from './gridLayout';
+import { Spinner } from './Spinner';
+
+export type GridButtonProps = {
+  layout?: string;
+  numberOfButtons: number;
+  buttonIndex: number;
+  buttonColor?: string;
+  buttonBorderColor?: string;
+  buttonTextColor?: string;
+  iconType?: string;
+  icon?: string;
+  size?: number;
+  color?: string;
+  text?: string;
+  text2?: string;
+  showSpinner?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onButtonPress?: () => void;
+};
+
+const SEPARATOR = 2;
+const RADIUS = 4;
+
+function GridButtonView(props: GridButtonProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const place = tileLayout(props.layout, props.numberOfButtons, props.buttonIndex);
+  const full = windowWidth - 16;
+  const textColor = props.buttonTextColor ?? palette.defaultButtonTextColor;
+  const radius = (corner: (typeof place.corners)[number]) => (place.corners.includes(corner) ? RADIUS : 0);
+  const showIcon = !!props.icon && isGlyphSet(props.iconType);
+  const label = [props.text, props.text2].filter(Boolean).join(' ');
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          width: place.width === 'full' ? full : full / 2,
+          borderColor: props.buttonBorderColor ?? palette.defaultButtonBorderColor,
+          borderRightWidth: place.rightSeparator ? SEPARATOR : 0,
+          borderBottomWidth: place.bottomSeparator ? SEPARATOR : 0,
+          borderTopLeftRadius: radius('topLeft'),
+          borderTopRightRadius: radius('topRight'),
+          borderBottomLeftRadius: radius('bottomLeft'),
+          borderBottomRightRadius: radius('bottomRight'),
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label || undefined}
+        onPress={props.onButtonPress}
+        style={({ pressed }) => [
+          styles.button,
+          { height: windowWidth / 3, backgroundColor: props.buttonColor ?? palette.defaultButtonColor },
+          pressed && styles.pressed,
+          props.style,
+        ]}
+      >
+        {props.showSpinner ? (
+          <Spinner color={textColor} />
+        ) : (
+          <View style={styles.column}>
+            {showIcon && props.icon ? (
+              <Icon set={props.iconType} name={props.icon} size={props.size ?? 30} color={props.color ?? '#fff'} />
+            ) : null}
+            <Text style={[styles.text, { color: textColor }]}>{props.text ?? ''}</Text>
+            {props.text2 !== undefined ? <Text style={[styles.text, styles.text2, { color: textColor }]}>{props.text2}</Text> : null}
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export const GridButton = memo(GridButtonView);
+
+export function GridButtonContainer({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
+  return <View style={[styles.container, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  column: { alignItems: 'center' },
+  text: { fontSize: 16, fontWeight: '600', marginTop: 8 },
+  text2: { marginTop: 2 },
+  container: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+type Props = {
+  label?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+export function Input({ label, value, onChangeText, placeholder, secureTextEntry, keyboardType = 'default' }: Props) {
+  return (
+    <View style={styles.column}>
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        accessibilityLabel={label ?? placeholder}
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: '#ccc' },
+  label: { fontSize: 14, fontWeight: 'bold', color: '#777' },
+  field: { color: '#000', fontSize: 14, lineHeight: 23, height: 60, paddingVertical: 8, marginVertical: 8, alignSelf: 'stretch' },
+});

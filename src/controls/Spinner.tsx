@@ -1,0 +1,15 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = { size?: 'small' | 'large'; color?: string; style?: StyleProp<ViewStyle> };
+
+export function Spinner({ size = 'large', color = 'gray', style }: Props) {
+  return (
+    <View style={[styles.box, style]}>
+      <ActivityIndicator size={size} color={color} accessibilityLabel="Wird geladen" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+});

@@ -1,0 +1,124 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import { palette } from '../../app/palette';
+import { content, safeArea } from '../../app/styles';
+import { checkGeolocationPermission, geolocationServicesEnabled, requestGeolocationPermission } from '../../location/geolocation';
+import { appState as platformAppState } from '../../platform/appState/appState';
+import type { AppStateStatus } from '../../platform/appState/types';
+import { location } from '../../platform/location/location';
+import type { ScreenProps } from '../../platform/navigation/types';
+import type { AppState } from '../../store/slices';
+import { store } from '../../store/store';
+import { signOut } from '../signOut';
+import { useMounted } from '../useMounted';
+import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
+
+export function SettingsScreen({ componentId }: ScreenProps) {
+  const storedTimeClock = useSelector((s: AppState) => s.geolocationTimeClock);
+  const storedCloseProjects = useSelector((s: AppState) => s.geolocationCloseProjects);
+  const employeeName = useSelector((s: AppState) => s.employeeName);
+  const [state, send] = useReducer(update, undefined, () =>
+    initialSettingsState(platformAppState.current(), {
+      geolocationTimeClock: store.getState().geolocationTimeClock,
+      geolocationCloseProjects: store.getState().geolocationCloseProjects,
+    }),
+  );
+  const mounted = useMounted();
+  const latest = useRef(state);
+  latest.current = state;
+
+  const requestPermission = () => {
+    checkGeolocationPermission().then(
+      (locationServices) => {
+        if (mounted.current) send({ type: 'status', locationServices });
+      },
+      // A failed check keeps the status as it was.
+      () => undefined,
+    );
+  };
+
+  useEffect(() => {
+    requestPermission();
+    const handleAppStateChange = (next: AppStateStatus) => {
+      const effect = onForeground(latest.current, next);
+      send({ type: 'appState', next });
+      if (effect === 'readStatus') requestPermission();
+      if (effect === 'readPermission') {
+        location.hasCoarsePermission().then(
+          (granted) => store.dispatch({ type: 'geolocationTimeClock', payload: granted === true }),
+          () => undefined,
+        );
+      }
+    };
+    return platformAppState.subscribe(handleAppStateChange);
+    // Once per screen: the handlers read the latest state through refs.
+  }, []);
+
+  const flip = (which: LocationSwitch, on: boolean) => {
+    send({ type: 'flip', which, on });
+    if (on) {
+      void requestGeolocationPermission().then((granted) => {
+        if (mounted.current) send({ type: 'permissionAnswer', which, granted });
+      });
+    }
+    store.dispatch({ type: which, payload: on });
+  };
+
+  const usable = geolocationServicesEnabled(state.locationServices);
+  const stored = { geolocationTimeClock: storedTimeClock, geolocationCloseProjects: storedCloseProjects };
+
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
+        <View style={content.card}>
+          <Text style={content.cardTitle}>Ortungsdienste</Text>
+          {!usable ? (
+            <View style={styles.warning}>
+              <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
+              <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
+              <Text style={content.text}>Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.</Text>
+            </View>
+          ) : null}
+          {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (
+            <View key={which} style={styles.row}>
+              <View style={styles.rowText}>
+                <Text style={[content.text, styles.bold]}>{TEXTS[which].title}</Text>
+                <Text style={styles.small}>{stored[which] ? TEXTS[which].on : TEXTS[which].off}</Text>
+              </View>
+              <Switch
+                accessibilityRole="switch"
+                accessibilityLabel={TEXTS[which].title}
+                disabled={!usable}
+                value={usable ? state[which] : false}
+                onValueChange={(on) => flip(which, on)}
+              />
+            </View>
+          ))}
+        </View>
+        <View style={content.card}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${employeeName} abmelden`}
+            onPress={() => signOut(store.dispatch, componentId)}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Text style={styles.logoutText}>{`${employeeName} abmelden`}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { marginBottom: 8 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowText: { flex: 1, paddingRight: 8 },
+  small: { fontSize: 12, color: palette.textColorDark },
+  logout: { backgroundColor: palette.ciOrange, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,15 @@
+import { navigation } from '../platform/navigation/navigation';
+import type { Action } from '../store/slices';
+
+export const SIGN_OUT_ACTIONS: readonly Action[] = [
+  { type: 'employeeID', payload: '' },
+  { type: 'employeeName', payload: '' },
+  { type: 'employeeImageID', payload: '' },
+  { type: 'apiCredentials', payload: {} },
+];
+
+/** Clears who is signed in and leaves the Login screen as the only screen. */
+export function signOut(dispatch: (action: Action) => void, componentId: string): void {
+  SIGN_OUT_ACTIONS.forEach((action) => dispatch(action));
+  navigation.setStackRoot(componentId, 'kovela.LoginForm');
+}
