@@ -122,9 +122,9 @@ export const rootReducer = combineReducers({
     return name === '' ? current : name;
   }),
   permissions: persistedSlice<Permissions>('permissions', {}, permissionsFrom),
-  // undefined until a list was received: the Dashboard tells "never received" from "empty".
-  childAccounts: persistedSlice<ChildAccount[] | undefined>('childAccounts', undefined, (payload) =>
-    Array.isArray(payload) ? (payload as ChildAccount[]) : undefined,
+  // null until a list was received: the Dashboard tells "never received" from "empty".
+  childAccounts: persistedSlice<ChildAccount[] | null>('childAccounts', null, (payload) =>
+    Array.isArray(payload) ? (payload as ChildAccount[]) : null,
   ),
   // An account id goes back to the server exactly as it came: text or number.
   selectedAccount: persistedSlice<string | number>('selectedAccount', 'main', (payload) =>

@@ -49,7 +49,7 @@ export type NameCard =
   | { kind: 'plain'; name: string; detail: string };
 
 export function nameCard(
-  childAccounts: ChildAccount[] | undefined,
+  childAccounts: ChildAccount[] | null,
   selectedAccount: string | number,
   employeeName: string,
   personnelNumber: string,
@@ -66,7 +66,7 @@ export function nameCard(
 
 export type AccountItem = { label: string; value: string | number };
 
-export function accountItems(childAccounts: ChildAccount[] | undefined, personnelNumber: string): AccountItem[] {
+export function accountItems(childAccounts: ChildAccount[] | null, personnelNumber: string): AccountItem[] {
   const children = (childAccounts ?? []).flatMap((child): AccountItem[] => {
     const id = child?.id;
     if (typeof id !== 'string' && typeof id !== 'number') return [];

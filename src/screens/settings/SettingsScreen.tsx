@@ -88,7 +88,6 @@ export function SettingsScreen({ componentId }: ScreenProps) {
                 <Text style={styles.small}>{stored[which] ? TEXTS[which].on : TEXTS[which].off}</Text>
               </View>
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel={TEXTS[which].title}
                 disabled={!usable}
                 value={usable ? state[which] : false}

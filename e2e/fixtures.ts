@@ -1,0 +1,96 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { multipartFields } from './multipart';
+
+export { expect };
+
+export const DEMO = { username: 'demo', password: 'demo' };
+
+export type SentRequest = { endpoint: string; fields: Array<[string, string]>; form: Record<string, string>; at: number };
+
+/** Records every form the app posts to the mobile API, in order. */
+export function captureRequests(page: Page): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (request: Request) => {
+    const match = /\/api\/mobile\/\d+(\/.*\/)$/.exec(new URL(request.url()).pathname);
+    if (!match || request.method() !== 'POST') return;
+    const fields = multipartFields(request.postDataBuffer(), request.headers()['content-type']);
+    sent.push({ endpoint: match[1] ?? '', fields, form: Object.fromEntries(fields), at: Date.now() });
+  });
+  return sent;
+}
+
+export function requestsTo(sent: SentRequest[], endpoint: string): SentRequest[] {
+  return sent.filter((request) => request.endpoint === endpoint);
+}
+
+/** Opens the app on a fresh profile and signs in; ends on the Dashboard. */
+export async function signIn(page: Page, user = DEMO): Promise<void> {
+  await page.goto('/');
+  const name = page.getByLabel('E-Mail-Adresse oder Benutzername');
+  await expect(name).toBeVisible();
+  await name.fill(user.username);
+  await page.getByLabel('Kennwort').fill(user.password);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+}
+
+/** Pushes a screen from the Dashboard by its tile. */
+export async function openTile(page: Page, tile: string): Promise<void> {
+  await page.getByRole('button', { name: tile, exact: true }).click();
+}
+
+/** Sets the page's geolocation permission through the DevTools protocol (Playwright itself can only grant). */
+export async function setGeolocationPermission(page: Page, setting: 'granted' | 'denied' | 'prompt', origin: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  // The override lasts only while its session is attached, so the session stays open with the page.
+}
+
+/** Everything the page keeps in localStorage, joined, to look for secrets in the clear. */
+export async function localStorageDump(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
+    }
+    return parts.join('\n');
+  });
+}
+
+/** Opens the sealed credentials with the page's own key, as the app does at start. */
+export async function storedCredentials(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const sealed = localStorage.getItem('kovela-secure:kovela:apiCredentials');
+    if (sealed === null) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kovela-keys', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const request = db.transaction('keys', 'readonly').objectStore('keys').get('credentials');
+      request.onsuccess = () => resolve(request.result as CryptoKey);
+      request.onerror = () => reject(request.error);
+    });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv = '', data = ''] = sealed.split('.');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    return JSON.parse(new TextDecoder().decode(plain));
+  });
+}
+
+/** The origin of the server that streams downloads slowly. */
+export function slowOrigin(baseURL: string | undefined): string {
+  const url = new URL(baseURL ?? 'http://127.0.0.1:8091');
+  url.port = String(Number(url.port) + 1);
+  return url.origin;
+}
+
+export const test = base;

@@ -1,0 +1,104 @@
+import { captureRequests, DEMO, expect, localStorageDump, openTile, requestsTo, setGeolocationPermission, signIn, storedCredentials, test } from './fixtures';
+
+const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
+
+test.describe('signing in', () => {
+  test('a first start opens the Login screen; a wrong password is refused', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('E-Mail-Adresse oder Benutzername')).toBeVisible();
+    await page.getByLabel('E-Mail-Adresse oder Benutzername').fill('demo');
+    await page.getByLabel('Kennwort').fill('falsch');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  });
+
+  test('no connection gives the button back without a text', async ({ page }) => {
+    await page.route('**/login/', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByLabel('E-Mail-Adresse oder Benutzername').fill('demo');
+    await page.getByLabel('Kennwort').fill('demo');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByText('Anmeldung fehlgeschlagen!')).toHaveCount(0);
+  });
+
+  test('the demo employee reaches the Dashboard, which a reload opens directly', async ({ page }) => {
+    const sent = captureRequests(page);
+    await signIn(page);
+    const login = requestsTo(sent, '/login/')[0];
+    expect(login?.fields.map(([name]) => name)).toEqual(['username', 'password']);
+    await expect(page.getByLabel('Mitarbeiterbild')).toBeVisible();
+    await expect(page.getByText('Max Mustermann')).toBeVisible();
+    await expect(page.getByText('Hauptkonto', { exact: true })).toBeVisible();
+    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Inventar' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+    await expect(page.getByLabel('Kennwort')).toHaveCount(0);
+
+    expect(await localStorageDump(page)).not.toMatch(/apiKey|apiToken/);
+  });
+
+  test('a child account changes the name card and the employeeID of later requests', async ({ page }) => {
+    const sent = captureRequests(page);
+    await signIn(page);
+    await page.getByRole('button', { name: /Konto wechseln/ }).click();
+    await expect(page.getByText('Mitarbeiterkonto wählen')).toBeVisible();
+    const picker = page.getByLabel('Mitarbeiterkonto');
+    const options = await picker.locator('option').allTextContents();
+    expect(options[0]).toMatch(/^Hauptkonto \(Personalnr: /);
+    await picker.selectOption({ index: 1 });
+    const child = options[1]?.replace(/ \(Personalnr: .*$/, '') ?? '';
+    await expect(page.getByText(child, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Personalnummer: /)).toBeVisible();
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await openTile(page, 'Arbeitszeiten');
+    await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBeGreaterThan(0);
+    expect(requestsTo(sent, '/timetracking/get/')[0]?.form.employeeID).not.toBe('main');
+  });
+});
+
+test.describe('settings', () => {
+  test('with the permission granted both switches work and keep their text', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+    await context.setGeolocation({ latitude: 51.34, longitude: 12.37 });
+    await signIn(page);
+    await openTile(page, 'Einstellungen');
+    const clock = page.getByRole('switch', { name: 'Stempeluhr' });
+    await expect(clock).toBeEnabled();
+    await expect(page.getByRole('switch', { name: 'Projektzeiterfassung' })).toBeEnabled();
+    await expect(page.getByText('Ortungsdienste können nicht verwendet werden.')).toHaveCount(0);
+    await clock.click();
+    await expect(page.getByText('Ihre Position wird bei Nutzung der Stempeluhr übertragen und gespeichert.')).toBeVisible();
+    await expect(clock).toBeChecked();
+  });
+
+  test('with the permission denied the causes show and both switches are off', async ({ page, baseURL }) => {
+    await signIn(page);
+    await setGeolocationPermission(page, 'denied', new URL(baseURL ?? '').origin);
+    await openTile(page, 'Einstellungen');
+    await expect(page.getByText('Ortungsdienste können nicht verwendet werden.')).toBeVisible();
+    await expect(page.getByText('Mögliche Ursachen:')).toBeVisible();
+    await expect(page.getByText('Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.')).toBeVisible();
+    for (const name of ['Stempeluhr', 'Projektzeiterfassung']) {
+      const toggle = page.getByRole('switch', { name });
+      await expect(toggle).toBeDisabled();
+      await expect(toggle).not.toBeChecked();
+    }
+  });
+
+  test('signing out returns to the Login screen with the user name, and leaves no credential', async ({ page }) => {
+    await signIn(page);
+    await openTile(page, 'Einstellungen');
+    await page.getByRole('button', { name: 'Max Mustermann abmelden' }).click();
+    await expect(page.getByLabel('E-Mail-Adresse oder Benutzername')).toHaveValue(DEMO.username);
+    await expect(page.getByLabel('Kennwort')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Zurück' })).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByLabel('E-Mail-Adresse oder Benutzername')).toHaveValue(DEMO.username);
+    expect(await storedCredentials(page)).toEqual({ customer: '', apiKey: '', apiToken: '' });
+    expect(await localStorageDump(page)).not.toMatch(/apiKey|apiToken/);
+  });
+});
