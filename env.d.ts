@@ -1,4 +1,6 @@
 declare namespace NodeJS {
+  // Only an interface merges with the environment type of Node's own declarations.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface ProcessEnv {
     EXPO_PUBLIC_API_URI?: string;
     EXPO_PUBLIC_PRODUCT?: string;

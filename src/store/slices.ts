@@ -41,6 +41,8 @@ function textOf(value: unknown): string {
 export function isNonEmpty(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
   if (typeof value === 'boolean') return value;
+  // An account id may be a number.
+  if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return true;
   return isRecord(value);
 }

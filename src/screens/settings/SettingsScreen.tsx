@@ -43,6 +43,8 @@ export function SettingsScreen({ componentId }: ScreenProps) {
     requestPermission();
     const handleAppStateChange = (next: AppStateStatus) => {
       const effect = onForeground(latest.current, next);
+      // Two changes may arrive before the next render.
+      latest.current = update(latest.current, { type: 'appState', next });
       send({ type: 'appState', next });
       if (effect === 'readStatus') requestPermission();
       if (effect === 'readPermission') {

@@ -1,0 +1,156 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { findSession } from './auth';
+import { childAccounts, findEmployee, refusal } from './context';
+import type { Call, Caller, EmployeeRow, Form, Reply, ServerContext } from './context';
+import { openDatabase } from './db';
+import type { Db } from './db';
+import { seedIfEmpty } from './seed';
+import { serveWeb } from './static';
+import { employeeImage, login, permissions } from './routes/account';
+import { getAbsences } from './routes/absence';
+import { addProjectRecord, getCostCenters, getProjectRecords } from './routes/projects';
+import { fileResponse, getSchedule, visibleFile } from './routes/schedule';
+import { addBooking, getTimetracking } from './routes/timetracking';
+
+export type ServerOptions = {
+  dbPath: string;
+  webDir?: string;
+  fileDelayMs?: number;
+  now?: () => Date;
+  demoPassword?: string;
+};
+
+export const API_VERSION = '3';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+type Module = 'timeaccount' | 'workingHours' | 'operationschedule';
+
+/** Endpoints that carry the full envelope, with the right the signed-in employee needs. */
+const ACCOUNT_ENDPOINTS: Record<string, { module: Module; handle: (call: Call) => Reply }> = {
+  'timetracking/get': { module: 'timeaccount', handle: getTimetracking },
+  'timetracking/add': { module: 'workingHours', handle: addBooking },
+  'absence/get': { module: 'timeaccount', handle: getAbsences },
+  'operationschedule/get': { module: 'operationschedule', handle: getSchedule },
+  'projectrecords/get': { module: 'timeaccount', handle: getProjectRecords },
+  'projectrecords/add': { module: 'timeaccount', handle: addProjectRecord },
+  'costcenters/get': { module: 'timeaccount', handle: getCostCenters },
+};
+
+function mayUse(e: EmployeeRow, module: Module): boolean {
+  if (module === 'timeaccount') return e.may_timeaccount === 1;
+  if (module === 'workingHours') return e.may_timeaccount === 1 && e.may_add_own_working_hours === 1;
+  return e.may_operationschedule === 1;
+}
+
+const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded'];
+
+class MalformedForm extends Error {}
+
+/** The form's text fields, the first value of each name; files are not fields. */
+async function readForm(request: Request): Promise<Form> {
+  const type = request.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const form: Form = new Map();
+  if (!FORM_TYPES.includes(type)) return form;
+  let data: FormData;
+  try {
+    data = await request.formData();
+  } catch {
+    throw new MalformedForm();
+  }
+  for (const [name, value] of data) {
+    if (typeof value === 'string' && !form.has(name)) form.set(name, value);
+  }
+  return form;
+}
+
+function signedIn(ctx: ServerContext, given: { customer?: string; apiKey?: string; apiToken?: string }): Caller | null {
+  const session = findSession(ctx.db, given);
+  if (!session) return null;
+  const employee = findEmployee(ctx.db, session.employeeId);
+  return employee ? { session, employee } : null;
+}
+
+/** "main" is the signed-in employee; any other id must be one of their child accounts. */
+function actingAccount(ctx: ServerContext, caller: Caller, employeeID: string | undefined): EmployeeRow | null {
+  if (employeeID === 'main') return caller.employee;
+  if (employeeID === undefined) return null;
+  // Exactly the id the sign-in handed out: "02" is not "2".
+  return childAccounts(ctx.db, caller.employee.id).find((child) => String(child.id) === employeeID) ?? null;
+}
+
+const credentialsOf = (form: Form) => ({
+  customer: form.get('customer'),
+  apiKey: form.get('apiKey'),
+  apiToken: form.get('apiToken'),
+});
+
+export function createServer(options: ServerOptions): { app: Hono; db: Db; close(): void } {
+  const db = openDatabase(options.dbPath);
+  const now = options.now ?? (() => new Date());
+  seedIfEmpty(db, { now: now(), demoPassword: options.demoPassword ?? 'demo' });
+  const ctx: ServerContext = { db, now, fileDelayMs: options.fileDelayMs ?? 0 };
+  const webDir = options.webDir ?? 'dist';
+
+  const app = new Hono();
+
+  app.onError((err, c) => {
+    if (err instanceof MalformedForm) return c.json(refusal('malformed_form'), 400);
+    console.error(`request to ${c.req.path} failed: ${err.message}`);
+    return c.json(refusal('server_error'), 500);
+  });
+
+  app.use(
+    '/api/*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal('body_too_large'), 413) }),
+  );
+
+  const fileDownload = (c: Context): Response => {
+    const caller = signedIn(ctx, {
+      customer: c.req.header('customer'),
+      apiKey: c.req.header('apiKey'),
+      apiToken: c.req.header('apiToken'),
+    });
+    // The app counts any status but 200 as a failed download, so refusals here are statuses.
+    if (!caller) return c.json(refusal('auth_failed'), 401);
+    const fileId = c.req.header('fileID') ?? '';
+    const file =
+      /^\d{1,15}$/.test(fileId) && caller.employee.may_operationschedule === 1
+        ? visibleFile(ctx, caller.employee.id, Number(fileId))
+        : undefined;
+    if (!file) return c.json(refusal('not_found'), 404);
+    return fileResponse(file, ctx.fileDelayMs);
+  };
+  app.on(['GET', 'POST'], [`/api/mobile/${API_VERSION}/file/get`, `/api/mobile/${API_VERSION}/file/get/`], fileDownload);
+
+  app.all('/api/*', async (c) => {
+    const match = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`).exec(c.req.path);
+    const endpoint = match?.[1] ?? '';
+    const known = endpoint === 'login' || endpoint === 'getImage' || endpoint === 'permissions/get' || Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint);
+    if (!known) return c.json(refusal('unknown_endpoint'), 404);
+    if (c.req.method !== 'POST') {
+      c.header('Allow', 'POST');
+      return c.json(refusal('method_not_allowed'), 405);
+    }
+    const form = await readForm(c.req.raw);
+
+    if (endpoint === 'login') return c.json(await login(ctx, form, new URL(c.req.url).origin));
+
+    const caller = signedIn(ctx, credentialsOf(form));
+    if (!caller) return c.json(refusal('auth_failed'));
+    if (endpoint === 'getImage') return c.json(employeeImage(caller));
+    if (endpoint === 'permissions/get') return c.json(permissions(caller));
+
+    const route = Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint) ? ACCOUNT_ENDPOINTS[endpoint] : undefined;
+    if (!route) return c.json(refusal('unknown_endpoint'), 404);
+    const account = actingAccount(ctx, caller, form.get('employeeID'));
+    if (!account) return c.json(refusal('invalid_employee'));
+    if (!mayUse(caller.employee, route.module)) return c.json(refusal('no_permission'));
+    return c.json(route.handle({ ctx, caller, account, form }));
+  });
+
+  app.all('*', (c) => serveWeb(webDir, new URL(c.req.url).pathname, c.req.method));
+
+  return { app, db, close: () => db.close() };
+}

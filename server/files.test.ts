@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { post, signIn, testServer } from './testkit';
+import type { Envelope } from './testkit';
+
+const server = testServer();
+const { app } = server;
+after(() => server.close());
+
+let demo: Envelope;
+let erika: Envelope;
+before(async () => {
+  demo = await signIn(app, 'demo');
+  erika = await signIn(app, 'erika');
+});
+
+const download = (credentials: Partial<Envelope>, fileID: string, method = 'GET'): Promise<Response> =>
+  Promise.resolve(app.request('/api/mobile/3/file/get/', { method, headers: { ...credentials, fileID } }));
+
+describe('file download', () => {
+  // Files: 1 on the demo employee's own deployment, 2 on one shared with erika,
+  // 3 on a deployment of the demo employee's child account Jonas, 4 on erika's own.
+  const access: [string, () => Envelope, string, number][] = [
+    ['demo: own deployment', () => demo, '1', 200],
+    ['demo: shared with erika', () => demo, '2', 200],
+    ['demo: child account’s deployment', () => demo, '3', 200],
+    ['demo: erika’s file', () => demo, '4', 404],
+    ['erika: own file', () => erika, '4', 200],
+    ['erika: shared deployment', () => erika, '2', 200],
+    ['erika: demo’s file', () => erika, '1', 404],
+    ['erika: file of demo’s child', () => erika, '3', 404],
+    ['demo: no such file', () => demo, '99', 404],
+    ['demo: not a number', () => demo, '1 OR 1=1', 404],
+  ];
+  for (const [name, who, fileID, status] of access) {
+    test(name, async () => {
+      const res = await download(who(), fileID);
+      assert.equal(res.status, status);
+      if (status === 200) {
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        assert.equal(res.headers.get('content-length'), String(bytes.length));
+        assert.ok(bytes.length > 0);
+      } else {
+        await res.body?.cancel();
+      }
+    });
+  }
+
+  test('without valid credentials in the headers nothing is served', async () => {
+    for (const credentials of [{}, { ...demo, apiToken: 'nope' }, { customer: demo.customer, apiKey: demo.apiKey }]) {
+      const res = await download(credentials, '1');
+      assert.equal(res.status, 401);
+      await res.body?.cancel();
+    }
+  });
+
+  test('the deployment lists what the download serves', async () => {
+    const { body } = await post(app, 'operationschedule/get', { ...demo, employeeID: 'main', load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' });
+    const files = JSON.stringify(body.data).match(/"files":\[[^\]]+\]/g) ?? [];
+    assert.equal(files.length, 2);
+    const res = await download(demo, '1', 'POST');
+    assert.equal(res.headers.get('content-type'), 'application/pdf');
+    assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+  });
+});
+
+test('a slow download arrives in small chunks and complete', async () => {
+  const slow = testServer({ fileDelayMs: 5 });
+  try {
+    const credentials = await signIn(slow.app, 'demo');
+    const res = await slow.app.request('/api/mobile/3/file/get/', { headers: { ...credentials, fileID: '2' } });
+    const length = Number(res.headers.get('content-length'));
+    assert.ok(length > 8 * 1024, 'a file of several KiB');
+    const reader = res.body?.getReader();
+    assert.ok(reader);
+    let received = 0;
+    let chunks = 0;
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      received += part.value.length;
+      chunks++;
+    }
+    assert.equal(received, length);
+    assert.ok(chunks >= 8, `${chunks} chunks`);
+  } finally {
+    slow.close();
+  }
+});
+
+describe('browser build', () => {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-'));
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(os.tmpdir(), 'kovela-secret.txt'), 'secret');
+  const site = testServer({ webDir: web });
+  after(() => {
+    site.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('files are served with their content type, app routes fall back to index.html', async () => {
+    const cases: [string, number, string | null][] = [
+      ['/', 200, 'text/html; charset=utf-8'],
+      ['/_expo/static/js/entry.js', 200, 'text/javascript; charset=utf-8'],
+      ['/settings', 200, 'text/html; charset=utf-8'],
+      ['/missing.js', 404, null],
+    ];
+    for (const [url, status, type] of cases) {
+      const res = await site.app.request(url);
+      assert.equal(res.status, status, url);
+      if (type) assert.equal(res.headers.get('content-type'), type, url);
+      await res.arrayBuffer();
+    }
+  });
+
+  test('no path leads out of the build folder', async () => {
+    for (const url of ['/../kovela-secret.txt', '/%2e%2e/kovela-secret.txt', '/..%2fkovela-secret.txt', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/a/%00']) {
+      const res = await site.app.request(url);
+      const text = await res.text();
+      assert.ok(!text.includes('secret') && !text.includes('root:'), url);
+    }
+  });
+
+  test('without a build, a short page says so', async () => {
+    const res = await app.request('/');
+    assert.equal(res.status, 503);
+    assert.match(await res.text(), /web build is missing/);
+  });
+});

@@ -1,0 +1,25 @@
+import { serve } from '@hono/node-server';
+import { createServer } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const { app, close } = createServer({
+  dbPath: process.env.KOVELA_DB ?? 'data/kovela.sqlite',
+  webDir: process.env.KOVELA_WEB_DIR ?? 'dist',
+  fileDelayMs: Number(process.env.KOVELA_FILE_DELAY_MS ?? 0) || 0,
+  demoPassword: process.env.KOVELA_DEMO_PASSWORD ?? 'demo',
+});
+
+const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+  console.log(`Kovela server listening on http://127.0.0.1:${info.port}`);
+});
+
+function shutdown(): void {
+  server.close(() => {
+    close();
+    process.exit(0);
+  });
+  // Keep-alive clients may hold the server open; do not wait for them for long.
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

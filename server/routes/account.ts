@@ -1,0 +1,81 @@
+import { issueCredentials, verifyPassword } from '../auth';
+import { portraitPng } from '../assets';
+import { childAccounts, fullName, refusal } from '../context';
+import type { Caller, EmployeeRow, Form, Reply, ServerContext } from '../context';
+
+export function permissionsOf(e: EmployeeRow): Reply {
+  return {
+    modules: {
+      timeaccount: e.may_timeaccount === 1,
+      operationschedule: e.may_operationschedule === 1,
+      inventory: e.may_inventory === 1,
+    },
+    permissions: {
+      timeaccount: {
+        addOwnApplications: e.may_add_own_applications === 1,
+        addOwnWorkingHours: e.may_add_own_working_hours === 1,
+      },
+    },
+  };
+}
+
+type LoginRow = EmployeeRow & { customer_number: string };
+
+export async function login(ctx: ServerContext, form: Form, origin: string): Promise<Reply> {
+  const username = (form.get('username') ?? '').trim();
+  const password = form.get('password') ?? '';
+  const customerNumber = (form.get('customerNumber') ?? '').trim();
+  const employee = username
+    ? (ctx.db
+        .prepare(
+          `SELECT e.*, f.customer_number FROM employees e JOIN firms f ON f.id = e.firm_id
+           WHERE e.username = ? OR e.email = ?`,
+        )
+        .get(username, username) as LoginRow | undefined)
+    : undefined;
+  const passwordOk = await verifyPassword(password, employee?.password_hash ?? null);
+  if (!employee || !passwordOk) return refusal('auth_failed');
+  if (customerNumber !== '' && customerNumber !== employee.customer_number) return refusal('auth_failed');
+
+  const credentials = issueCredentials(ctx.db, employee.id, ctx.now().getTime());
+  return {
+    result: 'success',
+    data: {
+      employeeID: String(employee.id),
+      name: fullName(employee),
+      personnelNumber: employee.personnel_number,
+      employmentType: employee.employment_type,
+      employeeTitle: employee.title,
+      imageID: employee.image_id,
+      customerNumber: employee.customer_number,
+      customer: credentials.customer,
+      apiKey: credentials.apiKey,
+      apiToken: credentials.apiToken,
+    },
+    permissions: permissionsOf(employee),
+    childAccounts: childAccounts(ctx.db, employee.id).map((child) => ({
+      id: String(child.id),
+      name: fullName(child),
+      personnelNumber: child.personnel_number,
+    })),
+    uri: `${origin}/api/mobile`,
+  };
+}
+
+const portraits = new Map<string, string>();
+
+/** Always the signed-in employee's own picture, whatever account is chosen. */
+export function employeeImage(caller: Caller): Reply {
+  const { image_id: imageID, image_color: color } = caller.employee;
+  if (imageID === '') return refusal('no_image');
+  let image = portraits.get(color);
+  if (!image) {
+    image = portraitPng(color).toString('base64');
+    portraits.set(color, image);
+  }
+  return { result: 'success', image, imageType: 'image/png', imageID };
+}
+
+export function permissions(caller: Caller): Reply {
+  return { result: 'success', permissions: permissionsOf(caller.employee) };
+}

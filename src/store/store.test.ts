@@ -1,0 +1,145 @@
+import { memoryStorage } from '../platform/storage/fake';
+import { startPersistence } from './persistence';
+import { RESTORE } from './slices';
+import { makeStore } from './store';
+
+const signedInReply = {
+  data: { employeeID: 'e1', name: 'Max', personnelNumber: '1001', customer: 'c', apiKey: 'k', apiToken: 't', imageID: 'img' },
+};
+
+describe('slices', () => {
+  it('start at their defaults', () => {
+    const state = makeStore().getState();
+    expect(state.selectedAccount).toBe('main');
+    expect(state.geolocationTimeClock).toBe(false);
+    expect(state.geolocationCloseProjects).toBe(false);
+    expect(state.lastCostCenter).toEqual([]);
+    expect(state.childAccounts).toBeNull();
+    expect(state.apiCredentials).toEqual({});
+  });
+
+  it.each([
+    [{ customer: 'c', apiKey: 'k', apiToken: 't' }, { customer: 'c', apiKey: 'k', apiToken: 't' }],
+    [{ customer: '', apiKey: '', apiToken: '' }, { customer: '', apiKey: '', apiToken: '' }],
+    [{ customer: 'c', apiKey: 'k' }, { customer: '', apiKey: '', apiToken: '' }],
+    [{}, { customer: '', apiKey: '', apiToken: '' }],
+    ['bare', { customer: '', apiKey: '', apiToken: '' }],
+  ])('apiCredentials from %j', (payload, expected) => {
+    const store = makeStore();
+    store.dispatch({ type: 'apiCredentials', payload });
+    expect(store.getState().apiCredentials).toEqual(expected);
+  });
+
+  it('keeps the user name when an empty one is sent', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'username', payload: { username: 'max' } });
+    store.dispatch({ type: 'username', payload: { username: '' } });
+    store.dispatch({ type: 'username', payload: {} });
+    expect(store.getState().username).toBe('max');
+  });
+
+  it.each([
+    [{ result: 'success', image: 'AAA', imageType: 'image/png', imageID: 'i' }, { image: 'AAA', imageType: 'image/png', imageID: 'i' }],
+    [{ result: 'error', image: 'AAA' }, { image: false, imageType: false, imageID: false }],
+    ['Fatal error', { image: false, imageType: false, imageID: false }],
+  ])('employeeImage from %j', (payload, expected) => {
+    const store = makeStore();
+    store.dispatch({ type: 'employeeImage', payload });
+    expect(store.getState().employeeImage).toEqual(expected);
+  });
+
+  it('reads the permission flags from modules and the time-account rights', () => {
+    const store = makeStore();
+    store.dispatch({
+      type: 'permissions',
+      payload: { modules: { timeaccount: true, operationschedule: false }, permissions: { timeaccount: { addOwnWorkingHours: true } } },
+    });
+    expect(store.getState().permissions).toEqual({
+      hasTimeaccount: true,
+      hasOperationSchedule: false,
+      hasInventory: false,
+      ta_addOwnApplications: false,
+      ta_addOwnWorkingHours: true,
+    });
+  });
+
+  it('gives the empty value for a payload without its field', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'employeeName', payload: { name: 'Max' } });
+    store.dispatch({ type: 'employeeName', payload: {} });
+    store.dispatch({ type: 'selectedAccount', payload: '' });
+    store.dispatch({ type: 'geolocationTimeClock', payload: undefined });
+    const state = store.getState();
+    expect([state.employeeName, state.selectedAccount, state.geolocationTimeClock]).toEqual(['', 'main', false]);
+  });
+
+  it('changes a slice only for its own action type', () => {
+    const store = makeStore();
+    const before = store.getState();
+    store.dispatch({ type: 'somethingElse', payload: { name: 'x', username: 'y' } });
+    expect(store.getState()).toEqual(before);
+  });
+
+  it('restores only non-empty stored values and never the picture', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'employeeImage', payload: { result: 'success', image: 'A', imageType: 'image/png', imageID: 'i' } });
+    store.dispatch({
+      type: RESTORE,
+      payload: {
+        username: 'max',
+        employeeName: '',
+        selectedAccount: 7,
+        childAccounts: [],
+        lastCostCenter: [],
+        geolocationTimeClock: false,
+        geolocationCloseProjects: true,
+        employeeImage: { image: 'other' },
+      },
+    });
+    const state = store.getState();
+    expect(state.username).toBe('max');
+    expect(state.employeeName).toBe('');
+    expect(state.selectedAccount).toBe(7);
+    expect(state.childAccounts).toEqual([]);
+    expect(state.geolocationCloseProjects).toBe(true);
+    expect(state.employeeImage.image).toBe('A');
+  });
+});
+
+describe('persistence', () => {
+  async function restart(plain = memoryStorage(), secure = memoryStorage()) {
+    const store = makeStore();
+    await startPersistence(store, { plain, secure });
+    return { store, plain, secure };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('survives a restart after sign-in and sign-out, credentials only in secure storage', async () => {
+    const first = await restart();
+    first.store.dispatch({ type: 'username', payload: { username: 'max' } });
+    first.store.dispatch({ type: 'employeeName', payload: signedInReply.data });
+    first.store.dispatch({ type: 'selectedAccount', payload: 'child-2' });
+    first.store.dispatch({ type: 'apiCredentials', payload: signedInReply.data });
+    await flush();
+    expect([...first.plain.entries.values()].join()).not.toMatch(/"k"|"t"/);
+    expect(first.secure.entries.get('kovela:apiCredentials')).toContain('"apiKey":"k"');
+
+    const second = await restart(first.plain, first.secure);
+    expect(second.store.getState().apiCredentials.apiKey).toBe('k');
+    expect(second.store.getState().selectedAccount).toBe('child-2');
+
+    second.store.dispatch({ type: 'employeeName', payload: '' });
+    second.store.dispatch({ type: 'apiCredentials', payload: {} });
+    await flush();
+    const third = await restart(second.plain, second.secure);
+    expect(third.store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });
+    expect(third.store.getState().username).toBe('max');
+    expect(third.store.getState().employeeImage).toEqual({});
+  });
+
+  it('treats an unreadable stored value as never stored', async () => {
+    const { store } = await restart(memoryStorage({ 'kovela:username': '{broken', 'kovela:uri': '"https://h.test/api/mobile"' }));
+    expect(store.getState().username).toBe('');
+    expect(store.getState().uri).toBe('https://h.test/api/mobile');
+  });
+});
