@@ -1,0 +1,42 @@
+import type { FakeNavigation } from '../platform/navigation/fake';
+import { navigation } from '../platform/navigation/navigation';
+import type { MemoryStorage } from '../platform/storage/fake';
+import { secureStorage } from '../platform/secureStorage/secureStorage';
+import { makeStore } from '../store/store';
+import { prepareStore } from './startApp';
+
+jest.mock('../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../platform/secureStorage/secureStorage', () => ({ secureStorage: jest.requireActual('../platform/storage/fake').memoryStorage() }));
+
+const fake = navigation as unknown as FakeNavigation;
+const secure = secureStorage as unknown as MemoryStorage;
+
+beforeEach(() => {
+  fake.registered = [];
+  fake.calls = [];
+  secure.entries.clear();
+});
+
+it('opens the Login screen on a first start, after registering every screen', async () => {
+  await prepareStore(makeStore());
+  expect(fake.registered.slice(0, 3)).toEqual(['kovela.LoginForm', 'kovela.Logout', 'kovela.Dashboard']);
+  expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]);
+});
+
+it.each([
+  ['{"customer":"c","apiKey":"k","apiToken":"t"}', 'kovela.Dashboard'],
+  ['{"customer":"","apiKey":"","apiToken":""}', 'kovela.LoginForm'],
+])('with stored credentials %s the root is %s, chosen only after the restore', async (stored, root) => {
+  secure.entries.set('kovela:apiCredentials', stored);
+  const store = makeStore();
+  const registeredBefore: number[] = [];
+  const original = fake.registerScreen;
+  fake.registerScreen = (id, screen, options) => {
+    registeredBefore.push(store.getState().apiCredentials.apiKey === undefined ? 0 : 1);
+    original(id, screen, options);
+  };
+  await prepareStore(store);
+  fake.registerScreen = original;
+  expect(registeredBefore.every((restored) => restored === 1)).toBe(true);
+  expect(fake.calls.at(-1)).toEqual({ op: 'setRoot', id: root });
+});
