@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { launchOptions } from './e2e/browser';
 
-const PORT = Number(process.env.E2E_PORT ?? 8091);
+// Each run takes its own pair of ports, so that runs side by side do not meet; workers inherit it.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000) * 2);
+const PORT = Number(process.env.E2E_PORT);
 const SLOW_PORT = PORT + 1;
 
 export default defineConfig({
