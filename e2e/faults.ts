@@ -1,0 +1,42 @@
+import type { Page, Route } from '@playwright/test';
+
+export type Fault = 'none' | 'status500' | 'text' | 'missing' | 'delayed';
+
+export const DELAY_MS = 10_000;
+
+/**
+ * Answers the next requests to `endpoint` with a fault. `missing` is a JSON object that lacks the
+ * member the screen reads (the caller names the body); `delayed` passes the real reply on after 10 s.
+ */
+export async function inject(page: Page, endpoint: string, fault: Fault, missingBody: Record<string, unknown> = { result: 'success' }) {
+  await page.route(`**/api/mobile/*${endpoint}`, async (route: Route) => {
+    switch (fault) {
+      case 'none':
+        return route.abort('internetdisconnected');
+      case 'status500':
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"result":"success"}' });
+      case 'text':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b>: Allowed memory size exhausted' });
+      case 'missing':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(missingBody) });
+      case 'delayed': {
+        const response = await route.fetch();
+        const body = await response.body();
+        await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
+        return route.fulfill({ response, body }).catch(() => undefined);
+      }
+    }
+  });
+}
+
+/** The persisted slices as the page keeps them, without the user name that a sign-in attempt stores. */
+export async function persistedSlices(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => {
+    const slices: Record<string, string | null> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('kovela') && key !== 'kovela:username') slices[key] = localStorage.getItem(key);
+    }
+    return slices;
+  });
+}
