@@ -3,7 +3,11 @@ import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { lazyScreen } from './lazyScreen';
+
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const TimeClockScreen = lazyScreen(() => import('../screens/timeclock/TimeClockScreen'), 'TimeClockScreen');
+const WorkingTimesScreen = lazyScreen(() => import('../screens/workingtimes/WorkingTimesScreen'), 'WorkingTimesScreen');
 
 export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
 
@@ -13,4 +17,6 @@ export const SCREENS: ScreenEntry[] = [
   { id: 'kovela.Logout', screen: LogoutScreen, options: { title: 'Abmelden' } },
   { id: 'kovela.Dashboard', screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
   { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
+  { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' } },
+  { id: 'kovela.WorkingTimes', screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' } },
 ];

@@ -1,0 +1,134 @@
+import type { Locator, Page } from '@playwright/test';
+import { inject } from './faults';
+import { captureRequests, expect, openTile, requestsTo, signIn, test } from './fixtures';
+
+const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
+
+type WeekReply = { year?: unknown; data?: Record<string, unknown> };
+
+/** Presses a chevron and answers what the server sent and the app asked for. */
+async function step(page: Page, name: 'Vorherige Woche' | 'Nächste Woche') {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/timetracking/get/')),
+    page.getByRole('button', { name }).click(),
+  ]);
+  const reply = (await response.json()) as WeekReply;
+  return { reply, week: Object.keys(reply.data ?? {})[0] ?? '' };
+}
+
+async function openWorkingTimes(page: Page) {
+  await signIn(page);
+  await openTile(page, 'Arbeitszeiten');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+}
+
+/** The horizontal centre of an element. */
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  return box ? box.x + box.width / 2 : Number.NaN;
+}
+
+/** How far the indicator stands from under a day button. */
+async function offBy(indicator: Locator, button: Locator) {
+  return Math.abs((await centre(indicator)) - (await centre(button)));
+}
+
+test.describe('working times', () => {
+  test('the first load asks for week 0 of this year and shows the server week day by day', async ({ page }) => {
+    const sent = captureRequests(page);
+    await openWorkingTimes(page);
+    const first = requestsTo(sent, '/timetracking/get/')[0];
+    expect(first?.fields.slice(4)).toEqual([
+      ['load', 'week'],
+      ['year', String(new Date().getFullYear())],
+      ['selectedWeek', '0'],
+      ['offset', '0'],
+      ['selectedDay', '0'],
+    ]);
+    await expect(page.getByText(/^\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/)).toBeVisible();
+    await expect(page.getByText(/^Montag \d\d\.\d\d\.\d{4}$/)).toBeVisible();
+    await expect(page.getByText('Pausenzeit:').first()).toBeVisible();
+  });
+
+  test('a step across New Year shows the server week and sends its year next', async ({ page }) => {
+    const sent = captureRequests(page);
+    await openWorkingTimes(page);
+    let crossed: { week: string; year: string } | undefined;
+    for (let i = 0; i < 60 && !crossed; i += 1) {
+      const index = requestsTo(sent, '/timetracking/get/').length;
+      const { reply, week } = await step(page, 'Nächste Woche');
+      const request = requestsTo(sent, '/timetracking/get/')[index];
+      if (String(reply.year) !== request?.form.year) crossed = { week, year: String(reply.year) };
+    }
+    expect(crossed).toBeDefined();
+    await expect(page.getByText(`KW ${crossed?.week ?? ''}`, { exact: true })).toBeVisible();
+    await step(page, 'Vorherige Woche');
+    const back = requestsTo(sent, '/timetracking/get/').at(-1);
+    expect(back?.form).toMatchObject({ year: crossed?.year, selectedWeek: crossed?.week, offset: '-1', selectedDay: '0' });
+  });
+
+  test('a date picked in the calendar loads its week; closing the sheet loads nothing', async ({ page }) => {
+    const sent = captureRequests(page);
+    await openWorkingTimes(page);
+    await page.getByRole('button', { name: 'Kalender öffnen' }).click();
+    await expect(page.getByText('Datum wählen')).toBeVisible();
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.getByText('Datum wählen')).toHaveCount(0);
+    expect(requestsTo(sent, '/timetracking/get/')).toHaveLength(1);
+
+    const picked = new Date();
+    picked.setDate(picked.getDate() - 14);
+    const label = ['weekday', 'day', 'month', 'year']
+      .map((part) => new Intl.DateTimeFormat('de-DE', { [part]: part === 'day' ? 'numeric' : part === 'year' ? 'numeric' : 'long' }).format(picked))
+      .join(' ');
+    await page.getByRole('button', { name: 'Kalender öffnen' }).click();
+    await page.getByRole('button', { name: label }).click();
+    await expect(page.getByText('Datum wählen')).toHaveCount(0);
+    const request = requestsTo(sent, '/timetracking/get/')[1];
+    expect(request?.form).toMatchObject({ offset: '0', selectedDay: String(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())) });
+    const day = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(picked);
+    await expect(page.getByText(new RegExp(`^\\S+ ${day.replace(/\./g, '\\.')}$`))).toBeVisible();
+  });
+
+  test('a failed load shows the no-data text without chevrons; the calendar stays', async ({ page }) => {
+    await signIn(page);
+    await inject(page, '/timetracking/get/', 'text');
+    await openTile(page, 'Arbeitszeiten');
+    await expect(page.getByText(NO_WEEK)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText(NO_WEEK)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nächste Woche' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Vorherige Woche' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Kalender öffnen' })).toBeVisible();
+  });
+
+  test('a tap on "So" puts the indicator under it and the scroll that follows leaves it there', async ({ page }) => {
+    await openWorkingTimes(page);
+    const indicator = page.getByTestId('day-indicator');
+    const sunday = page.getByRole('button', { name: 'So', exact: true });
+    const monday = page.getByRole('button', { name: 'Mo', exact: true });
+    await expect.poll(() => offBy(indicator, monday)).toBeLessThan(1);
+
+    await sunday.click();
+    const list = page.getByTestId('week-days');
+    const seen: number[] = [];
+    const startedAt = Date.now();
+    let previous = -1;
+    // Samples the indicator while the animated scroll runs, until the list stops.
+    while (Date.now() - startedAt < 1500) {
+      seen.push(await offBy(indicator, sunday));
+      const top = await list.evaluate((el) => el.scrollTop);
+      if (top === previous && top > 0) break;
+      previous = top;
+      await page.waitForTimeout(40);
+    }
+    expect(previous).toBeGreaterThan(0);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(Math.max(...seen)).toBeLessThan(1);
+
+    // A wheel turn is the user taking the list back: the scroll position leads again.
+    await list.hover();
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => offBy(indicator, monday)).toBeLessThan(1);
+  });
+});

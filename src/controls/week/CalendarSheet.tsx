@@ -1,0 +1,32 @@
+import { CalendarList, type DateData } from 'react-native-calendars';
+import { BottomSheet } from '../BottomSheet';
+
+type Props = {
+  visible: boolean;
+  closeOnTapAbove: boolean;
+  /** The picked date at 00:00 UTC, in milliseconds. */
+  onPick: (day: number) => void;
+  onClose: () => void;
+};
+
+const THEME = { todayTextColor: '#fd8f00' };
+
+export function pickedDay(date: Pick<DateData, 'year' | 'month' | 'day'>): number {
+  return Date.UTC(date.year, date.month - 1, date.day);
+}
+
+export function CalendarSheet({ visible, closeOnTapAbove, onPick, onClose }: Props) {
+  return (
+    <BottomSheet visible={visible} title="Datum wählen" height="small" closeOnTapAbove={closeOnTapAbove} onClose={onClose}>
+      {visible ? (
+        <CalendarList
+          firstDay={1}
+          pastScrollRange={24}
+          futureScrollRange={12}
+          theme={THEME}
+          onDayPress={(date: DateData) => onPick(pickedDay(date))}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { palette } from '../../app/palette';
+import { INDICATOR_SIZE } from './dayTracking';
+
+export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
+
+const BAR_HEIGHT = 40;
+
+type Props = {
+  /** Left margin of the indicator. */
+  left: Animated.Value;
+  /** 0 before the first placement (the bar's own colour), 1 after. */
+  shown: Animated.Value;
+  onDayPress: (d: number) => void;
+  onDayLayout: (d: number, x: number, width: number) => void;
+};
+
+function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
+  const { width } = useWindowDimensions();
+  const color = shown.interpolate({ inputRange: [0, 1], outputRange: [palette.ciOrange, palette.ciDarkOrange] });
+  return (
+    <View style={[styles.bar, { width }]}>
+      <Animated.View testID="day-indicator" style={[styles.indicator, { left, backgroundColor: color }]} />
+      {DAY_LABELS.map((label, d) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onDayPress(d)}
+          onLayout={(event: LayoutChangeEvent) => onDayLayout(d, event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+          style={styles.day}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const DayStrip = memo(DayStripView);
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
+  indicator: {
+    position: 'absolute',
+    top: (BAR_HEIGHT - INDICATOR_SIZE) / 2,
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+  },
+  day: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.textColorLight, fontWeight: 'bold' },
+});

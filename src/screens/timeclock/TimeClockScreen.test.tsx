@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { Outcome } from '../../api/outcome';
+import type { Fields, PostOptions } from '../../api/post';
+import type { FakeLocation } from '../../platform/location/fake';
+import { location } from '../../platform/location/location';
+import { makeStore } from '../../store/store';
+import { NOT_RECORDED } from './model';
+import { TimeClockScreen } from './TimeClockScreen';
+
+jest.mock('../../platform/location/location', () => ({
+  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
+}));
+
+type Sent = { endpoint: string; fields: Record<string, string>; options?: PostOptions; answer: (outcome: Outcome) => void };
+const sent: Sent[] = [];
+
+jest.mock('../../api/post', () => ({
+  postForm: (url: string, fields: Fields, options?: PostOptions) =>
+    new Promise<Outcome>((resolve) =>
+      sent.push({ endpoint: url.replace(/^.*\/3/, ''), fields: Object.fromEntries(fields), options, answer: resolve }),
+    ),
+}));
+
+const fakeLocation = location as FakeLocation;
+const requests = (endpoint: string) => sent.filter((request) => request.endpoint === endpoint);
+const last = (endpoint: string) => requests(endpoint).at(-1);
+
+const totals = { breaks: { hours: 0, minutes: 30 }, automaticBreaks: { hours: 0, minutes: 0 }, sum: { hours: 4, minutes: 5 }, diff: { sign: '+/-', hours: 0, minutes: 0 } };
+const rec = (hour: string) => ({ id: hour, typeID: 1, start: { hour, minutes: '00' }, end: '', duration: { hours: 0, minutes: 5 } });
+const day = (hours: string, ...starts: string[]): Outcome => ({
+  kind: 'record',
+  body: { result: 'success', data: { records: [{ records: starts.map(rec), ...totals }], hours } },
+});
+
+async function renderClock(positionSwitch = false) {
+  const store = makeStore();
+  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
+  store.dispatch({ type: 'geolocationTimeClock', payload: positionSwitch });
+  render(
+    <Provider store={store}>
+      <TimeClockScreen componentId="tc" />
+    </Provider>,
+  );
+  // Lets the location status answer.
+  await act(async () => undefined);
+}
+
+async function answer(endpoint: string, outcome: Outcome) {
+  await act(async () => last(endpoint)?.answer(outcome));
+}
+
+beforeEach(() => {
+  sent.length = 0;
+  Object.assign(fakeLocation, { servicesOn: true, coarse: true, position: { latitude: 51.34, longitude: 12.37, accuracy: 5 }, fixes: [] });
+});
+
+it('books "in" without a position when the switch is off, then shows both balances in turn', async () => {
+  await renderClock(false);
+  expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
+  await answer('/timetracking/get/', day('10:00', '07', '08', '09'));
+  expect(screen.getByText('10:00')).toBeTruthy();
+  expect(screen.getAllByText(/^0[789]$/).map((node) => node.props.children)).toEqual(['09', '08', '07']);
+
+  const before = Date.now();
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+  await act(async () => undefined);
+  expect(fakeLocation.fixes).toEqual([]);
+  expect(requests('/timetracking/add/')).toHaveLength(1);
+  const fields = last('/timetracking/add/')?.fields ?? {};
+  expect(fields).toMatchObject({ latitude: '', longitude: '', liveCoords: 'false', type: 'in', online: 'true' });
+  expect(Number(fields.time)).toBeGreaterThanOrEqual(before);
+  expect(Number(fields.time)).toBeLessThanOrEqual(Date.now());
+  expect(screen.queryByRole('button', { name: 'Arbeitsbeginn' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Arbeitsende' })).toBeNull();
+
+  await answer('/timetracking/add/', { kind: 'record', body: { result: 'success', hours: '10:05' } });
+  expect(screen.getByText('10:05')).toBeTruthy();
+  expect(requests('/timetracking/get/')).toHaveLength(2);
+  await answer('/timetracking/get/', day('10:06', '07', '08', '09', '10'));
+  expect(screen.getByText('10:06')).toBeTruthy();
+  expect(screen.getAllByText(/^(07|08|09|10)$/).map((node) => node.props.children)).toEqual(['10', '09', '08', '07']);
+  expect(requests('/timetracking/add/')).toHaveLength(1);
+});
+
+it.each<[string, Partial<FakeLocation>, Record<string, string>]>([
+  ['a fix', {}, { latitude: '51.34', longitude: '12.37', liveCoords: 'true' }],
+  ['a failed fix', { position: new Error('timeout') }, { latitude: '', longitude: '', liveCoords: 'false' }],
+  ['a status that is only pending, then no fix', { coarse: false, position: new Error('denied') }, { latitude: '', longitude: '', liveCoords: 'false' }],
+])('with the switch on: %s', async (_name, setting, expected) => {
+  Object.assign(fakeLocation, setting);
+  await renderClock(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
+  await act(async () => undefined);
+  expect(fakeLocation.fixes).toEqual([{ enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 }]);
+  expect(last('/timetracking/add/')?.fields).toMatchObject({ ...expected, type: 'out' });
+});
+
+it('location services off: no fix is attempted', async () => {
+  fakeLocation.servicesOn = false;
+  await renderClock(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+  await act(async () => undefined);
+  expect(fakeLocation.fixes).toEqual([]);
+  expect(last('/timetracking/add/')?.fields).toMatchObject({ liveCoords: 'false' });
+});
+
+it('sends one booking per tap, whatever arrives while it is in flight', async () => {
+  await renderClock(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+  await act(async () => undefined);
+  await answer('/timetracking/get/', day('1:00', '07'));
+  expect(requests('/timetracking/add/')).toHaveLength(1);
+  expect(requests('/timetracking/get/')).toHaveLength(1);
+});
+
+it('no connection gives the buttons back with a notice until the next booking', async () => {
+  await renderClock(false);
+  await answer('/timetracking/get/', day('2:00', '07'));
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+  await act(async () => undefined);
+  await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
+  expect(screen.getByText(NOT_RECORDED)).toBeTruthy();
+  expect(screen.getByText('2:00')).toBeTruthy();
+  expect(requests('/timetracking/get/')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+  await act(async () => undefined);
+});
+
+it.each([
+  ['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } as Outcome],
+  ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome],
+])('%s gives the buttons back silently', async (_name, outcome) => {
+  await renderClock(false);
+  await answer('/timetracking/get/', day('3:00', '07'));
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
+  await act(async () => undefined);
+  await answer('/timetracking/add/', outcome);
+  expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
+  expect(screen.getByText('3:00')).toBeTruthy();
+  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+  expect(requests('/timetracking/get/')).toHaveLength(1);
+});
+
+it.each([
+  ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome, 'Fehler beim Laden'],
+  ['no reply', { kind: 'none', reason: 'network' } as Outcome, 'Offline'],
+])('a day load answered with %s shows its text and an empty bookings card', async (_name, outcome, text) => {
+  await renderClock(false);
+  await answer('/timetracking/get/', outcome);
+  expect(screen.getByText('Aktuelles Stundenkonto')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText('Heutige Buchungen')).toBeTruthy();
+  expect(screen.queryByText('Pausenzeit:')).toBeNull();
+});

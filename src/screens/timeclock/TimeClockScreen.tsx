@@ -1,0 +1,138 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+import { postForm } from '../../api/post';
+import { member } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { safeArea } from '../../app/styles';
+import { GridButton, GridButtonContainer } from '../../controls/GridButton';
+import { Spinner } from '../../controls/Spinner';
+import { positionAllowed } from '../../location/geolocation';
+import { location } from '../../platform/location/location';
+import type { ScreenProps } from '../../platform/navigation/types';
+import type { AppState } from '../../store/slices';
+import { useLoadRule } from '../useLoadRule';
+import { useMounted } from '../useMounted';
+import { getDailyRecords, getGeolocation, sendData } from './loads';
+import { hasRecords, initialTimeClockState, nextLoad, todayRows, update, type BookingKind, type TimeClockState } from './model';
+import { TimeRecordEntry } from './TimeRecordEntry';
+import { TimeRecordSummary } from './TimeRecordSummary';
+
+const GREEN = '#5cb85c';
+const RED = '#d9534f';
+const WHITE = '#ffffff';
+
+type Tile = { kind: BookingKind; color: string; icon: string; text: string };
+
+const TILES: [Tile, Tile] = [
+  { kind: 'in', color: GREEN, icon: 'sign-in', text: 'Arbeitsbeginn' },
+  { kind: 'out', color: RED, icon: 'sign-out', text: 'Arbeitsende' },
+];
+
+function ClockTile({ tile, index, state, onTap }: { tile: Tile; index: number; state: TimeClockState; onTap: (kind: BookingKind) => void }) {
+  const common = { layout: 'firstbig', numberOfButtons: 2, buttonIndex: index, buttonColor: tile.color, buttonBorderColor: WHITE, buttonTextColor: WHITE };
+  if (!state.process) {
+    return <GridButton {...common} iconType="fontAwesome" icon={tile.icon} text={tile.text} onButtonPress={() => onTap(tile.kind)} />;
+  }
+  // The tapped tile spins; the other stays blank and does nothing.
+  const tapped = (state.type === 'in' ? 'in' : 'out') === tile.kind;
+  return <GridButton {...common} showSpinner={tapped} />;
+}
+
+function Bookings({ state }: { state: TimeClockState }) {
+  if (state.refreshRecords) return <Spinner style={styles.reloading} />;
+  const rows = todayRows(state.data);
+  return (
+    <>
+      <View style={styles.column}>
+        {rows.entries.map(({ key, record }) => (
+          <TimeRecordEntry key={key} record={record} />
+        ))}
+      </View>
+      {rows.summaries.map(({ key, value }) => (
+        <TimeRecordSummary
+          key={key}
+          breaks={member(value, 'breaks')}
+          automaticBreaks={member(value, 'automaticBreaks')}
+          sum={member(value, 'sum')}
+          diff={member(value, 'diff')}
+          style={styles.summary}
+        />
+      ))}
+    </>
+  );
+}
+
+export function TimeClockScreen(_props: ScreenProps) {
+  const store = useStore<AppState>();
+  const [state, send] = useReducer(update, initialTimeClockState);
+  const useGeolocation = useRef(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void positionAllowed(store.getState().geolocationTimeClock).then((allowed) => {
+      if (mounted.current) useGeolocation.current = allowed;
+    });
+  }, [store, mounted]);
+
+  // The booking steps mark themselves started in the same turn, so each runs once per tap.
+  useLoadRule(state, send, nextLoad, {
+    position: () => {
+      send({ type: 'stepStarted', step: 'position' });
+      return getGeolocation(useGeolocation.current, location);
+    },
+    add: (current) => {
+      send({ type: 'stepStarted', step: 'add' });
+      return sendData(current, store.getState(), postForm);
+    },
+    day: () => getDailyRecords(store.getState(), postForm),
+  });
+
+  const onButtonPress = (kind: BookingKind) => send({ type: 'tap', kind, now: Date.now() });
+
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      {state.bookingNotice ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{state.bookingNotice}</Text>
+        </View>
+      ) : null}
+      <GridButtonContainer style={styles.buttons}>
+        {TILES.map((tile, index) => (
+          <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
+        ))}
+      </GridButtonContainer>
+      {!state.initialData ? (
+        <Spinner />
+      ) : hasRecords(state.data) ? (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <View style={styles.card}>
+            <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
+            <Text style={styles.balance}>{state.hours}</Text>
+          </View>
+          <View style={[styles.card, styles.bookings]}>
+            <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
+            <Bookings state={state} />
+          </View>
+        </ScrollView>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, marginHorizontal: 8, marginTop: 16, padding: 10 },
+  noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
+  buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 24 },
+  card: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, padding: 10, marginBottom: 8 },
+  bookings: { paddingHorizontal: 0, paddingBottom: 0, overflow: 'hidden' },
+  balanceLabel: { fontSize: 16, color: palette.textColorDark },
+  balance: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
+  bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: '#333', paddingHorizontal: 10 },
+  reloading: { marginTop: 24 },
+  column: { paddingHorizontal: 12, paddingBottom: 12 },
+  summary: { alignSelf: 'stretch' },
+});

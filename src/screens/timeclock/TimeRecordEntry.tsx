@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { asRecord, asText, member } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { timeRecord } from '../../app/styles';
+import { Icon } from '../../platform/icons/Icon';
+
+type Props = { record: unknown; iconColor?: string };
+
+/** The kind icon: 1 and 3 have their own, whether sent as number or as digit text. */
+export function kindIcon(typeID: unknown): 'clock-o' | 'hourglass-half' | 'coffee' {
+  if (typeID === 1 || typeID === '1') return 'clock-o';
+  if (typeID === 3 || typeID === '3') return 'hourglass-half';
+  return 'coffee';
+}
+
+function Clock({ time }: { time: unknown }) {
+  return (
+    <>
+      <Text style={timeRecord.digits}>{asText(member(time, 'hour'))}</Text>
+      <Text style={timeRecord.text}>:</Text>
+      <Text style={timeRecord.digits}>{asText(member(time, 'minutes'))}</Text>
+      <Text style={timeRecord.text}> Uhr</Text>
+    </>
+  );
+}
+
+/** One time record, every value as the server sent it. */
+export function TimeRecordEntry({ record, iconColor = palette.textColorDark }: Props) {
+  const icon = kindIcon(member(record, 'typeID'));
+  const end = asRecord(member(record, 'end'));
+  const duration = member(record, 'duration');
+  return (
+    <View style={styles.row}>
+      <View style={[styles.iconBox, icon === 'clock-o' && styles.indent]}>
+        <Icon set="fontAwesome" name={icon} size={40} color={iconColor} />
+      </View>
+      <View style={styles.times}>
+        <View style={[styles.line, styles.firstLine]}>
+          <Text style={styles.label}>von: </Text>
+          <Clock time={member(record, 'start')} />
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.label}>bis: </Text>
+          {end ? <Clock time={end} /> : <Text style={timeRecord.text}>noch offen</Text>}
+        </View>
+      </View>
+      <View style={styles.duration}>
+        <Text style={timeRecord.digits}>{asText(member(duration, 'hours'))}</Text>
+        <Text style={timeRecord.text}>h </Text>
+        <Text style={timeRecord.digits}>{asText(member(duration, 'minutes'))}</Text>
+        <Text style={timeRecord.text}>min</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  iconBox: { width: 50, marginRight: 12 },
+  indent: { paddingLeft: 3 },
+  times: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  firstLine: { marginBottom: 6 },
+  label: { width: 35, fontWeight: 'bold', color: '#333' },
+  duration: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+});

@@ -1,0 +1,62 @@
+import { render, screen } from '@testing-library/react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { palette } from '../../app/palette';
+import { TimeRecordEntry } from './TimeRecordEntry';
+import { TimeRecordSummary } from './TimeRecordSummary';
+
+const icons = () => screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.props.name);
+
+describe('time record entry', () => {
+  it('shows the times exactly as sent', () => {
+    render(<TimeRecordEntry record={{ id: 1, typeID: 1, start: { hour: '07', minutes: 30 }, end: { hour: 12, minutes: 5 }, duration: { hours: 4, minutes: 45 } }} />);
+    expect(screen.getByText('07')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getAllByText(' Uhr')).toHaveLength(2);
+    expect(screen.getByText('45')).toBeTruthy();
+  });
+
+  it('an open record shows "noch offen" and no end time', () => {
+    render(<TimeRecordEntry record={{ typeID: 2, start: { hour: 8, minutes: 0 }, end: '', duration: { hours: 0, minutes: 1 } }} />);
+    expect(screen.getByText('noch offen')).toBeTruthy();
+    expect(screen.getAllByText(' Uhr')).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 'clock-o'],
+    ['1', 'clock-o'],
+    [3, 'hourglass-half'],
+    ['3', 'hourglass-half'],
+    [2, 'coffee'],
+    [undefined, 'coffee'],
+    [' 1', 'coffee'],
+  ])('typeID %j shows %s', (typeID, icon) => {
+    render(<TimeRecordEntry record={{ typeID, start: {}, end: '', duration: {} }} />);
+    expect(icons()).toEqual([icon]);
+  });
+
+  it('survives a record of any shape without showing "[object Object]"', () => {
+    render(<TimeRecordEntry record={{ start: { hour: { x: 1 } }, end: ['a'], duration: 'x' }} />);
+    expect(screen.queryByText(/object/)).toBeNull();
+  });
+});
+
+describe('time record summary', () => {
+  const value = (hours: unknown, minutes: unknown) => ({ hours, minutes });
+  it.each([
+    ['+/-', '± ', palette.textColorDark],
+    ['-', '- ', palette.ciRed],
+    ['+', '+ ', palette.ciGreen],
+  ])('sign %s shows %j', (sign, shown, color) => {
+    render(<TimeRecordSummary breaks={value(0, 30)} automaticBreaks={value(0, 0)} sum={value(7, 5)} diff={{ sign, hours: 0, minutes: 55 }} />);
+    expect(screen.getByText(shown)).toHaveStyle({ color });
+    expect(icons()).toEqual(['coffee', 'hourglass', 'clock-o']);
+    expect(screen.getByText('Automatische Pause:')).toBeTruthy();
+  });
+
+  it('shows no sign when none is sent', () => {
+    render(<TimeRecordSummary breaks={value(0, 30)} automaticBreaks={value(0, 0)} sum={value(7, 5)} diff={value(1, 2)} />);
+    expect(screen.queryByText(/^[-+±] $/)).toBeNull();
+    expect(screen.getByText('5')).toBeTruthy();
+  });
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { asText, member } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { timeRecord } from '../../app/styles';
+import { Icon } from '../../platform/icons/Icon';
+
+type Props = {
+  breaks: unknown;
+  automaticBreaks: unknown;
+  sum: unknown;
+  diff: unknown;
+  style?: StyleProp<ViewStyle>;
+};
+
+function Amount({ value }: { value: unknown }) {
+  return (
+    <>
+      <Text style={timeRecord.digits}>{asText(member(value, 'hours'))}</Text>
+      <Text style={timeRecord.text}>h </Text>
+      <Text style={timeRecord.digits}>{asText(member(value, 'minutes'))}</Text>
+      <Text style={timeRecord.text}>min</Text>
+    </>
+  );
+}
+
+function Sign({ sign }: { sign: unknown }) {
+  if (sign === '+/-') return <Text style={timeRecord.digits}>± </Text>;
+  if (sign === '-') return <Text style={[styles.sign, styles.minus]}>- </Text>;
+  if (sign === '+') return <Text style={[styles.sign, styles.plus]}>+ </Text>;
+  return null;
+}
+
+function Row({ icon, label, children, ruled }: { icon?: string; label?: string; children: React.ReactNode; ruled?: boolean }) {
+  return (
+    <View style={[styles.row, ruled && styles.rule]}>
+      <View style={styles.iconColumn}>{icon ? <Icon set="fontAwesome" name={icon} size={16} color={palette.textColorDark} /> : null}</View>
+      <Text style={[timeRecord.text, styles.label]}>{label ?? ''}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+/** A day's totals, every value as the server sent it. */
+export function TimeRecordSummary({ breaks, automaticBreaks, sum, diff, style }: Props) {
+  return (
+    <View style={[styles.block, style]}>
+      <Row icon="coffee" label="Pausenzeit:">
+        <Amount value={breaks} />
+      </Row>
+      <Row icon="hourglass" label="Automatische Pause:">
+        <Amount value={automaticBreaks} />
+      </Row>
+      <Row icon="clock-o" label="Arbeitszeit:" ruled>
+        <Amount value={sum} />
+      </Row>
+      <Row>
+        <Sign sign={member(diff, 'sign')} />
+        <Amount value={diff} />
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: palette.defaultDarkGray, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  rule: { borderTopWidth: 2, borderTopColor: palette.defaultNavBarColor },
+  iconColumn: { width: 30, alignItems: 'center' },
+  label: { flex: 1 },
+  value: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  sign: { fontWeight: 'bold' },
+  minus: { color: palette.ciRed },
+  plus: { color: palette.ciGreen },
+});

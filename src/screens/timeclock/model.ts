@@ -1,0 +1,162 @@
+import { keyedEntries } from '../../api/keyed';
+import type { Outcome } from '../../api/outcome';
+import type { Fields } from '../../api/post';
+import { asList, asRecord, asText, member } from '../../api/readers';
+import type { Position } from '../../platform/location/types';
+
+export type BookingKind = 'in' | 'out';
+
+export type TimeClockState = {
+  type: BookingKind | '';
+  /** Milliseconds of the tap, as plain digits. */
+  time: string;
+  latitude: string;
+  longitude: string;
+  liveCoords: boolean;
+  process: boolean;
+  pendingData: boolean;
+  /** The booking step started for the booking under way, so that each runs once per tap. */
+  running: 'position' | 'add' | null;
+  hours: string;
+  /** The `records` of the last day load, as received; an empty list after a failed one. */
+  data: unknown;
+  initialData: boolean;
+  refreshRecords: boolean;
+  /** Why the last booking was not recorded; empty when there is nothing to tell. */
+  bookingNotice: string;
+};
+
+export const initialTimeClockState: TimeClockState = {
+  type: '',
+  time: '',
+  latitude: '',
+  longitude: '',
+  liveCoords: false,
+  process: false,
+  pendingData: false,
+  running: null,
+  hours: '',
+  data: [],
+  initialData: false,
+  refreshRecords: true,
+  bookingNotice: '',
+};
+
+export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
+
+export type TimeClockEvent =
+  | { type: 'tap'; kind: BookingKind; now: number }
+  | { type: 'stepStarted'; step: 'position' | 'add' }
+  | { type: 'located'; position: Position | null }
+  | { type: 'added'; outcome: Outcome }
+  | { type: 'dayLoaded'; outcome: Outcome };
+
+const ready = {
+  type: '',
+  time: '',
+  latitude: '',
+  longitude: '',
+  liveCoords: false,
+  process: false,
+  pendingData: false,
+  running: null,
+} as const;
+
+/** Shortest decimal text that reads back to the same number, without an exponent. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign = '', lead = '', fraction = '', power = '0'] = parts;
+  const exponent = Number(power);
+  // The shortest digits stay; only the point moves.
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${fraction}`;
+  return `${sign}${lead}${fraction}${'0'.repeat(exponent - fraction.length)}`;
+}
+
+export function update(state: TimeClockState, event: TimeClockEvent): TimeClockState {
+  switch (event.type) {
+    case 'tap':
+      if (state.process) return state;
+      return { ...state, ...ready, type: event.kind, time: String(Math.trunc(event.now)), process: true, bookingNotice: '' };
+    case 'stepStarted':
+      return { ...state, running: event.step };
+    case 'located':
+      if (!state.process || state.pendingData) return state;
+      return event.position
+        ? {
+            ...state,
+            latitude: decimalText(event.position.latitude),
+            longitude: decimalText(event.position.longitude),
+            liveCoords: true,
+            pendingData: true,
+            running: null,
+          }
+        : { ...state, liveCoords: false, pendingData: true, running: null };
+    case 'added':
+      return added(state, event.outcome);
+    case 'dayLoaded':
+      return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true, bookingNotice: '' };
+  }
+}
+
+function added(state: TimeClockState, outcome: Outcome): TimeClockState {
+  if (outcome.kind === 'record' && (outcome.body.result === 'success' || outcome.body.result === 'warning')) {
+    return { ...state, ...ready, hours: asText(outcome.body.hours), refreshRecords: true };
+  }
+  if (outcome.kind === 'none') {
+    return { ...state, ...ready, bookingNotice: NOT_RECORDED };
+  }
+  // A refusal the server answered gives the buttons back silently.
+  return { ...state, ...ready };
+}
+
+function dayLoaded(outcome: Outcome): Pick<TimeClockState, 'data' | 'hours'> {
+  if (outcome.kind === 'text') return { data: [], hours: 'Fehler beim Laden' };
+  const data = outcome.kind === 'record' ? asRecord(outcome.body.data) : undefined;
+  if (!data) return { data: [], hours: 'Offline' };
+  return { data: data.records, hours: asText(data.hours) };
+}
+
+/** The step due after a change: a booking's position, then its sending, and only without a booking the day load. */
+export function nextLoad(state: TimeClockState): 'position' | 'add' | 'day' | null {
+  if (state.process) {
+    if (!state.pendingData) return state.running === 'position' ? null : 'position';
+    return state.running === 'add' ? null : 'add';
+  }
+  return state.refreshRecords ? 'day' : null;
+}
+
+export function bookingFields(state: TimeClockState): Fields {
+  return [
+    ['latitude', state.latitude],
+    ['longitude', state.longitude],
+    ['liveCoords', state.liveCoords ? 'true' : 'false'],
+    ['type', state.type],
+    ['time', state.time],
+    ['online', 'true'],
+  ];
+}
+
+export type DayRecord = { key: string; value: unknown };
+
+export type TodayRows = { entries: Array<{ key: string; record: unknown }>; summaries: DayRecord[] };
+
+/** The bookings card: every day's records newest first, then every day's totals, days in keyed order. */
+export function todayRows(data: unknown): TodayRows {
+  const days = keyedEntries(data).map(([key, value]) => ({ key, value }));
+  const entries = days.flatMap(({ key, value }) =>
+    asList(member(value, 'records'))
+      .map((record, index) => ({ key: `${key}-${index}`, record }))
+      .reverse(),
+  );
+  return { entries, summaries: days };
+}
+
+/**
+ * Whether the cards are shown: not when a reply brought no `records` at all; a failed load
+ * leaves an empty list, so its text shows in the balance card.
+ */
+export function hasRecords(data: unknown): boolean {
+  return Array.isArray(data) || asRecord(data) !== undefined;
+}

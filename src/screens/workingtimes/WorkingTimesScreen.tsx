@@ -1,0 +1,24 @@
+import { useReducer } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
+import { postForm } from '../../api/post';
+import { safeArea } from '../../app/styles';
+import { WeekNavigator, WORKING_TIMES } from '../../controls/week/WeekNavigator';
+import type { ScreenProps } from '../../platform/navigation/types';
+import type { AppState } from '../../store/slices';
+import { useLoadRule } from '../useLoadRule';
+import { DayCard } from './DayCard';
+import { getWorkingTimes } from './loads';
+import { dayCards, initialWorkingTimesState, nextLoad, update } from './model';
+
+export function WorkingTimesScreen({ componentId }: ScreenProps) {
+  const store = useStore<AppState>();
+  const [state, send] = useReducer(update, undefined, () => initialWorkingTimesState(new Date()));
+  useLoadRule(state, send, nextLoad, { week: (current) => getWorkingTimes(store.getState(), current, postForm) });
+  const days = dayCards(state).map((day) => <DayCard key={day.key} day={day} />);
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <WeekNavigator componentId={componentId} settings={WORKING_TIMES} state={state} send={send} days={days} />
+    </SafeAreaView>
+  );
+}
