@@ -4,7 +4,11 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { lazyScreen } from './lazyScreen';
+// Read when the app starts, not when the Absences code is first fetched.
+import '../screens/absences/currentYear';
 
+const AbsencesScreen = lazyScreen(() => import('../screens/absences/AbsencesScreen'), 'AbsencesScreen');
+const OperationScheduleScreen = lazyScreen(() => import('../screens/operationschedule/OperationScheduleScreen'), 'OperationScheduleScreen');
 const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const TimeClockScreen = lazyScreen(() => import('../screens/timeclock/TimeClockScreen'), 'TimeClockScreen');
 const WorkingTimesScreen = lazyScreen(() => import('../screens/workingtimes/WorkingTimesScreen'), 'WorkingTimesScreen');
@@ -19,4 +23,6 @@ export const SCREENS: ScreenEntry[] = [
   { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
   { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' } },
   { id: 'kovela.WorkingTimes', screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' } },
+  { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' } },
+  { id: 'kovela.OperationSchedule', screen: OperationScheduleScreen, options: { title: 'Einsatzplanung' } },
 ];

@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Rec } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { Icon } from '../../platform/icons/Icon';
+import { entryView } from './model';
+
+type Props = { absence: unknown; types: Rec };
+
+function AbsenceEntryView({ absence, types }: Props) {
+  const view = entryView(absence, types);
+  return (
+    <View style={styles.row}>
+      <View style={styles.icon}>
+        {view.icon.name !== '' && <Icon set="fontAwesome" name={view.icon.name} size={view.icon.size} color={palette[view.icon.color]} />}
+      </View>
+      <View style={styles.texts}>
+        {view.dateLines.map((line, index) => (
+          <Text key={index} style={styles.date}>
+            {line}
+          </Text>
+        ))}
+        {view.status && (
+          <View style={styles.status}>
+            <Text style={styles.text}>
+              Status: <Text style={styles.statusText}>{view.status.text}</Text>
+            </Text>
+            <Text style={styles.text}>{view.status.period}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const AbsenceEntry = memo(AbsenceEntryView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  icon: { width: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  texts: { flex: 1 },
+  date: { color: palette.textColorDark, fontSize: 15, fontWeight: 'bold' },
+  status: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  text: { color: palette.textColorDark, fontSize: 14 },
+  statusText: { fontWeight: 'bold' },
+});

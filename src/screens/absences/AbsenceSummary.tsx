@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Rec } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { content } from '../../app/styles';
+import { summaryRows } from './model';
+
+type Props = { summary: Rec; year: number | string; currentYear: number };
+
+export function AbsenceSummary({ summary, year, currentYear }: Props) {
+  return (
+    <View style={content.card}>
+      <Text style={content.cardTitle}>Verfügbar</Text>
+      {summaryRows(summary, year, currentYear).map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Text style={styles.label}>{row.label}</Text>
+          <Text style={styles.value}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  label: { color: palette.textColorDark, fontSize: 14 },
+  value: { color: palette.textColorDark, fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,85 @@
+import { useEffect, useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import { postForm } from '../../api/post';
+import { palette } from '../../app/palette';
+import { content, safeArea } from '../../app/styles';
+import { Spinner } from '../../controls/Spinner';
+import { Icon } from '../../platform/icons/Icon';
+import type { ScreenProps } from '../../platform/navigation/types';
+import type { AppState } from '../../store/slices';
+import { useLoadRule } from '../useLoadRule';
+import { useMounted } from '../useMounted';
+import { AbsenceEntry } from './AbsenceEntry';
+import { AbsenceSummary } from './AbsenceSummary';
+import { getAbsences } from './loads';
+import { initialAbsencesState, nextLoad, processEntries, showsBalance, showsYearNavigation, update, type AbsencesState } from './model';
+
+export function AbsencesScreen(_props: ScreenProps) {
+  const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
+  const selectedAccount = useSelector((s: AppState) => s.selectedAccount);
+  const uri = useSelector((s: AppState) => s.uri);
+  const stored = { apiCredentials, selectedAccount, uri };
+  const [state, send] = useReducer(update, undefined, () => initialAbsencesState());
+  const mounted = useMounted();
+  const load = (s: AbsencesState) => getAbsences(stored, s, postForm);
+
+  useEffect(() => {
+    void load(state).then((event) => {
+      if (mounted.current) send(event);
+    });
+    // The screen loads its year once when it is created; chevrons load through the rule below.
+  }, []);
+  useLoadRule(state, send, nextLoad, { absences: load }, [apiCredentials, selectedAccount, uri]);
+
+  const cards = processEntries(state.absences, state.types);
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <View style={styles.header}>
+        {showsYearNavigation(state) ? (
+          <>
+            <Pressable accessibilityRole="button" accessibilityLabel="Vorheriges Jahr" style={styles.chevron} onPress={() => send({ type: 'step', delta: -1 })}>
+              <Icon set="fontAwesome" name="chevron-left" size={18} color={palette.defaultHeaderTextColor} />
+            </Pressable>
+            <Text style={styles.year} accessibilityRole="header">
+              {String(state.selectedYear)}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Nächstes Jahr" style={styles.chevron} onPress={() => send({ type: 'step', delta: 1 })}>
+              <Icon set="fontAwesome" name="chevron-right" size={18} color={palette.defaultHeaderTextColor} />
+            </Pressable>
+          </>
+        ) : (
+          <Spinner color={palette.defaultHeaderTextColor} style={styles.spinner} />
+        )}
+      </View>
+      <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
+        {showsBalance(state) && state.summary && (
+          <AbsenceSummary summary={state.summary} year={state.selectedYear} currentYear={state.currentYear} />
+        )}
+        {state.absences.length === 0 ? (
+          <View style={content.card}>
+            <Text style={[content.cardTitle, styles.plainTitle]}>Keine Abwesenheiten vorhanden</Text>
+          </View>
+        ) : (
+          cards.map((card) => (
+            <View key={card.key} style={content.card}>
+              <Text style={content.cardTitle}>{card.title}</Text>
+              {card.absences.map((absence, index) => (
+                <AbsenceEntry key={index} absence={absence} types={state.types} />
+              ))}
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6 },
+  chevron: { paddingHorizontal: 20, paddingVertical: 10 },
+  year: { fontSize: 26, fontWeight: 'bold', color: palette.defaultHeaderTextColor, minWidth: 90, textAlign: 'center' },
+  spinner: { marginVertical: 0 },
+  plainTitle: { fontWeight: 'normal', marginBottom: 0 },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useReducer } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import { postForm } from '../../api/post';
+import { palette } from '../../app/palette';
+import { content, safeArea } from '../../app/styles';
+import { BottomSheet } from '../../controls/BottomSheet';
+import { getWeeklyRecords, OPERATION_SCHEDULE, WeekNavigator } from '../../controls/week/WeekNavigator';
+import { files } from '../../platform/files/files';
+import type { ScreenProps } from '../../platform/navigation/types';
+import type { AppState } from '../../store/slices';
+import { useLoadRule } from '../useLoadRule';
+import { DeploymentEntry, type Opener } from './DeploymentEntry';
+import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, processFiles, update, type DayCardData } from './model';
+import { ColleaguesList, CommentsList, FileList } from './SheetContents';
+
+type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
+
+function DayCard({ card, showColleagues, showComments, showFiles }: CardProps) {
+  return (
+    <View style={content.card}>
+      <Text style={content.cardTitle}>{card.title}</Text>
+      {card.deployments.length === 0 ? (
+        <Text style={styles.none}>Keine Einsätze geplant</Text>
+      ) : (
+        card.deployments.map((deployment) => (
+          <DeploymentEntry
+            key={deployment.key}
+            entry={deployment.entry}
+            week={card.week}
+            day={card.key}
+            deploymentIndex={deployment.key}
+            showColleagues={showColleagues}
+            showComments={showComments}
+            showFiles={showFiles}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+export function OperationScheduleScreen({ componentId }: ScreenProps) {
+  const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
+  const selectedAccount = useSelector((s: AppState) => s.selectedAccount);
+  const uri = useSelector((s: AppState) => s.uri);
+  const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
+  const storeInputs = [apiCredentials, selectedAccount, uri];
+
+  // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
+  useLoadRule(state, send, nextLoad, { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, { apiCredentials, selectedAccount, uri }, s, postForm) }, storeInputs);
+  useLoadRule(state, send, nextFilesRun, { files: (s) => processFiles(s, { folder: files.filesFolder(), exists: files.exists }) }, storeInputs);
+
+  const showColleagues = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showColleagues', week, day, deployment }), []);
+  const showComments = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showComments', week, day, deployment }), []);
+  const showFiles = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showFiles', week, day, deployment }), []);
+
+  const days = dayCards(state.data).map((card) => (
+    <DayCard key={`${card.week}:${card.key}`} card={card} showColleagues={showColleagues} showComments={showComments} showFiles={showFiles} />
+  ));
+
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <WeekNavigator componentId={componentId} settings={OPERATION_SCHEDULE} state={state} send={send} days={days}>
+        <BottomSheet visible={state.colleagueModal} title="Ebenfalls eingeteilt" height="small" onClose={() => send({ type: 'closeModal', flag: 'colleagueModal' })}>
+          {state.colleagueModal && <ColleaguesList colleagues={state.colleagues} />}
+        </BottomSheet>
+        <BottomSheet visible={state.commentModal} title="Anmerkungen" height="small" onClose={() => send({ type: 'closeModal', flag: 'commentModal' })}>
+          {state.commentModal && <CommentsList comments={state.comments} />}
+        </BottomSheet>
+        <BottomSheet visible={state.fileModal} title="Dateien" height="small" onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}>
+          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={apiCredentials} />}
+        </BottomSheet>
+      </WeekNavigator>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { color: palette.textColorDark, textAlign: 'center', marginVertical: 8 },
+});
