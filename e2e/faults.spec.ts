@@ -50,6 +50,70 @@ const picturePlaceholder: Cell = {
   },
 };
 
+
+const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
+const NOT_BOOKED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
+
+async function toDashboard(page: Page) {
+  await signIn(page);
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+}
+
+const balanceText = (text: string): Cell => ({
+  expected: `"${text}" stands in place of the balance`,
+  check: async (page) => {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
+  },
+});
+
+const emptyWeek: Cell = {
+  expected: 'an empty week with the no-data header and no chevrons',
+  check: async (page) => {
+    await expect(page.getByText(NO_WEEK)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Vorherige Woche' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Kalender öffnen' })).toBeVisible();
+  },
+};
+
+/** A late week reply: shown when it arrives; dropped without error once the screen has closed. */
+function lateWeek(): Cell {
+  return {
+    expected: 'the no-data header until the late week arrives and shows',
+    check: async (page) => {
+      await expect(page.getByText(NO_WEEK)).toBeVisible();
+      await expect(page.getByText(/^KW /)).toBeVisible({ timeout: DELAY_MS + 10_000 });
+    },
+  };
+}
+
+const weekClosedBeforeReply: Cell = {
+  expected: 'a late week for a closed screen is dropped without error',
+  check: async (page) => {
+    await back(page);
+    await page.waitForTimeout(DELAY_MS + 1_000);
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+  },
+};
+
+const bookingBack = (notice: boolean): Cell => ({
+  expected: notice ? 'the buttons come back with the not-recorded notice' : 'the buttons come back silently',
+  check: async (page) => {
+    await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
+    await expect(page.getByText(NOT_BOOKED)).toHaveCount(notice ? 1 : 0);
+  },
+});
+
+async function openClock(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Stempeluhr', exact: true }).click();
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+}
+
 export const FAULT_MATRIX: Row[] = [
   {
     request: 'sign-in',
@@ -96,6 +160,62 @@ export const FAULT_MATRIX: Row[] = [
       },
     },
   },
+  {
+    request: 'day of time tracking',
+    endpoint: '/timetracking/get/',
+    missing: { result: 'success' },
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Stempeluhr', exact: true }).click(),
+    cells: {
+      none: balanceText('Offline'),
+      status500: balanceText('Offline'),
+      text: balanceText('Fehler beim Laden'),
+      missing: balanceText('Offline'),
+      delayed: {
+        expected: 'a spinner until the late day arrives with its balance',
+        check: async (page) => {
+          await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+          await expect(page.getByText('Heutige Buchungen')).toBeVisible({ timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
+  },
+  {
+    request: 'booking',
+    endpoint: '/timetracking/add/',
+    missing: {},
+    before: openClock,
+    send: async (page) => page.getByRole('button', { name: 'Arbeitsbeginn' }).click(),
+    cells: {
+      none: bookingBack(true),
+      status500: bookingBack(true),
+      text: bookingBack(false),
+      missing: bookingBack(false),
+      delayed: {
+        expected: 'the tile spins until the late reply is applied',
+        check: async (page) => {
+          await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toHaveCount(0);
+          await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible({ timeout: DELAY_MS + 10_000 });
+          await expect(page.getByText(NOT_BOOKED)).toHaveCount(0);
+        },
+      },
+    },
+  },
+  {
+    request: 'week of time tracking',
+    endpoint: '/timetracking/get/',
+    missing: { result: 'success', year: 2026 },
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Arbeitszeiten', exact: true }).click(),
+    cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
+  },
+  {
+    request: 'week of time tracking, screen closed',
+    endpoint: '/timetracking/get/',
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Arbeitszeiten', exact: true }).click(),
+    cells: { delayed: weekClosedBeforeReply },
+  },
 ];
 
 for (const row of FAULT_MATRIX) {
@@ -103,11 +223,14 @@ for (const row of FAULT_MATRIX) {
     for (const [fault, cell] of Object.entries(row.cells) as Array<[Fault, Cell]>) {
       test(`${fault}: ${cell.expected}`, async ({ page }) => {
         test.setTimeout(DELAY_MS + 50_000);
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
         await row.before(page);
         const slicesBefore = await persistedSlices(page);
         await inject(page, row.endpoint, fault, row.missing);
         await row.send(page);
         await cell.check(page);
+        expect(errors).toEqual([]);
         if (fault !== 'delayed' && row.endpoint === '/login/') {
           // Nothing but the user name is stored by a failed sign-in.
           expect(await persistedSlices(page)).toEqual(slicesBefore);
