@@ -48,10 +48,11 @@ export const modal = StyleSheet.create({
     borderBottomColor: '#E56A00',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
     minHeight: 44,
   },
-  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // As wide as the close button, so the title stays centred.
+  headerSpacer: { width: 40 },
+  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#202020', fontSize: 12, marginTop: 8, marginBottom: 4 },
   input: { backgroundColor: '#fff', height: 50, paddingHorizontal: 8, borderRadius: 4 },

@@ -27,6 +27,7 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
         )}
         <View style={[modal.sheet, height === 'small' && modal.small, height === 'big' && modal.big, size]}>
           <View style={modal.header}>
+            <View style={modal.headerSpacer} />
             <Text style={modal.title} accessibilityRole="header">
               {title}
             </Text>
