@@ -114,6 +114,50 @@ async function openClock(page: Page) {
   await expect(page.getByText('Heutige Buchungen')).toBeVisible();
 }
 
+const THIS_YEAR = String(new Date().getFullYear());
+
+async function openAbsences(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Abwesenheiten', exact: true }).click();
+  await expect(page.getByText(THIS_YEAR, { exact: true })).toBeVisible();
+  await expect(page.getByText('Urlaub', { exact: true })).toBeVisible();
+}
+
+const absencesFirstFailed: Cell = {
+  expected: 'the year spinner stays, the list says "Keine Abwesenheiten vorhanden"',
+  check: async (page) => {
+    await expect(page.getByText('Keine Abwesenheiten vorhanden')).toBeVisible();
+    await expect(page.getByText(THIS_YEAR, { exact: true })).toHaveCount(0);
+    await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+  },
+};
+
+const absencesKept: Cell = {
+  expected: 'the year, balance and list stay as they were',
+  check: async (page) => {
+    await page.waitForTimeout(500);
+    await expect(page.getByText(THIS_YEAR, { exact: true })).toBeVisible();
+    await expect(page.getByText('Urlaub', { exact: true })).toBeVisible();
+    await expect(page.getByText('Verfügbar')).toBeVisible();
+  },
+};
+
+async function openScheduleFiles(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click();
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Dateien: 1' }).nth(1).click();
+  await expect(page.getByText('Materialliste.txt', { exact: true })).toBeVisible();
+}
+
+const downloadBack: Cell = {
+  expected: 'the download glyph comes back and no file is kept',
+  check: async (page) => {
+    await expect(page.getByRole('button', { name: 'Herunterladen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Datei öffnen' })).toHaveCount(0);
+  },
+};
+
 export const FAULT_MATRIX: Row[] = [
   {
     request: 'sign-in',
@@ -215,6 +259,85 @@ export const FAULT_MATRIX: Row[] = [
     before: toDashboard,
     send: async (page) => page.getByRole('button', { name: 'Arbeitszeiten', exact: true }).click(),
     cells: { delayed: weekClosedBeforeReply },
+  },
+  {
+    request: 'absences, first load',
+    endpoint: '/absence/get/',
+    missing: { result: 'success' },
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Abwesenheiten', exact: true }).click(),
+    cells: {
+      none: absencesFirstFailed,
+      status500: absencesFirstFailed,
+      text: absencesFirstFailed,
+      missing: absencesFirstFailed,
+      delayed: {
+        expected: 'the spinner until the late year arrives and shows',
+        check: async (page) => {
+          await expect(page.getByText('Keine Abwesenheiten vorhanden')).toBeVisible();
+          await expect(page.getByText(THIS_YEAR, { exact: true })).toBeVisible({ timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
+  },
+  {
+    request: 'absences, year step',
+    endpoint: '/absence/get/',
+    missing: { result: 'success' },
+    before: openAbsences,
+    send: async (page) => page.getByRole('button', { name: 'Vorheriges Jahr' }).click(),
+    cells: {
+      none: absencesKept,
+      status500: absencesKept,
+      text: absencesKept,
+      missing: {
+        expected: 'a success without a summary: the spinner takes the year navigation, the list empties',
+        check: async (page) => {
+          await expect(page.getByText('Keine Abwesenheiten vorhanden')).toBeVisible();
+          await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Vorheriges Jahr' })).toHaveCount(0);
+        },
+      },
+    },
+  },
+  {
+    request: 'operation schedule',
+    endpoint: '/operationschedule/get/',
+    missing: { result: 'success' },
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click(),
+    cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
+  },
+  {
+    request: 'operation schedule, screen closed',
+    endpoint: '/operationschedule/get/',
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click(),
+    cells: { delayed: weekClosedBeforeReply },
+  },
+  {
+    request: 'file download',
+    endpoint: '/file/get/',
+    before: openScheduleFiles,
+    send: async (page) => page.getByRole('button', { name: 'Herunterladen' }).click(),
+    cells: {
+      none: downloadBack,
+      status500: downloadBack,
+      text: {
+        expected: 'a 200 reply is the file, whatever it holds: trash and open',
+        check: async (page) => {
+          await expect(page.getByRole('button', { name: 'Datei öffnen' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Datei löschen' })).toBeVisible();
+        },
+      },
+      delayed: {
+        expected: 'the spinner until the late file arrives, then trash and open',
+        check: async (page) => {
+          await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Datei öffnen' })).toBeVisible({ timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
   },
 ];
 
