@@ -12,6 +12,7 @@ const OperationScheduleScreen = lazyScreen(() => import('../screens/operationsch
 const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const TimeClockScreen = lazyScreen(() => import('../screens/timeclock/TimeClockScreen'), 'TimeClockScreen');
 const WorkingTimesScreen = lazyScreen(() => import('../screens/workingtimes/WorkingTimesScreen'), 'WorkingTimesScreen');
+const ProjectRecordsScreen = lazyScreen(() => import('../screens/projectrecords/ProjectRecordsScreen'), 'ProjectRecordsScreen');
 
 export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
 
@@ -25,4 +26,5 @@ export const SCREENS: ScreenEntry[] = [
   { id: 'kovela.WorkingTimes', screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' } },
   { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' } },
   { id: 'kovela.OperationSchedule', screen: OperationScheduleScreen, options: { title: 'Einsatzplanung' } },
+  { id: 'kovela.ProjectRecords', screen: ProjectRecordsScreen, options: { title: 'Projektzeiten' } },
 ];

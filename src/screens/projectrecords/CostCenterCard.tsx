@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../app/palette';
+import type { CostCenterEntry } from './model';
+
+type Props = { entry: CostCenterEntry; nearby?: boolean; selected: boolean; onPress: (entry: CostCenterEntry) => void };
+
+export function CostCenterCard({ entry, nearby = false, selected, onPress }: Props) {
+  const lines = [entry.name, `Kostenstelle: ${entry.fullNumber}`, ...(nearby ? [entry.project, entry.address, `Entfernung: ${entry.distance}km`] : [])];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lines.join(' ')}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(entry)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.text}>
+        <Text style={styles.line}>{entry.name}</Text>
+        <Text style={[styles.line, styles.bold]}>{`Kostenstelle: ${entry.fullNumber}`}</Text>
+        {nearby ? (
+          <>
+            <Text style={styles.line}>{entry.project}</Text>
+            <Text style={styles.line}>{entry.address}</Text>
+            <Text style={styles.line}>{`Entfernung: ${entry.distance}km`}</Text>
+          </>
+        ) : null}
+      </View>
+      <View testID={selected ? 'box-selected' : 'box'} style={[styles.box, selected && styles.boxSelected]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  text: { flex: 1, paddingRight: 8 },
+  line: { color: palette.textColorDark },
+  bold: { fontWeight: 'bold' },
+  box: { width: 30, height: 30, backgroundColor: '#fff', borderWidth: 1, borderColor: '#eaeaea', borderRadius: 4 },
+  boxSelected: { backgroundColor: palette.ciGreen, borderColor: palette.ciGreen },
+});

@@ -1,0 +1,145 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../../app/palette';
+import { Spinner } from '../../controls/Spinner';
+import { CostCenterCard } from './CostCenterCard';
+import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
+
+type Props = { state: ProjectRecordsState; lastUsed: CostCenterEntry[]; send: (event: FormEvent) => void; onNext: () => void };
+
+function Cards({ entries, state, send, nearby }: { entries: CostCenterEntry[]; state: ProjectRecordsState; send: Props['send']; nearby?: boolean }) {
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <CostCenterCard
+          key={`${typeof entry.id}:${entry.id}:${i}`}
+          entry={entry}
+          nearby={nearby}
+          selected={entry.id === state.selectedCostCenter}
+          onPress={(chosen) => send({ type: 'selectCostCenter', entry: chosen })}
+        />
+      ))}
+    </>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** Step 1: the cost centre, from the nearby search, the last used, the favourites or the full list. */
+export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
+  // A phone with a home-indicator strip keeps more room below the button.
+  const homeIndicator = useSafeAreaInsets().bottom > 0;
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <Heading text="Projekte in der Nähe" />
+        {state.hasGeolocationPermission ? (
+          <>
+            <Text style={styles.text}>Umkreis wählen</Text>
+            <View style={styles.radii}>
+              {RADII.map(({ label, metres }) => (
+                <Pressable
+                  key={metres}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: state.distance === metres }}
+                  onPress={() => send({ type: 'chooseRadius', distance: metres })}
+                  style={[styles.radius, state.distance === metres && styles.radiusChosen]}
+                >
+                  <Text style={styles.buttonText}>{label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </>
+        ) : (
+          <Text style={styles.text}>
+            Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.
+          </Text>
+        )}
+        {state.refreshCloseProjects ? <Spinner /> : <Cards entries={state.closeProjects} state={state} send={send} nearby />}
+
+        <View style={styles.rule} />
+        <Heading text="Zuletzt verwendete Kostenstellen" />
+        {lastUsed.length === 0 ? (
+          <Text style={styles.text}>Es wurden noch keine Kostenstellen verwendet.</Text>
+        ) : (
+          <Cards entries={lastUsed} state={state} send={send} />
+        )}
+
+        <View style={styles.rule} />
+        <Heading text="Favorisierte Kostenstellen" />
+        {state.refreshFavorites ? (
+          <Spinner />
+        ) : state.favorites.length === 0 ? (
+          <Text style={styles.text}>Es wurden noch keine Favoriten angelegt.</Text>
+        ) : (
+          <Cards entries={state.favorites} state={state} send={send} />
+        )}
+
+        <View style={styles.rule} />
+        <Heading text="Vollständige Kostenstellenübersicht" />
+        {state.refreshCostCenters ? (
+          <Spinner />
+        ) : state.costcenters.length === 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kostenstellen laden"
+            onPress={() => send({ type: 'loadFullList' })}
+            style={styles.load}
+          >
+            <Text style={styles.buttonText}>Kostenstellen laden</Text>
+          </Pressable>
+        ) : (
+          <Cards entries={state.costcenters} state={state} send={send} />
+        )}
+      </ScrollView>
+      {state.selectedCostCenter !== '' ? (
+        <View style={[styles.bar, homeIndicator ? styles.barHomeIndicator : styles.barPlain]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Weiter" onPress={onNext} style={styles.next}>
+            <Text style={styles.nextText}>Weiter</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Room below the last element, so that the "Weiter" bar cannot hide it.
+  column: { paddingTop: 8, paddingBottom: 60 },
+  heading: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark, marginHorizontal: 12, marginVertical: 8 },
+  text: { color: palette.textColorDark, marginHorizontal: 12, marginBottom: 8 },
+  radii: { flexDirection: 'row', marginHorizontal: 8, marginBottom: 8 },
+  radius: {
+    flex: 1,
+    marginHorizontal: 4,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.defaultBackgroundColor,
+  },
+  radiusChosen: { backgroundColor: palette.ciGreen },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+  rule: { height: 1, backgroundColor: '#eaeaea', marginVertical: 8 },
+  load: {
+    marginHorizontal: 12,
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.defaultBackgroundColor,
+  },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.ciOrange, paddingTop: 12, paddingHorizontal: 12 },
+  barPlain: { paddingBottom: 12 },
+  barHomeIndicator: { paddingBottom: 34 },
+  next: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.defaultDarkGray },
+  nextText: { color: '#202020', fontWeight: 'bold', fontSize: 16 },
+});

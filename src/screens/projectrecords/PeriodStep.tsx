@@ -1,0 +1,106 @@
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { palette } from '../../app/palette';
+import { InlinePicker } from '../../platform/dialogs/dialogs';
+import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
+import { germanDate, timeOfDay } from './period';
+
+type Props = {
+  state: ProjectRecordsState;
+  send: (event: FormEvent) => void;
+  onEditPeriod: (field: PeriodField) => void;
+  onSave: () => void;
+};
+
+/** Step 2: start and end, the two descriptions and the save. */
+export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
+  const startTime = `${timeOfDay(state.startDate)} Uhr`;
+  const startDay = `am ${germanDate(state.startDate)}`;
+  const endTime = state.endDate === '' ? '--:--' : `${timeOfDay(state.endDate)} Uhr`;
+  // A blank line keeps both buttons the same height while no end is set.
+  const endDay = state.endDate === '' ? ' ' : germanDate(state.endDate);
+  const inline: PeriodField | null = state.editStartDate ? 'startDate' : state.editEndDate ? 'endDate' : null;
+  const inlineValue = inline === null ? 0 : state[inline];
+  const saveText = state.editRecord ? 'Änderungen speichern' : 'Eintrag speichern';
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.period}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Beginn: ${startTime} ${startDay}`}
+            onPress={() => onEditPeriod('startDate')}
+            style={[styles.periodButton, styles.periodLeft]}
+          >
+            <Text style={styles.periodLabel}>Beginn:</Text>
+            <Text style={styles.periodTime}>{startTime}</Text>
+            <Text style={styles.periodLabel}>{startDay}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Ende: ${endTime} ${endDay}`.trim()}
+            onPress={() => onEditPeriod('endDate')}
+            style={[styles.periodButton, styles.periodRight]}
+          >
+            <Text style={styles.periodLabel}>Ende:</Text>
+            <Text style={[styles.periodTime, state.endDate === '' && styles.bold]}>{endTime}</Text>
+            <Text style={styles.periodLabel}>{endDay}</Text>
+          </Pressable>
+        </View>
+        {inline !== null ? (
+          <InlinePicker
+            value={inlineValue === '' ? Date.now() : inlineValue}
+            onPick={(value) => send({ type: 'setPeriod', field: inline, value })}
+            accessibilityLabel={inline === 'startDate' ? 'Beginn wählen' : 'Ende wählen'}
+          />
+        ) : null}
+        <TextInput
+          accessibilityLabel="Kurze Tätigkeitsbeschreibung (optional)"
+          placeholder="Kurze Tätigkeitsbeschreibung (optional)"
+          placeholderTextColor="#777"
+          value={state.recordShortDescription}
+          onChangeText={(text) => send({ type: 'describe', field: 'recordShortDescription', text })}
+          onFocus={() => send({ type: 'descriptionFocused' })}
+          style={styles.input}
+        />
+        <TextInput
+          accessibilityLabel="Ausführliche Tätigkeitsbeschreibung (optional)"
+          placeholder="Ausführliche Tätigkeitsbeschreibung (optional)"
+          placeholderTextColor="#777"
+          value={state.recordDetailedDescription}
+          onChangeText={(text) => send({ type: 'describe', field: 'recordDetailedDescription', text })}
+          onFocus={() => send({ type: 'descriptionFocused' })}
+          multiline
+          numberOfLines={8}
+          style={[styles.input, styles.multiline]}
+        />
+        {state.saveNotice !== '' ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {state.saveNotice}
+          </Text>
+        ) : null}
+        <Pressable accessibilityRole="button" accessibilityLabel={saveText} onPress={onSave} style={({ pressed }) => [styles.save, pressed && styles.pressed]}>
+          <Text style={styles.saveText}>{saveText}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 12, paddingBottom: 24 },
+  period: { flexDirection: 'row', marginBottom: 12 },
+  periodButton: { flex: 1, backgroundColor: palette.defaultBackgroundColor, borderRadius: 4, padding: 10, alignItems: 'center' },
+  periodLeft: { marginRight: 4 },
+  periodRight: { marginLeft: 4 },
+  periodLabel: { color: '#fff' },
+  periodTime: { color: '#fff', fontSize: 24, marginVertical: 4 },
+  bold: { fontWeight: 'bold' },
+  input: { backgroundColor: '#fff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 10, marginBottom: 12, color: '#000', fontSize: 14 },
+  multiline: { minHeight: 160, textAlignVertical: 'top' },
+  notice: { color: palette.ciRed, textAlign: 'center', marginBottom: 12 },
+  save: { backgroundColor: palette.ciOrange, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.6 },
+});

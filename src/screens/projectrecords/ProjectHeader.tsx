@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../app/palette';
+
+type Props = {
+  /** The group's position within its day, from 0. */
+  index: number;
+  costcenter: string;
+  /** Handed in with the group, not shown. */
+  costcenterName: string;
+  costcenterShortName: string;
+};
+
+/** The title of a cost-centre group; its rule always has the other colour than the group's stripe. */
+export function ProjectHeader({ index, costcenter, costcenterShortName }: Props) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.name}>{costcenterShortName}</Text>
+      <Text style={styles.number}>{`Kostenstelle: ${costcenter}`}</Text>
+      <View testID="project-header-rule" style={[styles.rule, index % 2 === 1 ? styles.ruleOdd : styles.ruleEven]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 8 },
+  name: { color: '#333', fontSize: 16 },
+  number: { color: '#333', fontWeight: 'bold' },
+  rule: { height: 3, marginVertical: 12 },
+  ruleOdd: { backgroundColor: palette.defaultNavBarColor },
+  ruleEven: { backgroundColor: palette.defaultDarkGray },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asRecord, asText, member } from '../../api/readers';
+import { palette } from '../../app/palette';
+import { Icon } from '../../platform/icons/Icon';
+import type { CompleteRecordValues } from './model';
+
+type Props = {
+  /** One element of a group's `records`, as the server sent it. */
+  record: unknown;
+  recordIndex: number;
+  recordsLength: number;
+  /** The group's full cost-centre number. */
+  costcenter: string;
+  /** The group's short name. */
+  costcenterName: string;
+  completeRecord: (...values: CompleteRecordValues) => void;
+};
+
+const clock = (value: unknown) => `${asText(member(value, 'hour'))}:${asText(member(value, 'minutes'))} Uhr`;
+
+export function ProjectRecord({ record, recordIndex, recordsLength, costcenter, costcenterName, completeRecord }: Props) {
+  const [showDetails, setShowDetails] = useState(false);
+  const end = member(record, 'end');
+  // Only an end of hours and minutes finishes a record; the empty text (or anything else) leaves it open.
+  const open = asRecord(end) === undefined;
+  const duration = member(record, 'duration');
+  const shortNotes = asText(member(record, 'shortNotes'));
+  const detailedNotes = asText(member(record, 'detailedNotes'));
+
+  const complete = () =>
+    completeRecord(
+      member(record, 'id'),
+      member(record, 'costcenterID'),
+      costcenter,
+      costcenterName,
+      member(record, 'startTimestamp'),
+      member(record, 'endTimestamp'),
+      member(record, 'shortNotes'),
+      member(record, 'detailedNotes'),
+    );
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.times}>
+          <View style={styles.line}>
+            <Text style={styles.label}>von: </Text>
+            <Text style={styles.figure}>{clock(member(record, 'start'))}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.label}>bis: </Text>
+            <Text style={styles.figure}>{open ? 'noch offen' : clock(end)}</Text>
+          </View>
+        </View>
+        {open ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Eintrag abschließen" onPress={complete} style={styles.plus}>
+            <Icon set="fontAwesome" name="plus" size={14} color="#fff" />
+          </Pressable>
+        ) : (
+          <View style={styles.line}>
+            <Text style={styles.durationLabel}>Dauer: </Text>
+            <Text style={styles.figure}>{`${asText(member(duration, 'hours'))}h ${asText(member(duration, 'minutes'))}min`}</Text>
+          </View>
+        )}
+      </View>
+      {shortNotes !== '' ? <Text style={[styles.notes, styles.shortNotes]}>{shortNotes}</Text> : null}
+      {detailedNotes !== '' ? (
+        <>
+          {showDetails ? <Text style={[styles.notes, styles.details]}>{detailedNotes}</Text> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showDetails ? 'Details ausblenden' : 'Details anzeigen'}
+            onPress={() => setShowDetails(!showDetails)}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{showDetails ? 'Details ausblenden' : 'Details anzeigen'}</Text>
+            <Icon set="fontAwesome" name={showDetails ? 'chevron-up' : 'chevron-down'} size={16} color="#333" />
+          </Pressable>
+        </>
+      ) : null}
+      {recordIndex + 1 < recordsLength ? <View testID="record-gap" style={styles.gap} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  times: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { width: 35, fontWeight: 'bold', color: '#333' },
+  durationLabel: { fontWeight: 'bold', color: '#333' },
+  figure: { color: palette.textColorDark },
+  plus: {
+    width: 40,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: palette.defaultBackgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notes: { color: '#333' },
+  shortNotes: { marginTop: 12 },
+  details: { marginTop: 12, marginBottom: 8 },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
+  toggleText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  gap: { height: 24 },
+});

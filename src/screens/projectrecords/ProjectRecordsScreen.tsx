@@ -1,0 +1,101 @@
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { postForm } from '../../api/post';
+import { safeArea } from '../../app/styles';
+import { PROJECT_RECORDS, WeekNavigator } from '../../controls/week/WeekNavigator';
+import { positionAllowed } from '../../location/geolocation';
+import { dialogs } from '../../platform/dialogs/dialogs';
+import { location } from '../../platform/location/location';
+import type { ScreenProps, TopBarButton } from '../../platform/navigation/types';
+import { store } from '../../store/store';
+import { useLoadRule } from '../useLoadRule';
+import { useMounted } from '../useMounted';
+import { DayCard } from './DayCard';
+import { projectRecordsLoads, saveEntry } from './loads';
+import {
+  chosenCostCenter,
+  initialProjectRecordsState,
+  lastCostCenterAfterSave,
+  nextLoad,
+  readCostCenters,
+  update,
+  weekDays,
+  type CompleteRecordValues,
+  type PeriodField,
+} from './model';
+import { askDateAndTime } from './period';
+import { RecordForm } from './RecordForm';
+
+const ADD_RECORD: TopBarButton = { id: 'addRecordShowModal', icon: { set: 'fontAwesome', name: 'plus', size: 20 }, label: 'Neuer Eintrag' };
+
+export function ProjectRecordsScreen({ componentId }: ScreenProps) {
+  // The whole store: the load rule runs after every change of it too.
+  const stored = useSyncExternalStore(store.subscribe, store.getState);
+  const [state, send] = useReducer(update, undefined, () => initialProjectRecordsState(Date.now()));
+  const [loads] = useState(() => projectRecordsLoads(() => store.getState(), postForm, location));
+  useLoadRule(state, send, nextLoad, loads, [stored]);
+  const mounted = useMounted();
+
+  // Decided once: a later change of the permission or the setting does not reach this screen.
+  const useGeolocation = useRef(false);
+  useEffect(() => {
+    void positionAllowed(store.getState().geolocationCloseProjects).then((allowed) => {
+      useGeolocation.current = allowed;
+    });
+  }, []);
+
+  const completeRecord = (...values: CompleteRecordValues) => send({ type: 'completeRecord', values, now: Date.now() });
+
+  const editPeriod = (field: PeriodField) => {
+    if (!dialogs.hasModalDialogs) {
+      send({ type: 'toggleInlinePicker', field });
+      return;
+    }
+    void askDateAndTime(dialogs, new Date()).then((value) => {
+      if (value !== null && mounted.current) send({ type: 'setPeriod', field, value });
+    });
+  };
+
+  // A second press while a save is under way would record the same time twice.
+  const saving = useRef(false);
+  const save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    send({ type: 'saveStarted' });
+    const form = state;
+    void saveEntry(store.getState(), form, postForm).then((saved) => {
+      saving.current = false;
+      if (saved) {
+        // The record is on the server, so it counts as used even if the screen has closed meanwhile.
+        store.dispatch({ type: 'lastCostCenter', payload: lastCostCenterAfterSave(store.getState().lastCostCenter, chosenCostCenter(form)) });
+      }
+      if (mounted.current) send(saved ? { type: 'saved', now: Date.now() } : { type: 'saveFailed' });
+    });
+  };
+
+  const days = weekDays(state.data).map((day) => <DayCard key={day.key} day={day} completeRecord={completeRecord} />);
+
+  return (
+    <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <WeekNavigator
+        componentId={componentId}
+        settings={PROJECT_RECORDS}
+        state={state}
+        send={send}
+        days={days}
+        extraButtons={[ADD_RECORD]}
+        onButtonPressed={(id) => {
+          if (id === ADD_RECORD.id) send({ type: 'openNewRecord', now: Date.now(), useGeolocation: useGeolocation.current });
+        }}
+      >
+        <RecordForm
+          state={state}
+          lastUsed={readCostCenters(stored.lastCostCenter)}
+          send={send}
+          onEditPeriod={editPeriod}
+          onSave={save}
+        />
+      </WeekNavigator>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,322 @@
+import { keyedEntries } from '../../api/keyed';
+import type { Outcome } from '../../api/outcome';
+import { asId, asList, asRecord, asText, member } from '../../api/readers';
+import {
+  initialWeekSelection,
+  isWeekEvent,
+  PROJECT_RECORDS,
+  updateWeek,
+  type WeekEvent,
+  type WeekSelection,
+} from '../../controls/week/WeekNavigator';
+import type { CostCenterRef } from '../../store/slices';
+
+/** One cost centre as `/costcenters/get/` or the last-used list names it; the id stays text or number. */
+export type CostCenterEntry = {
+  id: string | number;
+  name: string;
+  fullNumber: string;
+  /** Nearby entries only; empty otherwise. */
+  project: string;
+  address: string;
+  /** Kilometres as the server wrote them. */
+  distance: string;
+};
+
+export type Radius = 100 | 500 | 1000 | 5000;
+
+export const RADII: ReadonlyArray<{ label: string; metres: Radius }> = [
+  { label: '100m', metres: 100 },
+  { label: '500m', metres: 500 },
+  { label: '1km', metres: 1000 },
+  { label: '5km', metres: 5000 },
+];
+
+export type PeriodField = 'startDate' | 'endDate';
+
+export type ProjectRecordsState = WeekSelection & {
+  addRecordModal: boolean;
+  step: 1 | 2;
+  hasGeolocationPermission: boolean;
+  /** Radius in metres, 0 while none is chosen. */
+  distance: Radius | 0;
+  refreshCloseProjects: boolean;
+  closeProjects: CostCenterEntry[];
+  refreshFavorites: boolean;
+  favorites: CostCenterEntry[];
+  refreshCostCenters: boolean;
+  costcenters: CostCenterEntry[];
+  /** The chosen entry's id, or the empty text. */
+  selectedCostCenter: string | number;
+  selectedCostCenterName: string;
+  selectedCostCenterFullNumber: string;
+  /** Milliseconds since the Unix epoch. */
+  startDate: number;
+  /** Milliseconds since the Unix epoch, or the empty text while no end is set. */
+  endDate: number | '';
+  recordShortDescription: string;
+  recordDetailedDescription: string;
+  editRecord: boolean;
+  editRecordID: string | number;
+  /** Inline pickers, only where the platform has no date and time dialogs. */
+  editStartDate: boolean;
+  editEndDate: boolean;
+  /** What the user is told after a save that did not go through; empty otherwise. */
+  saveNotice: string;
+};
+
+export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
+
+export function initialProjectRecordsState(now: number): ProjectRecordsState {
+  return {
+    ...initialWeekSelection(new Date(now)),
+    addRecordModal: false,
+    step: 1,
+    hasGeolocationPermission: false,
+    distance: 0,
+    refreshCloseProjects: false,
+    closeProjects: [],
+    refreshFavorites: false,
+    favorites: [],
+    refreshCostCenters: false,
+    costcenters: [],
+    selectedCostCenter: '',
+    selectedCostCenterName: '',
+    selectedCostCenterFullNumber: '',
+    startDate: now,
+    endDate: '',
+    recordShortDescription: '',
+    recordDetailedDescription: '',
+    editRecord: false,
+    editRecordID: '',
+    editStartDate: false,
+    editEndDate: false,
+    saveNotice: '',
+  };
+}
+
+/**
+ * The eight values an open record hands to the form, in this order: the record's id, its cost centre's id,
+ * the cost centre's full number and name, the start and end as Unix seconds, the short and the detailed notes.
+ */
+export type CompleteRecordValues = [
+  id: unknown,
+  costcenterID: unknown,
+  costcenter: string,
+  costcenterName: string,
+  startTimestamp: unknown,
+  endTimestamp: unknown,
+  shortNotes: unknown,
+  detailedNotes: unknown,
+];
+
+export type FormEvent =
+  | { type: 'openNewRecord'; now: number; useGeolocation: boolean }
+  | { type: 'closeForm' }
+  | { type: 'chooseRadius'; distance: Radius }
+  | { type: 'loadFullList' }
+  | { type: 'selectCostCenter'; entry: CostCenterEntry }
+  | { type: 'setStep'; now: number }
+  | { type: 'completeRecord'; values: CompleteRecordValues; now: number }
+  | { type: 'setPeriod'; field: PeriodField; value: number }
+  | { type: 'toggleInlinePicker'; field: PeriodField }
+  | { type: 'describe'; field: 'recordShortDescription' | 'recordDetailedDescription'; text: string }
+  | { type: 'descriptionFocused' }
+  | { type: 'closeProjectsLoaded'; outcome: Outcome | 'noPosition' }
+  | { type: 'favoritesLoaded'; outcome: Outcome }
+  | { type: 'costCentersLoaded'; outcome: Outcome }
+  | { type: 'saveStarted' }
+  | { type: 'saved'; now: number }
+  | { type: 'saveFailed' };
+
+export type ProjectRecordsEvent = WeekEvent | FormEvent;
+
+export type LoadName = 'week' | 'closeProjects' | 'favorites' | 'costCenters';
+
+/** The first pending load, in the fixed order week, nearby, favourites, full list. */
+export function nextLoad(state: ProjectRecordsState): LoadName | null {
+  if (state.refreshRecords) return 'week';
+  if (state.refreshCloseProjects) return 'closeProjects';
+  if (state.refreshFavorites) return 'favorites';
+  if (state.refreshCostCenters) return 'costCenters';
+  return null;
+}
+
+export function readCostCenter(value: unknown): CostCenterEntry | undefined {
+  const record = asRecord(value);
+  const id = asId(record?.id);
+  if (!record || id === undefined) return undefined;
+  return {
+    id,
+    name: asText(record.name),
+    fullNumber: asText(record.fullNumber),
+    project: asText(record.project),
+    address: asText(record.address),
+    distance: asText(record.distance),
+  };
+}
+
+export function readCostCenters(value: unknown): CostCenterEntry[] {
+  return asList(value).flatMap((entry) => readCostCenter(entry) ?? []);
+}
+
+/** The entries of a `/costcenters/get/` reply; null for no reply, which leaves the load pending. */
+export function costCentersOf(outcome: Outcome): CostCenterEntry[] | null {
+  if (outcome.kind === 'none') return null;
+  return outcome.kind === 'record' ? readCostCenters(outcome.body.data) : [];
+}
+
+/**
+ * The last-used list after a save: the saved cost centre first, then the earlier entries with another,
+ * non-empty id (compared exactly: 7 is not "7"), at most three in all.
+ */
+export function lastCostCenterAfterSave(current: unknown, saved: CostCenterRef): CostCenterRef[] {
+  const earlier = asList(current).flatMap((entry): CostCenterRef[] => {
+    const id = asId(member(entry, 'id'));
+    if (id === undefined || id === '' || id === saved.id) return [];
+    return [{ id, name: member(entry, 'name'), fullNumber: member(entry, 'fullNumber') }];
+  });
+  const head = saved.id === '' ? [] : [saved];
+  return [...head, ...earlier].slice(0, 3);
+}
+
+/** The cost centre the form has chosen, as it goes into the last-used list. */
+export function chosenCostCenter(state: ProjectRecordsState): CostCenterRef {
+  return { id: state.selectedCostCenter, name: state.selectedCostCenterName, fullNumber: state.selectedCostCenterFullNumber };
+}
+
+function secondsToMs(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value * 1000;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value) * 1000;
+  return undefined;
+}
+
+/** Nothing chosen, no radius, no nearby or full list, a fresh start and no end; the favourites load anew. */
+function freshForm(state: ProjectRecordsState, now: number): ProjectRecordsState {
+  return {
+    ...state,
+    selectedCostCenter: '',
+    selectedCostCenterName: '',
+    selectedCostCenterFullNumber: '',
+    distance: 0,
+    closeProjects: [],
+    refreshFavorites: true,
+    refreshCostCenters: false,
+    costcenters: [],
+    startDate: now,
+    endDate: '',
+    recordShortDescription: '',
+    recordDetailedDescription: '',
+    editStartDate: false,
+    editEndDate: false,
+    editRecord: false,
+    editRecordID: '',
+    saveNotice: '',
+  };
+}
+
+function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues, now: number): ProjectRecordsState {
+  const [id, costcenterID, costcenter, costcenterName, startTimestamp, , shortNotes, detailedNotes] = values;
+  return {
+    ...state,
+    addRecordModal: true,
+    step: 2,
+    selectedCostCenter: asId(costcenterID) ?? '',
+    selectedCostCenterName: costcenterName,
+    selectedCostCenterFullNumber: costcenter,
+    // A start the reply does not give as seconds would show as nonsense; now is the sensible stand-in.
+    startDate: secondsToMs(startTimestamp) ?? now,
+    endDate: now,
+    editStartDate: false,
+    editEndDate: false,
+    recordShortDescription: asText(shortNotes),
+    recordDetailedDescription: asText(detailedNotes),
+    distance: 0,
+    closeProjects: [],
+    refreshFavorites: true,
+    refreshCostCenters: false,
+    costcenters: [],
+    editRecord: true,
+    editRecordID: asId(id) ?? '',
+    saveNotice: '',
+  };
+}
+
+function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecordsState {
+  switch (event.type) {
+    case 'openNewRecord':
+      return { ...freshForm(state, event.now), hasGeolocationPermission: event.useGeolocation, addRecordModal: true, step: 1 };
+    case 'closeForm':
+      return { ...state, addRecordModal: false };
+    case 'chooseRadius':
+      return { ...state, distance: event.distance, refreshCloseProjects: true };
+    case 'loadFullList':
+      return { ...state, refreshCostCenters: true };
+    case 'selectCostCenter':
+      if (event.entry.id === state.selectedCostCenter) return state;
+      return {
+        ...state,
+        selectedCostCenter: event.entry.id,
+        selectedCostCenterName: event.entry.name,
+        selectedCostCenterFullNumber: event.entry.fullNumber,
+      };
+    case 'setStep':
+      return { ...state, step: 2, startDate: event.now, endDate: '' };
+    case 'completeRecord':
+      return completeRecord(state, event.values, event.now);
+    case 'setPeriod':
+      return { ...state, [event.field]: event.value };
+    case 'toggleInlinePicker':
+      return event.field === 'startDate'
+        ? { ...state, editStartDate: !state.editStartDate, editEndDate: false }
+        : { ...state, editEndDate: !state.editEndDate, editStartDate: false };
+    case 'describe':
+      return { ...state, [event.field]: event.text };
+    case 'descriptionFocused':
+      return state.editStartDate || state.editEndDate ? { ...state, editStartDate: false, editEndDate: false } : state;
+    case 'closeProjectsLoaded': {
+      if (event.outcome === 'noPosition') return { ...state, refreshCloseProjects: false };
+      const entries = costCentersOf(event.outcome);
+      return entries === null ? state : { ...state, closeProjects: entries, refreshCloseProjects: false };
+    }
+    case 'favoritesLoaded': {
+      const entries = costCentersOf(event.outcome);
+      return entries === null ? state : { ...state, favorites: entries, refreshFavorites: false };
+    }
+    case 'costCentersLoaded': {
+      const entries = costCentersOf(event.outcome);
+      return entries === null ? state : { ...state, costcenters: entries, refreshCostCenters: false };
+    }
+    case 'saveStarted':
+      return state.saveNotice === '' ? state : { ...state, saveNotice: '' };
+    case 'saved':
+      // The nearby cards stay: only the next opening clears them.
+      return { ...freshForm(state, event.now), closeProjects: state.closeProjects, addRecordModal: false, step: 1, refreshRecords: true };
+    case 'saveFailed':
+      return { ...state, saveNotice: SAVE_FAILED };
+  }
+}
+
+export function update(state: ProjectRecordsState, event: ProjectRecordsEvent): ProjectRecordsState {
+  return isWeekEvent(event) ? updateWeek(PROJECT_RECORDS, state, event) : updateForm(state, event);
+}
+
+export type GroupView = { costcenter: string; costcenterName: string; costcenterShortName: string; records: unknown[] };
+
+export type DayView = { key: string; title: string; groups: GroupView[] };
+
+/** The day cards of every week in `data`, days and groups in keyed-record order. */
+export function weekDays(data: unknown): DayView[] {
+  return keyedEntries(data).flatMap(([weekKey, week]) =>
+    keyedEntries(member(week, 'days')).map(([dayKey, day]): DayView => ({
+      key: `${weekKey}/${dayKey}`,
+      title: `${asText(member(day, 'weekday'))} ${asText(member(day, 'date'))}`,
+      groups: keyedEntries(member(day, 'costcenters')).map(([, group]) => ({
+        costcenter: asText(member(group, 'costcenter')),
+        costcenterName: asText(member(group, 'costcenterName')),
+        costcenterShortName: asText(member(group, 'costcenterShortName')),
+        records: asList(member(group, 'records')),
+      })),
+    })),
+  );
+}
