@@ -2,6 +2,17 @@ import type { Page } from '@playwright/test';
 import { DELAY_MS, inject, persistedSlices, type Fault } from './faults';
 import { DEMO, expect, signIn, test } from './fixtures';
 
+/** The stored slices once the writes of the last changes have landed. */
+async function settledSlices(page: Page) {
+  let last = await persistedSlices(page);
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await persistedSlices(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
 type Cell = { expected: string; check: (page: Page) => Promise<void> };
 
 type Row = {
@@ -9,6 +20,10 @@ type Row = {
   endpoint: string;
   /** The reply without the member the screen reads. */
   missing?: Record<string, unknown>;
+  /** The request is made by a sign-in that succeeds, which stores the signed-in employee. */
+  signsIn?: boolean;
+  /** Form fields that tell this request from others to the same endpoint. */
+  only?: Record<string, string>;
   /** Brings the app to the point just before the request. */
   before: (page: Page) => Promise<void>;
   /** Sends the request. */
@@ -158,6 +173,90 @@ const downloadBack: Cell = {
   },
 };
 
+const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';
+const NOT_SAVED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
+
+async function openProjectRecords(page: Page) {
+  await page.getByRole('button', { name: 'Projektzeiten', exact: true }).click();
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+}
+
+async function openRecordForm(page: Page) {
+  await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+  await expect(page.getByText('Kostenstelle wählen')).toBeVisible();
+}
+
+async function formWithFavourites(page: Page) {
+  await signIn(page);
+  await openProjectRecords(page);
+  await openRecordForm(page);
+  await expect(page.getByRole('button', { name: FAVOURITE })).toBeVisible();
+}
+
+async function nearbyForm(page: Page) {
+  const context = page.context();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 51.3406, longitude: 12.3747 });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
+  await page.getByRole('switch', { name: 'Projektzeiterfassung' }).click();
+  await expect(page.getByRole('switch', { name: 'Projektzeiterfassung' })).toBeChecked();
+  await back(page);
+  await openProjectRecords(page);
+  await openRecordForm(page);
+  await expect(page.getByRole('button', { name: '500m' })).toBeVisible();
+}
+
+async function saveForm(page: Page) {
+  await formWithFavourites(page);
+  await page.getByRole('button', { name: FAVOURITE }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
+  await page.getByLabel('Kurze Tätigkeitsbeschreibung (optional)').fill('Fehlerprobe');
+}
+
+const spinning = (gone: string): Cell => ({
+  expected: `the section keeps its spinner (the load is tried again at the next change), no "${gone}"`,
+  check: async (page) => {
+    await page.waitForTimeout(500);
+    await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+    await expect(page.getByText(gone)).toHaveCount(0);
+  },
+});
+
+const noFavourites: Cell = {
+  expected: 'an empty list: "Es wurden noch keine Favoriten angelegt."',
+  check: async (page) => {
+    await expect(page.getByText('Es wurden noch keine Favoriten angelegt.')).toBeVisible();
+  },
+};
+
+const loadAgain: Cell = {
+  expected: 'an empty list: "Kostenstellen laden" shows again',
+  check: async (page) => {
+    await expect(page.getByRole('button', { name: 'Kostenstellen laden' })).toBeVisible();
+  },
+};
+
+const noNearbyCards: Cell = {
+  expected: 'an empty list: the spinner stops and no nearby cards show',
+  check: async (page) => {
+    await expect(page.getByRole('button', { name: '500m' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: / Entfernung: / })).toHaveCount(0);
+    await expect(page.getByText('Es wurden noch keine Favoriten angelegt.')).toHaveCount(0);
+  },
+};
+
+const notSaved: Cell = {
+  expected: 'the form stays open with every entry and says the entry was not saved',
+  check: async (page) => {
+    await expect(page.getByText(NOT_SAVED)).toBeVisible();
+    await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
+    await expect(page.getByLabel('Kurze Tätigkeitsbeschreibung (optional)')).toHaveValue('Fehlerprobe');
+  },
+};
+
 export const FAULT_MATRIX: Row[] = [
   {
     request: 'sign-in',
@@ -184,6 +283,7 @@ export const FAULT_MATRIX: Row[] = [
   {
     request: 'picture',
     endpoint: '/getImage/',
+    signsIn: true,
     missing: { result: 'success' },
     before: async (page) => {
       await page.goto('/');
@@ -339,6 +439,107 @@ export const FAULT_MATRIX: Row[] = [
       },
     },
   },
+  {
+    request: 'project week',
+    endpoint: '/projectrecords/get/',
+    missing: { result: 'success', year: 2026 },
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Projektzeiten', exact: true }).click(),
+    cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
+  },
+  {
+    request: 'project week, screen closed',
+    endpoint: '/projectrecords/get/',
+    before: toDashboard,
+    send: async (page) => page.getByRole('button', { name: 'Projektzeiten', exact: true }).click(),
+    cells: { delayed: weekClosedBeforeReply },
+  },
+  {
+    request: 'favourite cost centres',
+    endpoint: '/costcenters/get/',
+    only: { type: 'favorites' },
+    missing: { result: 'success' },
+    before: async (page) => {
+      await signIn(page);
+      await openProjectRecords(page);
+    },
+    send: openRecordForm,
+    cells: {
+      none: spinning('Es wurden noch keine Favoriten angelegt.'),
+      status500: spinning('Es wurden noch keine Favoriten angelegt.'),
+      text: noFavourites,
+      missing: noFavourites,
+      delayed: {
+        expected: 'a spinner until the late favourites arrive and show',
+        check: async (page) => {
+          await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
+          await expect(page.getByRole('button', { name: FAVOURITE })).toBeVisible({ timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
+  },
+  {
+    request: 'full list of cost centres',
+    endpoint: '/costcenters/get/',
+    only: { type: 'all' },
+    missing: { result: 'success' },
+    before: formWithFavourites,
+    send: async (page) => page.getByRole('button', { name: 'Kostenstellen laden' }).click(),
+    cells: {
+      none: spinning('Kostenstellen laden'),
+      status500: spinning('Kostenstellen laden'),
+      text: loadAgain,
+      missing: loadAgain,
+      delayed: {
+        expected: 'a spinner until the late list arrives and shows',
+        check: async (page) => {
+          await expect(page.getByRole('button', { name: 'Kostenstellen laden' })).toHaveCount(0);
+          await expect(page.getByRole('button', { name: FAVOURITE })).toHaveCount(2, { timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
+  },
+  {
+    request: 'cost centres nearby',
+    endpoint: '/costcenters/get/',
+    only: { type: 'close' },
+    missing: { result: 'success' },
+    before: nearbyForm,
+    send: async (page) => page.getByRole('button', { name: '500m' }).click(),
+    cells: {
+      none: spinning(' Entfernung: '),
+      status500: spinning(' Entfernung: '),
+      text: noNearbyCards,
+      missing: noNearbyCards,
+      delayed: {
+        expected: 'a spinner until the late cards arrive with their distance',
+        check: async (page) => {
+          await expect(page.getByRole('button', { name: / Entfernung: / }).first()).toBeVisible({ timeout: DELAY_MS + 10_000 });
+        },
+      },
+    },
+  },
+  {
+    request: 'saving a project record',
+    endpoint: '/projectrecords/add/',
+    missing: {},
+    before: saveForm,
+    send: async (page) => page.getByRole('button', { name: 'Eintrag speichern' }).click(),
+    cells: {
+      none: notSaved,
+      status500: notSaved,
+      text: notSaved,
+      missing: notSaved,
+      delayed: {
+        expected: 'the form waits, then closes when the late success arrives',
+        check: async (page) => {
+          await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
+          await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0, { timeout: DELAY_MS + 10_000 });
+          await expect(page.getByText('Fehlerprobe')).toBeVisible();
+        },
+      },
+    },
+  },
 ];
 
 for (const row of FAULT_MATRIX) {
@@ -349,15 +550,13 @@ for (const row of FAULT_MATRIX) {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         await row.before(page);
-        const slicesBefore = await persistedSlices(page);
-        await inject(page, row.endpoint, fault, row.missing);
+        const slicesBefore = await settledSlices(page);
+        await inject(page, row.endpoint, fault, row.missing, row.only);
         await row.send(page);
         await cell.check(page);
         expect(errors).toEqual([]);
-        if (fault !== 'delayed' && row.endpoint === '/login/') {
-          // Nothing but the user name is stored by a failed sign-in.
-          expect(await persistedSlices(page)).toEqual(slicesBefore);
-        }
+        // A failure changes no stored slice (a sign-in attempt's user name is left out of the comparison).
+        if (fault !== 'delayed' && !row.signsIn) expect(await settledSlices(page)).toEqual(slicesBefore);
       });
     }
   });

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { multipartFields } from './multipart';
 
 export type Fault = 'none' | 'status500' | 'text' | 'missing' | 'delayed';
 
@@ -8,8 +9,20 @@ export const DELAY_MS = 10_000;
  * Answers the next requests to `endpoint` with a fault. `missing` is a JSON object that lacks the
  * member the screen reads (the caller names the body); `delayed` passes the real reply on after 10 s.
  */
-export async function inject(page: Page, endpoint: string, fault: Fault, missingBody: Record<string, unknown> = { result: 'success' }) {
+export async function inject(
+  page: Page,
+  endpoint: string,
+  fault: Fault,
+  missingBody: Record<string, unknown> = { result: 'success' },
+  only?: Record<string, string>,
+) {
   await page.route(`**/api/mobile/*${endpoint}`, async (route: Route) => {
+    // Requests to the same endpoint that are not the one under test pass unchanged.
+    if (only) {
+      const request = route.request();
+      const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
+      if (Object.entries(only).some(([name, value]) => form[name] !== value)) return route.continue();
+    }
     switch (fault) {
       case 'none':
         return route.abort('internetdisconnected');
