@@ -7,12 +7,12 @@ import { lazyScreen } from './lazyScreen';
 // Read when the app starts, not when the Absences code is first fetched.
 import '../screens/absences/currentYear';
 
-const AbsencesScreen = lazyScreen(() => import('../screens/absences/AbsencesScreen'), 'AbsencesScreen');
-const OperationScheduleScreen = lazyScreen(() => import('../screens/operationschedule/OperationScheduleScreen'), 'OperationScheduleScreen');
-const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
-const TimeClockScreen = lazyScreen(() => import('../screens/timeclock/TimeClockScreen'), 'TimeClockScreen');
-const WorkingTimesScreen = lazyScreen(() => import('../screens/workingtimes/WorkingTimesScreen'), 'WorkingTimesScreen');
-const ProjectRecordsScreen = lazyScreen(() => import('../screens/projectrecords/ProjectRecordsScreen'), 'ProjectRecordsScreen');
+const AbsencesScreen = lazyScreen(() => import('./laterScreens'), 'AbsencesScreen');
+const OperationScheduleScreen = lazyScreen(() => import('./laterScreens'), 'OperationScheduleScreen');
+const SettingsScreen = lazyScreen(() => import('./laterScreens'), 'SettingsScreen');
+const TimeClockScreen = lazyScreen(() => import('./laterScreens'), 'TimeClockScreen');
+const WorkingTimesScreen = lazyScreen(() => import('./laterScreens'), 'WorkingTimesScreen');
+const ProjectRecordsScreen = lazyScreen(() => import('./laterScreens'), 'ProjectRecordsScreen');
 
 export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
 

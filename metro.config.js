@@ -1,0 +1,38 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Production exports drop the unused exports of ES modules; react-native-calendars' index alone
+// brings ~100 KB gzip of list and agenda code that the app never draws. KOVELA_TREE_SHAKING=0 turns it off.
+if (process.env.KOVELA_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+const root = __dirname;
+const config = getDefaultConfig(root);
+
+// The benchmark builds the same entry with the same toolchain in two more forms:
+// "blank", a page that draws one Text, as the reference for start-up times, and "profile",
+// the app on React's profiling build, whose Profiler reports render times (production drops them).
+const benchBuild = process.env.KOVELA_BENCH_BUILD || undefined;
+const benchStarts = {
+  blank: path.join(root, 'bench', 'blank', 'startApp.tsx'),
+  profile: path.join(root, 'bench', 'profile', 'startApp.tsx'),
+};
+if (benchBuild !== undefined && !(benchBuild in benchStarts)) {
+  throw new Error(`KOVELA_BENCH_BUILD must be one of ${Object.keys(benchStarts).join(', ')}`);
+}
+
+if (benchBuild) {
+  const upstream = config.resolver.resolveRequest;
+  const entry = path.join(root, 'index.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName === './src/app/startApp') {
+      return { type: 'sourceFile', filePath: benchStarts[benchBuild] };
+    }
+    const name = benchBuild === 'profile' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+    return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  };
+}
+
+module.exports = config;
