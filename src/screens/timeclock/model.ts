@@ -26,22 +26,6 @@ export type TimeClockState = {
   bookingNotice: string;
 };
 
-export const initialTimeClockState: TimeClockState = {
-  type: '',
-  time: '',
-  latitude: '',
-  longitude: '',
-  liveCoords: false,
-  process: false,
-  pendingData: false,
-  running: null,
-  hours: '',
-  data: [],
-  initialData: false,
-  refreshRecords: true,
-  bookingNotice: '',
-};
-
 export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
 
 export type TimeClockEvent =
@@ -51,6 +35,7 @@ export type TimeClockEvent =
   | { type: 'added'; outcome: Outcome }
   | { type: 'dayLoaded'; outcome: Outcome };
 
+/** The booking fields between bookings. */
 const ready = {
   type: '',
   time: '',
@@ -61,6 +46,15 @@ const ready = {
   pendingData: false,
   running: null,
 } as const;
+
+export const initialTimeClockState: TimeClockState = {
+  ...ready,
+  hours: '',
+  data: [],
+  initialData: false,
+  refreshRecords: true,
+  bookingNotice: '',
+};
 
 /** Shortest decimal text that reads back to the same number, without an exponent. */
 export function decimalText(value: number): string {
