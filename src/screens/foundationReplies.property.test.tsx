@@ -1,20 +1,86 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'react-redux';
-import { arbitraryOutcome, replyLike, RUNS } from '../testing/arbitraryReplies';
-import { makeStore } from '../store/store';
+import type { Outcome } from '../api/outcome';
+import type { Fields } from '../api/post';
+import type { FakeNavigation } from '../platform/navigation/fake';
+import { navigation } from '../platform/navigation/navigation';
+import { makeStore, type AppStore } from '../store/store';
+import { keyedOf, replyLike, resultCode, RUNS, shaped, shapedOutcome, shapedRecord } from '../testing/arbitraryReplies';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { nameCard, accountItems, shownTiles } from './dashboard/model';
+import { LoginScreen } from './login/LoginScreen';
 import { loginResult } from './login/model';
 
-jest.mock('../api/post', () => ({ postForm: () => new Promise(() => undefined) }));
 jest.mock('../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation() }));
+
+const replies: { login: Outcome; image: Outcome; permissions: Outcome } = {
+  login: { kind: 'text', body: '' },
+  image: { kind: 'text', body: '' },
+  permissions: { kind: 'text', body: '' },
+};
+
+// The sign-in and the permissions go to the built-in address, which tests do not have: told apart by their fields.
+jest.mock('../api/post', () => ({
+  postForm: async (_url: string, fields: Fields) => {
+    const names = fields.map(([name]) => name);
+    return names.includes('username') ? replies.login : names.includes('imageID') ? replies.image : replies.permissions;
+  },
+}));
+
+const fakeNav = navigation as unknown as FakeNavigation;
 
 const LOGIN_MEMBERS = ['result', 'error', 'data', 'permissions', 'childAccounts', 'uri'];
 
+const text = fc.oneof(fc.string({ maxLength: 8 }), fc.nat());
+const flag = fc.constantFrom(true, false, 'true', 'false', 1, 0, '1', '0');
+const permissions = shapedRecord({
+  modules: shapedRecord({ timeaccount: flag, operationschedule: flag, inventory: flag }),
+  permissions: shapedRecord({ timeaccount: shapedRecord({ addOwnApplications: flag, addOwnWorkingHours: flag }) }),
+});
+const childAccount = shapedRecord({ id: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })), name: text, personnelNumber: text });
+const childAccounts = fc.oneof(fc.array(childAccount, { maxLength: 3 }), keyedOf(childAccount));
+const loginReply = shapedOutcome(
+  shapedRecord({
+    result: resultCode,
+    error: fc.constantFrom('auth_failed', 'btn_login', 'unknown', 'toString', '__proto__'),
+    data: shapedRecord({
+      employeeID: text,
+      name: text,
+      personnelNumber: text,
+      customerNumber: text,
+      employmentType: text,
+      employeeTitle: text,
+      imageID: text,
+      customer: text,
+      apiKey: text,
+      apiToken: text,
+    }),
+    permissions,
+    childAccounts,
+    uri: fc.constantFrom('https://h.test/api/mobile', 'http://127.0.0.1:8080/api/mobile', 'http://h.test/api/mobile', 'h.test', ''),
+  }),
+  LOGIN_MEMBERS,
+);
+const imageReply = shapedOutcome(
+  shapedRecord({ result: resultCode, image: fc.base64String({ maxLength: 12 }), imageType: fc.constantFrom('image/png', 'image/jpeg', ''), imageID: text }),
+  ['result', 'image', 'imageType', 'imageID'],
+);
+const permissionsReply = shapedOutcome(shapedRecord({ result: resultCode, permissions }), ['result', 'permissions']);
+
+const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
+
+function dashboard(store: AppStore) {
+  return render(
+    <Provider store={store}>
+      <DashboardScreen componentId="d" />
+    </Provider>,
+  );
+}
+
 it('a login reply of any form signs in, refuses or fails, and stores only texts', () => {
   fc.assert(
-    fc.property(arbitraryOutcome(LOGIN_MEMBERS), fc.constantFrom(1, 2), (outcome, product) => {
+    fc.property(loginReply, fc.constantFrom(1, 2), (outcome, product) => {
       const result = loginResult(outcome, { product, uri: 'https://h.test/api/mobile' });
       if (result.kind === 'event') {
         expect(['failed', 'refused']).toContain(result.event.type);
@@ -23,32 +89,70 @@ it('a login reply of any form signs in, refuses or fails, and stores only texts'
       const store = makeStore();
       result.actions.forEach((action) => store.dispatch(action));
       const state = store.getState();
-      for (const text of [state.employeeName, state.personnelNumber, state.uri, state.apiCredentials.apiKey]) {
-        expect(typeof text).toBe('string');
+      for (const value of [state.employeeName, state.personnelNumber, state.uri, state.apiCredentials.apiKey]) {
+        expect(typeof value).toBe('string');
       }
       const card = nameCard(state.childAccounts, state.selectedAccount, state.employeeName, state.personnelNumber);
-      const shown = JSON.stringify([card, accountItems(state.childAccounts, state.personnelNumber), shownTiles(state.permissions)]);
-      expect(shown).not.toContain('[object Object]');
+      noObjects([card, accountItems(state.childAccounts, state.personnelNumber), shownTiles(state.permissions)]);
     }),
     RUNS,
   );
 });
 
-it('a picture or permission reply of any form draws the Dashboard', () => {
-  fc.assert(
-    fc.property(replyLike(['result', 'image', 'imageType', 'imageID']), replyLike(['modules', 'permissions']), (picture, permissions) => {
+it('the Login screen answers a login reply of any form with the Dashboard or the form again', async () => {
+  await fc.assert(
+    fc.asyncProperty(loginReply, imageReply, permissionsReply, async (login, image, granted) => {
+      Object.assign(replies, { login, image, permissions: granted });
+      fakeNav.calls.length = 0;
       const store = makeStore();
-      store.dispatch({ type: 'childAccounts', payload: [{ id: 'c1', name: { x: 1 }, personnelNumber: [] }] });
-      store.dispatch({ type: 'employeeImage', payload: picture });
-      store.dispatch({ type: 'permissions', payload: permissions });
       const screen = render(
         <Provider store={store}>
-          <DashboardScreen componentId="d" />
+          <LoginScreen componentId="l" />
         </Provider>,
       );
-      expect(JSON.stringify(screen.toJSON())).not.toContain('[object Object]');
+      fireEvent.press(screen.getByLabelText('Anmelden'));
+      await act(async () => undefined);
+      const signedIn = fakeNav.calls.some((call) => call.op === 'setStackRoot');
+      if (!signedIn) {
+        expect(screen.getByLabelText('Anmelden')).toBeTruthy();
+        noObjects(screen.toJSON());
+        screen.unmount();
+        return;
+      }
       screen.unmount();
+      const next = dashboard(store);
+      await act(async () => undefined);
+      noObjects(next.toJSON());
+      next.unmount();
     }),
-    { numRuns: 1000 },
+    RUNS,
   );
-});
+}, 60_000);
+
+it('picture and permission replies of any form draw the Dashboard and its account sheet', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      imageReply,
+      permissionsReply,
+      fc.oneof(childAccounts, replyLike(['id', 'name', 'personnelNumber'])),
+      shaped(fc.oneof(fc.constant('main'), fc.nat(), fc.string({ maxLength: 4 }))),
+      async (image, granted, accounts, selected) => {
+        Object.assign(replies, { image, permissions: granted });
+        const store = makeStore();
+        store.dispatch({ type: 'employeeName', payload: { name: 'Erika Muster' } });
+        store.dispatch({ type: 'childAccounts', payload: accounts });
+        store.dispatch({ type: 'selectedAccount', payload: selected });
+        const screen = dashboard(store);
+        await act(async () => undefined);
+        noObjects(screen.toJSON());
+        const switcher = screen.queryByLabelText(/Konto wechseln$/);
+        if (switcher) {
+          fireEvent.press(switcher);
+          noObjects(screen.toJSON());
+        }
+        screen.unmount();
+      },
+    ),
+    RUNS,
+  );
+}, 60_000);

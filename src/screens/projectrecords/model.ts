@@ -185,10 +185,14 @@ export function chosenCostCenter(state: ProjectRecordsState): CostCenterRef {
   return { id: state.selectedCostCenter, name: state.selectedCostCenterName, fullNumber: state.selectedCostCenterFullNumber };
 }
 
+/** The most milliseconds from the epoch that a date can hold, either way. */
+const DATE_RANGE_MS = 8.64e15;
+
 function secondsToMs(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value * 1000;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value) * 1000;
-  return undefined;
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
+  const ms = seconds * 1000;
+  // Beyond that range no date can be shown or sent.
+  return Number.isFinite(ms) && Math.abs(ms) <= DATE_RANGE_MS ? ms : undefined;
 }
 
 /** Nothing chosen, no radius, no nearby or full list, a fresh start and no end; the favourites load anew. */

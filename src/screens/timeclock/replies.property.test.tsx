@@ -1,10 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
+import { member } from '../../api/readers';
 import { makeStore } from '../../store/store';
-import { arbitraryOutcome, replyLike } from '../../testing/arbitraryReplies';
+import { arbitraryOutcome, figure, keyedOf, resultCode, RUNS, shapedOutcome, shapedRecord, timeTrackingDay } from '../../testing/arbitraryReplies';
+import { initialTimeClockState, todayRows, update, type TimeClockState } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
+import { TimeRecordEntry } from './TimeRecordEntry';
+import { TimeRecordSummary } from './TimeRecordSummary';
 
 jest.mock('../../platform/location/location', () => ({
   location: jest.requireActual('../../platform/location/fake').fakeLocation({ servicesOn: false }),
@@ -16,17 +21,32 @@ jest.mock('../../api/post', () => ({
   postForm: async (url: string) => (url.endsWith('/add/') ? replies.add : replies.day),
 }));
 
-const dayRecord = fc.record(
-  { records: fc.oneof(fc.array(replyLike(['id', 'typeID', 'start', 'end', 'duration']), { maxLength: 3 }), replyLike(['records'])), breaks: replyLike(['hours', 'minutes']), diff: replyLike(['sign', 'hours', 'minutes']) },
-  { requiredKeys: [] },
-);
-const dayReply: fc.Arbitrary<Outcome> = fc
-  .record({ data: fc.record({ records: fc.oneof(fc.array(dayRecord, { maxLength: 2 }), replyLike(['records'])), hours: replyLike(['hours']) }, { requiredKeys: [] }) })
-  .map((body): Outcome => ({ kind: 'record', body }));
+const balance = fc.oneof(fc.constantFrom('+12:30', '-0:15'), figure);
+const dayReply = shapedOutcome(shapedRecord({ result: resultCode, data: shapedRecord({ records: keyedOf(timeTrackingDay, 2), hours: balance }) }), ['result', 'data']);
+const addReply = shapedOutcome(shapedRecord({ result: resultCode, hours: balance }), ['result', 'hours']);
 
+const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
+
+/** The cards the screen draws for a loaded day, with the screen's own list items. */
+function renderBookings(state: TimeClockState) {
+  const rows = todayRows(state.data);
+  return render(
+    <View>
+      {rows.entries.map(({ key, record }) => (
+        <TimeRecordEntry key={key} record={record} />
+      ))}
+      {rows.summaries.map(({ key, value }) => (
+        <TimeRecordSummary key={key} breaks={member(value, 'breaks')} automaticBreaks={member(value, 'automaticBreaks')} sum={member(value, 'sum')} diff={member(value, 'diff')} />
+      ))}
+    </View>,
+  );
+}
+
+// Mounting the whole screen with its booking round trip costs about 25 ms, so it runs a few hundred
+// times; the reply handlers with the list items they feed run a thousand times each below.
 it('day and booking replies of any form draw the Time clock and give the buttons back', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.oneof(dayReply, arbitraryOutcome(['data'])), arbitraryOutcome(['result', 'hours']), async (day, add) => {
+    fc.asyncProperty(dayReply, addReply, async (day, add) => {
       replies.day = day;
       replies.add = add;
       const store = makeStore();
@@ -37,14 +57,46 @@ it('day and booking replies of any form draw the Time clock and give the buttons
         </Provider>,
       );
       await act(async () => undefined);
-      expect(JSON.stringify(screen.toJSON())).not.toContain('[object Object]');
+      noObjects(screen.toJSON());
       fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
       await act(async () => undefined);
       await act(async () => undefined);
       expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
-      expect(JSON.stringify(screen.toJSON())).not.toContain('[object Object]');
+      noObjects(screen.toJSON());
       screen.unmount();
     }),
-    { numRuns: 150 },
+    { numRuns: 250 },
+  );
+}, 60_000);
+
+it('a day reply of any form gives texts and draws its records and totals', () => {
+  fc.assert(
+    fc.property(dayReply, (outcome) => {
+      const state = update(initialTimeClockState, { type: 'dayLoaded', outcome });
+      expect(typeof state.hours).toBe('string');
+      expect(state.refreshRecords).toBe(false);
+      const screen = renderBookings(state);
+      noObjects([state.hours, screen.toJSON()]);
+      screen.unmount();
+    }),
+    RUNS,
+  );
+});
+
+it('a booking reply of any form ends the booking, tells a lost one, and the day drawn after it holds', () => {
+  fc.assert(
+    fc.property(addReply, fc.oneof(dayReply, arbitraryOutcome(['data'])), (add, day) => {
+      let state = update(initialTimeClockState, { type: 'dayLoaded', outcome: day });
+      state = update(state, { type: 'tap', kind: 'in', now: 1_700_000_000_000 });
+      state = update(state, { type: 'located', position: null });
+      state = update(state, { type: 'added', outcome: add });
+      expect(state.process).toBe(false);
+      expect(state.bookingNotice === '').toBe(add.kind !== 'none');
+      expect(typeof state.hours).toBe('string');
+      const screen = renderBookings(state);
+      noObjects([state.hours, state.bookingNotice, screen.toJSON()]);
+      screen.unmount();
+    }),
+    RUNS,
   );
 });

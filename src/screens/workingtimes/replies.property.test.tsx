@@ -1,45 +1,72 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import { WeekHeader } from '../../controls/week/WeekHeader';
 import { weekFields, WORKING_TIMES } from '../../controls/week/weekSelection';
-import { arbitraryOutcome, replyLike } from '../../testing/arbitraryReplies';
+import { makeStore } from '../../store/store';
+import { RUNS, timeTrackingDay, weekReply } from '../../testing/arbitraryReplies';
 import { DayCard } from './DayCard';
 import { dayCards, initialWorkingTimesState, update } from './model';
+import { WorkingTimesScreen } from './WorkingTimesScreen';
 
-const anyValue = replyLike(['hour', 'minutes', 'hours', 'sign']);
-const timeRecord = replyLike(['id', 'typeID', 'start', 'end', 'duration']);
-const dayRecord = fc.record(
-  { day: anyValue, records: fc.oneof(fc.array(timeRecord, { maxLength: 3 }), anyValue), breaks: anyValue, automaticBreaks: anyValue, sum: anyValue, diff: anyValue },
-  { requiredKeys: [] },
-);
-const weekReply: fc.Arbitrary<Outcome> = fc
-  .record({
-    year: anyValue,
-    data: fc.oneof(
-      fc.dictionary(fc.string(), fc.record({ start: anyValue, end: anyValue, days: fc.dictionary(fc.string(), dayRecord, { maxKeys: 3 }) }, { requiredKeys: [] }), { maxKeys: 2 }),
-      anyValue,
-    ),
-  })
-  .map((body): Outcome => ({ kind: 'record', body }));
+jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+
+const replies: Outcome[] = [];
+
+jest.mock('../../api/post', () => ({
+  postForm: async (): Promise<Outcome> => replies.shift() ?? { kind: 'none', reason: 'network' },
+}));
+
+const workingWeek = weekReply('days', timeTrackingDay);
+
+const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
+
+// The whole screen with its week navigator costs about 15 ms a mount, so it runs a few hundred
+// times; the reply handler with the header and day cards it feeds runs a thousand times below.
+it('week replies of any form draw the Working times screen, and a week step after one keeps it whole', async () => {
+  await fc.assert(
+    fc.asyncProperty(workingWeek, workingWeek, async (first, second) => {
+      replies.splice(0, replies.length, first, second);
+      const store = makeStore();
+      store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
+      const screen = render(
+        <Provider store={store}>
+          <WorkingTimesScreen componentId="wt" />
+        </Provider>,
+      );
+      await act(async () => undefined);
+      noObjects(screen.toJSON());
+      const next = screen.queryByLabelText('Nächste Woche');
+      if (next) {
+        fireEvent.press(next);
+        await act(async () => undefined);
+        noObjects(screen.toJSON());
+      }
+      screen.unmount();
+    }),
+    { numRuns: 250 },
+  );
+}, 60_000);
 
 it('a week reply of any form draws the header and the day cards, and the next request stays plain text', () => {
   fc.assert(
-    fc.property(fc.oneof(weekReply, arbitraryOutcome(['year', 'data'])), (outcome) => {
+    fc.property(workingWeek, (outcome) => {
       const state = update(initialWorkingTimesState(new Date(2026, 5, 1)), { type: 'weekLoaded', outcome });
       const screen = render(
-        <>
+        <View>
           <WeekHeader week={state} onStep={() => undefined} />
           {dayCards(state).map((day) => (
             <DayCard key={day.key} day={day} />
           ))}
-        </>,
+        </View>,
       );
-      expect(JSON.stringify(screen.toJSON())).not.toContain('[object Object]');
+      noObjects(screen.toJSON());
       screen.unmount();
       const next = update(state, { type: 'weekStep', delta: 1 });
-      for (const [, value] of weekFields(WORKING_TIMES, next)) expect(value).not.toContain('[object');
+      for (const [, value] of weekFields(WORKING_TIMES, next)) expect(value).not.toMatch(/\[object|NaN|undefined/);
     }),
-    { numRuns: 300 },
+    RUNS,
   );
 });
