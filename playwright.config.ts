@@ -1,10 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { launchOptions } from './e2e/browser';
 
-// Each run takes its own pair of ports, so that runs side by side do not meet; workers inherit it.
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000) * 2);
+// Each run asks the system for two free ports, so that runs side by side never meet; workers inherit them.
+if (!process.env.E2E_PORT || !process.env.E2E_SLOW_PORT) {
+  const script =
+    "const n=require('node:net');const p=[];const a=()=>{const s=n.createServer();s.listen(0,'127.0.0.1',()=>{p.push(s);if(p.length<2)a();else{console.log(p.map(x=>x.address().port).join(' '));p.forEach(x=>x.close());}});};a();";
+  const [port, slowPort] = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ');
+  process.env.E2E_PORT ??= port;
+  process.env.E2E_SLOW_PORT ??= slowPort;
+}
 const PORT = Number(process.env.E2E_PORT);
-const SLOW_PORT = PORT + 1;
+const SLOW_PORT = Number(process.env.E2E_SLOW_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

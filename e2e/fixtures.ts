@@ -88,8 +88,8 @@ export async function storedCredentials(page: Page): Promise<unknown> {
 
 /** The origin of the server that streams downloads slowly. */
 export function slowOrigin(baseURL: string | undefined): string {
-  const url = new URL(baseURL ?? 'http://127.0.0.1:8091');
-  url.port = String(Number(url.port) + 1);
+  const url = new URL(baseURL ?? 'http://127.0.0.1');
+  url.port = process.env.E2E_SLOW_PORT ?? String(Number(url.port) + 1);
   return url.origin;
 }
 
