@@ -11,23 +11,27 @@
  * - Load: `getWeeklyRecords(SETTINGS, store.getState(), state, postForm)` posts the envelope and the
  *   week fields to SETTINGS.endpoint and answers the 'weekLoaded' event; run it with
  *   `useLoadRule(state, send, nextLoad, { week: … })`.
- * - View: inside a flex container, `<WeekNavigator componentId settings state send days={cards} />`,
+ * - View: inside a flex container, `<WeekNavigator componentId settings state send days={cards} dayItems={counts} />`,
  *   where `cards` are the day cards in the reply's order (index 0 to 6); the navigator wraps and
  *   measures them itself, so pass the cards, not a container of them. `loadedWeek(state.data)?.entry`
- *   is the week entry whose days the cards show.
+ *   is the week entry whose days the cards show. A long week is drawn as it scrolls into view: card n
+ *   draws the first `useShownItems()` of its `counts[n]` items (rows, records), the rest once that
+ *   many are due; memoise the cards on the week's data so that other updates leave them alone.
  * - Top bar: the navigator sets the title and the calendar button (SETTINGS.calendarButtonId) and
  *   handles its press; further buttons go in `extraButtons`, their presses reach `onButtonPressed`.
  *   Other sheets of the screen go in `children`.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { navigation } from '../../platform/navigation/navigation';
 import type { TopBarButton } from '../../platform/navigation/types';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import { CalendarSheet } from './CalendarSheet';
+import { DaySlot } from './DaySlot';
 import { DayStrip } from './DayStrip';
 import { dayTracker, type DayTracker } from './dayTracking';
 import { registerGermanCalendar } from './germanCalendar';
+import { newReveal, unitsToAdd } from './reveal';
 import { handoffProps } from './scrollHandoff';
 import { WeekHeader } from './WeekHeader';
 import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
@@ -36,6 +40,7 @@ export { WORKING_TIMES, OPERATION_SCHEDULE, PROJECT_RECORDS, initialWeekSelectio
 export type { WeekSettings, WeekSelection, WeekEvent, WeekData, LoadedWeek } from './weekSelection';
 export { getWeeklyRecords } from './weekLoad';
 export { NO_WEEK_TEXT } from './WeekHeader';
+export { useShownItems } from './DaySlot';
 
 export type WeekNavigatorProps = {
   componentId: string;
@@ -44,6 +49,8 @@ export type WeekNavigatorProps = {
   send: (event: WeekEvent) => void;
   /** The day cards in the reply's order; card n reports its layout as day n. */
   days: ReactNode[];
+  /** How many items card n draws in full; a card without a count is drawn whole. */
+  dayItems?: readonly number[];
   extraButtons?: TopBarButton[];
   onButtonPressed?: (buttonId: string) => void;
   children?: ReactNode;
@@ -55,7 +62,7 @@ export function calendarButton(settings: WeekSettings): TopBarButton {
 
 const DAY_COUNT = 7;
 
-export function WeekNavigator({ componentId, settings, state, send, days, extraButtons = [], onButtonPressed, children }: WeekNavigatorProps) {
+export function WeekNavigator({ componentId, settings, state, send, days, dayItems = [], extraButtons = [], onButtonPressed, children }: WeekNavigatorProps) {
   useState(registerGermanCalendar);
   const scrollRef = useRef<ScrollView>(null);
   const [left] = useState(() => new Animated.Value(0));
@@ -68,6 +75,21 @@ export function WeekNavigator({ componentId, settings, state, send, days, extraB
     }),
   );
   const m = tracker.measurements;
+  const [reveal] = useState(newReveal);
+  // Outside the state like the measurements: the scroll offset, the day count and a tapped day not laid out yet.
+  const [flow] = useState(() => ({ y: 0, days: 0, pending: undefined as number | undefined }));
+  const shownData = useRef<unknown>(undefined);
+
+  // A new week starts from its first units where the list goes back to Monday for it; elsewhere the
+  // list keeps its offset, so as much stays drawn.
+  const freshWeek = shownData.current !== state.data;
+  shownData.current = state.data;
+  reveal.setWeek(
+    days.map((_, d) => dayItems[d] ?? 0),
+    freshWeek && settings.scrollsToMonday,
+    settings.wholeWeekUnits,
+  );
+  flow.days = days.length;
 
   useEffect(() => {
     navigation.mergeOptions(componentId, { title: settings.title, rightButtons: [calendarButton(settings), ...extraButtons] });
@@ -96,34 +118,75 @@ export function WeekNavigator({ componentId, settings, state, send, days, extraB
     m.scrollElementPositions.length = Math.min(days.length, DAY_COUNT);
   }, [days.length, m]);
 
-  const cardLayouts = useMemo(
-    () =>
-      Array.from({ length: DAY_COUNT }, (_, d) => (event: LayoutChangeEvent) => {
-        m.scrollElementPositions[d] = event.nativeEvent.layout.y - 6;
-      }),
-    [m],
-  );
-
-  const handlers = useMemo(
-    () => ({
-      dayPress: (d: number) => tracker.scrollTo(d),
+  const handlers = useMemo(() => {
+    // Draws on until the content reaches half a screen below the visible end, or below a tapped day's card.
+    const fill = () => {
+      if (reveal.complete() || reveal.waitingForSize(Date.now())) return;
+      const target = flow.pending === undefined ? undefined : m.scrollElementPositions[flow.pending];
+      reveal.more(unitsToAdd({ top: Math.max(flow.y, target ?? 0), height: m.scrollContainerHeight, content: m.scrollHeight }, reveal.drawn()));
+    };
+    // A tapped day that was not laid out: scroll there once its card and a screen below it are.
+    const settle = () => {
+      const d = flow.pending;
+      if (d === undefined) return;
+      if (m.activeDayButton !== d) {
+        flow.pending = undefined;
+        return;
+      }
+      const top = m.scrollElementPositions[d];
+      if (top === undefined || reveal.waitingForSize(Date.now())) return;
+      if (reveal.complete() || m.scrollHeight >= top + m.scrollContainerHeight) {
+        flow.pending = undefined;
+        tracker.scrollTo(d);
+      }
+    };
+    const measured = () => {
+      settle();
+      fill();
+    };
+    return {
+      dayPress: (d: number) => {
+        tracker.scrollTo(d);
+        flow.pending = undefined;
+        if (m.scrollElementPositions[d] === undefined && d < flow.days) {
+          flow.pending = d;
+          reveal.through(d);
+        }
+      },
       dayLayout: (d: number, x: number, width: number) => {
         m.dayButtonPositions[d] = x;
         m.dayButtonWidths[d] = width;
         // A late layout must not leave the indicator where the old one put it.
         if (m.dayButtonIndicatorCache === d) tracker.setDayIndicator(d);
       },
-      scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => tracker.scrollCallback(event.nativeEvent.contentOffset.y),
+      scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        flow.y = event.nativeEvent.contentOffset.y;
+        tracker.scrollCallback(flow.y);
+        fill();
+      },
       containerLayout: (event: LayoutChangeEvent) => {
         m.scrollContainerHeight = event.nativeEvent.layout.height;
+        measured();
       },
       contentSize: (_width: number, height: number) => {
         m.scrollHeight = height;
+        reveal.sized();
+        measured();
       },
-      handoff: handoffProps(() => tracker.dragStarted()),
-    }),
-    [tracker, m],
-  );
+      cardLayouts: Array.from({ length: DAY_COUNT }, (_, d) => (event: LayoutChangeEvent) => {
+        m.scrollElementPositions[d] = event.nativeEvent.layout.y - 6;
+        // A tapped day's card may be laid out after the content reported its height.
+        measured();
+      }),
+      cardHidden: (d: number) => {
+        m.scrollElementPositions[d] = undefined;
+      },
+      handoff: handoffProps(() => {
+        tracker.dragStarted();
+        flow.pending = undefined;
+      }),
+    };
+  }, [tracker, m, reveal, flow]);
 
   const toMonday = () => {
     if (settings.scrollsToMonday) tracker.scrollTo(0);
@@ -151,9 +214,9 @@ export function WeekNavigator({ componentId, settings, state, send, days, extraB
         {...handlers.handoff}
       >
         {days.map((card, d) => (
-          <View key={d} testID={`week-day-${d}`} onLayout={cardLayouts[d]}>
+          <DaySlot key={d} d={d} reveal={reveal} onLayout={handlers.cardLayouts[d]} onHidden={handlers.cardHidden}>
             {card}
-          </View>
+          </DaySlot>
         ))}
       </ScrollView>
       <CalendarSheet

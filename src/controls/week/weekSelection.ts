@@ -15,6 +15,11 @@ export type WeekSettings = {
   calendarClearsRefresh: boolean;
   /** A tap on the screen area above the calendar sheet closes it. */
   closeOnTapAbove: boolean;
+  /**
+   * A week of at most this many cards and items is drawn whole on arrival: about what a first
+   * screen of a long week costs with this screen's items. A longer week is drawn as it scrolls into view.
+   */
+  wholeWeekUnits: number;
 };
 
 export const WORKING_TIMES: WeekSettings = {
@@ -25,6 +30,7 @@ export const WORKING_TIMES: WeekSettings = {
   scrollsToMonday: true,
   calendarClearsRefresh: true,
   closeOnTapAbove: false,
+  wholeWeekUnits: 32,
 };
 
 export const OPERATION_SCHEDULE: WeekSettings = {
@@ -35,6 +41,7 @@ export const OPERATION_SCHEDULE: WeekSettings = {
   scrollsToMonday: false,
   calendarClearsRefresh: false,
   closeOnTapAbove: true,
+  wholeWeekUnits: 20,
 };
 
 export const PROJECT_RECORDS: WeekSettings = {
@@ -45,6 +52,7 @@ export const PROJECT_RECORDS: WeekSettings = {
   scrollsToMonday: true,
   calendarClearsRefresh: true,
   closeOnTapAbove: true,
+  wholeWeekUnits: 48,
 };
 
 /** The loaded week as the reply sent it, or an empty list when none is loaded. */

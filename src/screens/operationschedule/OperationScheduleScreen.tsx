@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { memo, useCallback, useMemo, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -6,7 +6,7 @@ import { postForm } from '../../api/post';
 import { palette } from '../../app/palette';
 import { content, safeArea } from '../../app/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
-import { getWeeklyRecords, OPERATION_SCHEDULE, WeekNavigator } from '../../controls/week/WeekNavigator';
+import { getWeeklyRecords, OPERATION_SCHEDULE, useShownItems, WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { AppState } from '../../store/slices';
@@ -17,14 +17,15 @@ import { ColleaguesList, CommentsList, FileList } from './SheetContents';
 
 type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
 
-function DayCard({ card, showColleagues, showComments, showFiles }: CardProps) {
+function DayCardView({ card, showColleagues, showComments, showFiles }: CardProps) {
+  const shown = useShownItems();
   return (
     <View style={content.card}>
       <Text style={content.cardTitle}>{card.title}</Text>
       {card.deployments.length === 0 ? (
         <Text style={styles.none}>Keine Einsätze geplant</Text>
       ) : (
-        card.deployments.map((deployment) => (
+        card.deployments.slice(0, shown).map((deployment) => (
           <DeploymentEntry
             key={deployment.key}
             entry={deployment.entry}
@@ -41,6 +42,8 @@ function DayCard({ card, showColleagues, showComments, showFiles }: CardProps) {
   );
 }
 
+const DayCard = memo(DayCardView);
+
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
   const selectedAccount = useSelector((s: AppState) => s.selectedAccount);
@@ -56,13 +59,20 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const showComments = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showComments', week, day, deployment }), []);
   const showFiles = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showFiles', week, day, deployment }), []);
 
-  const days = dayCards(state.data).map((card) => (
-    <DayCard key={`${card.week}:${card.key}`} card={card} showColleagues={showColleagues} showComments={showComments} showFiles={showFiles} />
-  ));
+  // Once per loaded week, so that opening a sheet leaves the cards alone.
+  const cards = useMemo(() => dayCards(state.data), [state.data]);
+  const days = useMemo(
+    () =>
+      cards.map((card) => (
+        <DayCard key={`${card.week}:${card.key}`} card={card} showColleagues={showColleagues} showComments={showComments} showFiles={showFiles} />
+      )),
+    [cards, showColleagues, showComments, showFiles],
+  );
+  const dayItems = useMemo(() => cards.map((card) => card.deployments.length), [cards]);
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
-      <WeekNavigator componentId={componentId} settings={OPERATION_SCHEDULE} state={state} send={send} days={days}>
+      <WeekNavigator componentId={componentId} settings={OPERATION_SCHEDULE} state={state} send={send} days={days} dayItems={dayItems}>
         <BottomSheet visible={state.colleagueModal} title="Ebenfalls eingeteilt" height="small" onClose={() => send({ type: 'closeModal', flag: 'colleagueModal' })}>
           {state.colleagueModal && <ColleaguesList colleagues={state.colleagues} />}
         </BottomSheet>

@@ -1,21 +1,34 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import { content } from '../../app/styles';
+import { useShownItems } from '../../controls/week/WeekNavigator';
 import type { CompleteRecordValues, DayView } from './model';
 import { ProjectHeader } from './ProjectHeader';
 import { ProjectRecord } from './ProjectRecord';
 
 type Props = { day: DayView; completeRecord: (...values: CompleteRecordValues) => void };
 
+/** The items of a day's card that the week navigator draws one by one: each group's header and each record. */
+export const dayCardItems = (day: DayView) => day.groups.reduce((sum, group) => sum + 1 + group.records.length, 0);
+
 /** One day: its cost-centre groups, every second one striped, or the note that there are none. */
-export function DayCard({ day, completeRecord }: Props) {
+function DayCardView({ day, completeRecord }: Props) {
+  const shown = useShownItems();
+  // Items drawn before each group: its header only when that is below the limit, then its records up to it.
+  let before = 0;
+  const groups = day.groups.flatMap((group, r) => {
+    const room = shown - before;
+    before += 1 + group.records.length;
+    return room > 0 ? [{ group, r, records: room > group.records.length ? group.records : group.records.slice(0, room - 1) }] : [];
+  });
   return (
     <View style={content.card}>
       <Text style={content.cardTitle}>{day.title}</Text>
       {day.groups.length === 0 ? (
         <Text style={styles.empty}>Keine Einträge vorhanden</Text>
       ) : (
-        day.groups.map((group, r) => (
+        groups.map(({ group, r, records }) => (
           <View key={r} testID={`group-${r}`} style={r % 2 === 1 ? styles.rowOddContainer : styles.rowEvenContainer}>
             <ProjectHeader
               index={r}
@@ -23,7 +36,7 @@ export function DayCard({ day, completeRecord }: Props) {
               costcenterName={group.costcenterName}
               costcenterShortName={group.costcenterShortName}
             />
-            {group.records.map((record, i) => (
+            {records.map((record, i) => (
               <ProjectRecord
                 key={i}
                 record={record}
@@ -40,6 +53,8 @@ export function DayCard({ day, completeRecord }: Props) {
     </View>
   );
 }
+
+export const DayCard = memo(DayCardView);
 
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: palette.textColorDark, marginVertical: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 
@@ -11,7 +12,7 @@ type Props = {
 };
 
 /** The title of a cost-centre group; its rule always has the other colour than the group's stripe. */
-export function ProjectHeader({ index, costcenter, costcenterShortName }: Props) {
+function ProjectHeaderView({ index, costcenter, costcenterShortName }: Props) {
   return (
     <View style={styles.header}>
       <Text style={styles.name}>{costcenterShortName}</Text>
@@ -20,6 +21,8 @@ export function ProjectHeader({ index, costcenter, costcenterShortName }: Props)
     </View>
   );
 }
+
+export const ProjectHeader = memo(ProjectHeaderView);
 
 const styles = StyleSheet.create({
   header: { paddingTop: 8 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
@@ -19,7 +19,7 @@ type Props = {
 
 const clock = (value: unknown) => `${asText(member(value, 'hour'))}:${asText(member(value, 'minutes'))} Uhr`;
 
-export function ProjectRecord({ record, recordIndex, recordsLength, costcenter, costcenterName, completeRecord }: Props) {
+function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, costcenterName, completeRecord }: Props) {
   const [showDetails, setShowDetails] = useState(false);
   const end = member(record, 'end');
   // Only an end of hours and minutes finishes a record; the empty text (or anything else) leaves it open.
@@ -83,6 +83,8 @@ export function ProjectRecord({ record, recordIndex, recordsLength, costcenter, 
     </View>
   );
 }
+
+export const ProjectRecord = memo(ProjectRecordView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
 import { safeArea } from '../../app/styles';
@@ -10,7 +10,7 @@ import type { ScreenProps, TopBarButton } from '../../platform/navigation/types'
 import { store } from '../../store/store';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
-import { DayCard } from './DayCard';
+import { DayCard, dayCardItems } from './DayCard';
 import { projectRecordsLoads, saveEntry } from './loads';
 import {
   chosenCostCenter,
@@ -44,7 +44,7 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     });
   }, []);
 
-  const completeRecord = (...values: CompleteRecordValues) => send({ type: 'completeRecord', values, now: Date.now() });
+  const completeRecord = useCallback((...values: CompleteRecordValues) => send({ type: 'completeRecord', values, now: Date.now() }), []);
 
   const editPeriod = (field: PeriodField) => {
     if (!dialogs.hasModalDialogs) {
@@ -73,7 +73,11 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     });
   };
 
-  const days = weekDays(state.data).map((day) => <DayCard key={day.key} day={day} completeRecord={completeRecord} />);
+  // Once per loaded week, so that working in the form leaves the cards alone.
+  const week = useMemo(() => {
+    const shown = weekDays(state.data);
+    return { days: shown.map((day) => <DayCard key={day.key} day={day} completeRecord={completeRecord} />), items: shown.map(dayCardItems) };
+  }, [state.data, completeRecord]);
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
@@ -82,7 +86,8 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
         settings={PROJECT_RECORDS}
         state={state}
         send={send}
-        days={days}
+        days={week.days}
+        dayItems={week.items}
         extraButtons={[ADD_RECORD]}
         onButtonPressed={(id) => {
           if (id === ADD_RECORD.id) send({ type: 'openNewRecord', now: Date.now(), useGeolocation: useGeolocation.current });

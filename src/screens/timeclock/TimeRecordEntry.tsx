@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
@@ -25,7 +26,7 @@ function Clock({ time }: { time: unknown }) {
 }
 
 /** One time record, every value as the server sent it. */
-export function TimeRecordEntry({ record, iconColor = palette.textColorDark }: Props) {
+function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Props) {
   const icon = kindIcon(member(record, 'typeID'));
   const end = asRecord(member(record, 'end'));
   const duration = member(record, 'duration');
@@ -53,6 +54,8 @@ export function TimeRecordEntry({ record, iconColor = palette.textColorDark }: P
     </View>
   );
 }
+
+export const TimeRecordEntry = memo(TimeRecordEntryView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },

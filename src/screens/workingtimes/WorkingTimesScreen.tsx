@@ -7,7 +7,7 @@ import { WeekNavigator, WORKING_TIMES } from '../../controls/week/WeekNavigator'
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { AppState } from '../../store/slices';
 import { useLoadRule } from '../useLoadRule';
-import { DayCard } from './DayCard';
+import { DayCard, dayCardItems } from './DayCard';
 import { getWorkingTimes } from './loads';
 import { dayCards, initialWorkingTimesState, nextLoad, update } from './model';
 
@@ -15,10 +15,11 @@ export function WorkingTimesScreen({ componentId }: ScreenProps) {
   const store = useStore<AppState>();
   const [state, send] = useReducer(update, undefined, () => initialWorkingTimesState(new Date()));
   useLoadRule(state, send, nextLoad, { week: (current) => getWorkingTimes(store.getState(), current, postForm) });
-  const days = dayCards(state).map((day) => <DayCard key={day.key} day={day} />);
+  const cards = dayCards(state);
+  const days = cards.map((day) => <DayCard key={day.key} day={day} />);
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
-      <WeekNavigator componentId={componentId} settings={WORKING_TIMES} state={state} send={send} days={days} />
+      <WeekNavigator componentId={componentId} settings={WORKING_TIMES} state={state} send={send} days={days} dayItems={cards.map(dayCardItems)} />
     </SafeAreaView>
   );
 }
