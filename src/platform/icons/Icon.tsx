@@ -1,19 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
-import type { GlyphSet, IconProps } from './types';
+import Glyph from './Glyph';
+import type { IconProps } from './types';
 
-export function isGlyphSet(set: unknown): set is GlyphSet {
-  return set === 'fontAwesome' || set === 'entypo';
-}
+export { isGlyphSet } from './glyphSet';
 
-/** A glyph of one of the two sets; nothing for any other set. */
-export function Icon({ set, name, size, color }: IconProps) {
-  if (set === 'fontAwesome') {
-    return <FontAwesome name={name as ComponentProps<typeof FontAwesome>['name']} size={size} color={color} />;
-  }
-  if (set === 'entypo') {
-    return <Entypo name={name as ComponentProps<typeof Entypo>['name']} size={size} color={color} />;
-  }
-  return null;
+export function Icon(props: IconProps) {
+  return <Glyph {...props} />;
 }
