@@ -3,7 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions, type Nat
 import { useCallback, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../icons/Icon';
-import type { DefaultOptions, Navigation, ScreenEvents, ScreenProps, TopBarOptions } from './types';
+import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
+import { emit, listen } from './screenListeners';
 
 type RouteParams = Record<string, undefined>;
 type StackNavigation = NativeStackScreenProps<RouteParams>['navigation'];
@@ -15,15 +16,10 @@ type WrappedScreen = (props: NativeStackScreenProps<RouteParams>) => React.JSX.E
 
 const screens = new Map<string, { component: WrappedScreen; options?: TopBarOptions }>();
 const components = new Map<string, ComponentType>();
-const listeners = new Map<string, Set<ScreenEvents>>();
 const stackNavigations = new Map<string, StackNavigation>();
 let defaults: DefaultOptions | undefined;
 let root: string | undefined;
 const rootWatchers = new Set<() => void>();
-
-function emit(componentId: string, pick: (events: ScreenEvents) => void) {
-  listeners.get(componentId)?.forEach(pick);
-}
 
 function TopBarButtons({ componentId, options }: { componentId: string; options: TopBarOptions }) {
   const color = defaults?.buttonColor ?? '#202020';
@@ -140,15 +136,7 @@ export const navigation = {
     const stack = stackNavigations.get(componentId);
     stack?.setOptions(headerOptions(componentId, options, stack));
   },
-  listen: (componentId, events) => {
-    const set = listeners.get(componentId) ?? new Set<ScreenEvents>();
-    set.add(events);
-    listeners.set(componentId, set);
-    return () => {
-      set.delete(events);
-      if (set.size === 0) listeners.delete(componentId);
-    };
-  },
+  listen,
 } satisfies Navigation;
 
 function subscribeRoot(watch: () => void) {

@@ -2,7 +2,8 @@ import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type Componen
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/Icon';
-import type { DefaultOptions, Navigation, ScreenEvents, ScreenProps, TopBarOptions } from './types';
+import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
+import { emit, listen } from './screenListeners';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build
@@ -12,15 +13,10 @@ type Entry = { key: string; id: string; options: TopBarOptions };
 
 const screens = new Map<string, { component: ComponentType<ScreenProps>; options: TopBarOptions }>();
 const components = new Map<string, ComponentType>();
-const listeners = new Map<string, Set<ScreenEvents>>();
 let defaults: DefaultOptions | undefined;
 let stack: readonly Entry[] = [];
 let created = 0;
 const stackWatchers = new Set<() => void>();
-
-function emit(componentId: string, pick: (events: ScreenEvents) => void) {
-  listeners.get(componentId)?.forEach(pick);
-}
 
 function entry(id: string): Entry | undefined {
   const screen = screens.get(id);
@@ -75,15 +71,7 @@ export const navigation = {
     if (!stack.some((e) => e.key === componentId)) return;
     setStack(stack.map((e) => (e.key === componentId ? { ...e, options: merged(e.options, options) } : e)));
   },
-  listen: (componentId, events) => {
-    const set = listeners.get(componentId) ?? new Set<ScreenEvents>();
-    set.add(events);
-    listeners.set(componentId, set);
-    return () => {
-      set.delete(events);
-      if (set.size === 0) listeners.delete(componentId);
-    };
-  },
+  listen,
 } satisfies Navigation;
 
 function subscribeStack(watch: () => void) {
