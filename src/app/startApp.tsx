@@ -7,6 +7,7 @@ import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { storage } from '../platform/storage/storage';
 import { startPersistence } from '../store/persistence';
 import { store, type AppStore } from '../store/store';
+import { initialMetrics } from './initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from './palette';
 import { SCREENS } from './screens';
@@ -53,7 +54,7 @@ function App() {
   }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationRoot />
       </SafeAreaProvider>
     </Provider>
