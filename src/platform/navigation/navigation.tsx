@@ -1,10 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../icons/Icon';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
+import { TopBarButtons } from './TopBarButtons';
 
 type RouteParams = Record<string, undefined>;
 type StackNavigation = NativeStackScreenProps<RouteParams>['navigation'];
@@ -21,35 +20,7 @@ let defaults: DefaultOptions | undefined;
 let root: string | undefined;
 const rootWatchers = new Set<() => void>();
 
-function TopBarButtons({ componentId, options }: { componentId: string; options: TopBarOptions }) {
-  const color = defaults?.buttonColor ?? '#202020';
-  return (
-    <View style={styles.buttons}>
-      {(options.rightButtons ?? []).map((button) => (
-        <Pressable
-          key={button.id}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          onPress={() => emit(componentId, (events) => events.buttonPressed?.(button.id))}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={color} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-function WebBackButton({ onPress, title }: { onPress: () => void; title: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title.trim()} onPress={onPress} style={styles.back}>
-      <Icon set="fontAwesome" name="angle-left" size={20} color={defaults?.buttonColor ?? '#202020'} />
-      <Text style={[styles.backText, { color: defaults?.buttonColor ?? '#202020' }]}>{title}</Text>
-    </Pressable>
-  );
-}
-
-function headerOptions(componentId: string, options: TopBarOptions, navigation?: StackNavigation): NativeStackNavigationOptions {
+function headerOptions(componentId: string, options: TopBarOptions): NativeStackNavigationOptions {
   const result: NativeStackNavigationOptions = {};
   if (options.title !== undefined) result.title = options.title;
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
@@ -57,12 +28,8 @@ function headerOptions(componentId: string, options: TopBarOptions, navigation?:
     result.headerTitle = () => <TitleComponent />;
     result.headerTitleAlign = 'center';
   }
-  if (options.rightButtons) result.headerRight = () => <TopBarButtons componentId={componentId} options={options} />;
-  if (Platform.OS === 'web' && navigation?.canGoBack()) {
-    // The web header shows no back title of its own.
-    const title = defaults?.backButtonTitle ?? ' Zurück';
-    result.headerLeft = () => <WebBackButton title={title} onPress={() => navigation.goBack()} />;
-  }
+  const buttons = options.rightButtons;
+  if (buttons) result.headerRight = () => <TopBarButtons componentId={componentId} buttons={buttons} color={defaults?.buttonColor ?? '#202020'} />;
   return result;
 }
 
@@ -71,7 +38,7 @@ function wrap(id: string, Screen: ComponentType<ScreenProps>, options?: TopBarOp
     const componentId = route.key;
     useLayoutEffect(() => {
       stackNavigations.set(componentId, navigation);
-      navigation.setOptions(headerOptions(componentId, options ?? {}, navigation));
+      navigation.setOptions(headerOptions(componentId, options ?? {}));
       return () => {
         stackNavigations.delete(componentId);
       };
@@ -134,7 +101,7 @@ export const navigation = {
   },
   mergeOptions: (componentId, options) => {
     const stack = stackNavigations.get(componentId);
-    stack?.setOptions(headerOptions(componentId, options, stack));
+    stack?.setOptions(headerOptions(componentId, options));
   },
   listen,
 } satisfies Navigation;
@@ -158,11 +125,3 @@ export function NavigationRoot() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 10, paddingVertical: 6 },
-  pressed: { opacity: 0.5 },
-  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  backText: { fontSize: 17, marginLeft: 4 },
-});

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/Icon';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
+import { TopBarButtons } from './TopBarButtons';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build
@@ -83,24 +84,6 @@ function subscribeStack(watch: () => void) {
 
 const buttonColor = () => defaults?.buttonColor ?? '#202020';
 
-function TopBarButtons({ componentId, buttons }: { componentId: string; buttons: NonNullable<TopBarOptions['rightButtons']> }) {
-  return (
-    <View style={styles.buttons}>
-      {buttons.map((button) => (
-        <Pressable
-          key={button.id}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          onPress={() => emit(componentId, (events) => events.buttonPressed?.(button.id))}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={buttonColor()} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 function BackButton({ componentId }: { componentId: string }) {
   const title = defaults?.backButtonTitle ?? ' Zurück';
   return (
@@ -132,7 +115,7 @@ function TopBar({ componentId, options, canGoBack }: { componentId: string; opti
           )}
         </View>
         <View style={[styles.end, styles.expand, { marginEnd: insets.right }]}>
-          {options.rightButtons ? <TopBarButtons componentId={componentId} buttons={options.rightButtons} /> : null}
+          {options.rightButtons ? <TopBarButtons componentId={componentId} buttons={options.rightButtons} color={buttonColor()} /> : null}
         </View>
       </View>
     </View>
@@ -216,9 +199,6 @@ const styles = StyleSheet.create({
   titleText: { fontFamily: FONT_STACK, fontWeight: '500', fontSize: 18 },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 10, paddingVertical: 6 },
-  pressed: { opacity: 0.5 },
   back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   backText: { fontSize: 17, marginLeft: 4 },
 });

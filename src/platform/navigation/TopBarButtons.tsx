@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../icons/Icon';
+import { emit } from './screenListeners';
+import type { TopBarButton } from './types';
+
+/** A screen's right-hand top-bar buttons; a press reaches the screen with the button's id. */
+export function TopBarButtons({ componentId, buttons, color }: { componentId: string; buttons: TopBarButton[]; color: string }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((button) => (
+        <Pressable
+          key={button.id}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          onPress={() => emit(componentId, (events) => events.buttonPressed?.(button.id))}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={color} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { paddingHorizontal: 10, paddingVertical: 6 },
+  pressed: { opacity: 0.5 },
+});
