@@ -43,7 +43,7 @@ describe('loading and year steps', () => {
   it('survives any reply', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {
-        const outcome: Outcome = typeof body === 'object' && body !== null && !Array.isArray(body) ? { kind: 'record', body } : { kind: 'text', body: String(body) };
+        const outcome: Outcome = typeof body === 'object' && body !== null && !Array.isArray(body) ? { kind: 'record', body } : { kind: 'text', body: JSON.stringify(body) };
         const s = update(initialAbsencesState(2026), { type: 'loaded', outcome });
         const texts = [
           String(s.selectedYear),
