@@ -3,11 +3,12 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { addCompileHint } from './compileHint.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
 const stampFile = join(outDir, '.build-stamp');
-const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src'];
+const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/compileHint.mjs', 'src'];
 
 function walk(path, hash) {
   if (!existsSync(path)) return;
@@ -39,5 +40,6 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && proces
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addCompileHint(outDir);
   writeFileSync(stampFile, stamp);
 }
