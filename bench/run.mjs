@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { addCompileHint } from '../scripts/compileHint.mjs';
 import { bytesByOwner } from './bundleSources.mjs';
 import { readinessMarks, requestTiming, screenRenderCounter } from './inPage.mjs';
 import { operationScheduleWeek, projectRecordsWeek, workingTimesWeek, DAYS, PER_DAY } from './weeks.mjs';
@@ -92,6 +93,8 @@ function build(name, env, sourceMaps) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo export of the ${name} build failed`);
   }
+  // Every build is finished as the app's own build is.
+  addCompileHint(outDir);
   log(`built ${name} in ${((Date.now() - begin) / 1000).toFixed(0)} s`);
   return outDir;
 }
@@ -144,10 +147,11 @@ function multipartFields(body, contentType) {
   return fields;
 }
 
-async function newPage(browser, { init = [], onDone } = {}) {
+async function newPage(browser, { init = [], onDone, prepare } = {}) {
   const context = await browser.newContext(CONTEXT);
   if (onDone) await context.exposeFunction('__benchDone', onDone);
   for (const [script, arg] of init) await context.addInitScript(script, arg);
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -191,7 +195,7 @@ function apiQuiet(page) {
 
 // ---------------------------------------------------------------- figures
 
-/** One cold start of `target` at 4×, with the browser cache off; answers the in-page marks and the scripts fetched before. */
+/** One cold start of `target` at 4×, with the browser cache off, after `prepare` has used the same profile; answers the in-page marks and the scripts fetched before. */
 async function coldStart(browser, url, target, prepare) {
   let resolveDone;
   let armed = false;
@@ -203,9 +207,9 @@ async function coldStart(browser, url, target, prepare) {
     onDone: (name, mark) => {
       if (armed && name === target) resolveDone(mark);
     },
+    prepare,
   });
   try {
-    if (prepare) await prepare(page);
     const scripts = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -233,11 +237,13 @@ async function startupFigures(browser, servers) {
     const cold = await coldStart(browser, servers.app.url, 'login');
     login.push(cold);
     loginScripts = cold.scripts;
-    // A restored session: signed in on the same profile, then the app started anew.
-    const restored = await coldStart(browser, servers.app.url, 'dashboard', async (page) => {
-      await signIn(page, servers.app.url);
+    // A restored session: signed in on the same profile, then the app started anew in a page of
+    // its own, so in a new renderer process that has compiled none of the bundle yet.
+    const restored = await coldStart(browser, servers.app.url, 'dashboard', async (context) => {
+      const signing = await context.newPage();
+      await signIn(signing, servers.app.url);
       await sleep(300);
-      await page.goto('about:blank');
+      await signing.close();
     });
     dashboard.push(restored);
     dashboardScripts = restored.scripts;
@@ -377,25 +383,50 @@ async function scrollRenders(page, id) {
   return { screenRenders: counted.renders[id] ?? 0, scrollEvents: counted.scrolls, allScreenRenders: counted.renders, profilerCommitsTotal: commits };
 }
 
-/** Bytes of the heap snapshot by kind: V8's compiled code apart from everything else. */
+/**
+ * Bytes of the heap snapshot by kind, and by type and name: V8's compiled code, the browser's own
+ * objects (DOM, styles, performance entries; outside the JS heap figure) and the JS objects.
+ */
 async function heapSnapshotSizes(cdp) {
   const chunks = [];
   const collect = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   let code = 0;
+  let native = 0;
   let other = 0;
+  const byName = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (types[nodes[i + typeAt]] === 'code') code += nodes[i + sizeAt];
-    else other += nodes[i + sizeAt];
+    const type = types[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    else if (type === 'native') native += size;
+    else other += size;
+    const key = `${type}:${type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '' : strings[nodes[i + nameAt]].slice(0, 60)}`;
+    const seen = byName.get(key) ?? { count: 0, size: 0 };
+    seen.count += 1;
+    seen.size += size;
+    byName.set(key, seen);
   }
-  return { code, other };
+  return { code, native, other, byName };
+}
+
+/** The names whose bytes grew most between two snapshots. */
+function heapGrowthByName(a, b, top = 40) {
+  return [...b.byName]
+    .map(([name, now]) => {
+      const before = a.byName.get(name) ?? { count: 0, size: 0 };
+      return { name, bytes: now.size - before.size, count: now.count - before.count };
+    })
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, top);
 }
 
 async function heapFigures(browser, url, screens) {
@@ -448,7 +479,10 @@ async function heapFigures(browser, url, screens) {
     const first = rounds[0].usedSize;
     const last = rounds.at(-1).usedSize;
     const withoutCode = rounds.at(-1).snapshot.other / rounds[0].snapshot.other - 1;
-    return { first, last, growth: last / first - 1, withoutCode, snapshots: [rounds[0].snapshot, rounds.at(-1).snapshot], opened: [...shown.map((s) => s.tile), ...(withSheet ? ['Kontoauswahl (Konto wechseln)'] : [])], rounds };
+    const [a, b] = [rounds[0].snapshot, rounds.at(-1).snapshot];
+    const grown = heapGrowthByName(a, b);
+    for (const r of rounds) if (r.snapshot) delete r.snapshot.byName;
+    return { first, last, growth: last / first - 1, withoutCode, grown, snapshots: [a, b], opened: [...shown.map((s) => s.tile), ...(withSheet ? ['Kontoauswahl (Konto wechseln)'] : [])], rounds };
   } finally {
     await context.close();
   }
@@ -548,7 +582,7 @@ async function main() {
     rows.push({ figure: `Heap after round ${HEAP_ROUNDS} vs round 1 (${heap.opened.length} screens)`, value: `${round(heap.first / 1048576, 2)} → ${round(heap.last / 1048576, 2)} MiB (${heap.growth >= 0 ? '+' : ''}${round(heap.growth * 100)} %)`, budget: '≤ +5 %', holds: heap.growth <= 0.05 });
     const [a, b] = heap.snapshots;
     rows.push({ figure: '  of it V8 compiled code (snapshot)', value: `${round(a.code / 1048576, 2)} → ${round(b.code / 1048576, 2)} MiB` });
-    rows.push({ figure: '  heap without compiled code (snapshot)', value: `${round(a.other / 1048576, 2)} → ${round(b.other / 1048576, 2)} MiB (${heap.withoutCode >= 0 ? '+' : ''}${round(heap.withoutCode * 100)} %)`, budget: '≤ +5 %', holds: heap.withoutCode <= 0.05 });
+    rows.push({ figure: '  JS objects without compiled code (snapshot)', value: `${round(a.other / 1048576, 2)} → ${round(b.other / 1048576, 2)} MiB (${heap.withoutCode >= 0 ? '+' : ''}${round(heap.withoutCode * 100)} %)`, budget: '≤ +5 %', holds: heap.withoutCode <= 0.05 });
     }
   } finally {
     await browser.close();
@@ -559,6 +593,10 @@ async function main() {
   if (details.firstLoadPackages) {
     console.log('Largest packages of the first-load bundle (minified):');
     for (const p of details.firstLoadPackages.slice(0, 8)) console.log(`  ${String(p.kib).padStart(6)} KiB  ${p.name}`);
+  }
+  if (details.heap) {
+    console.log(`Heap snapshot, most grown from round 1 to round ${HEAP_ROUNDS} apart from compiled code (type:name, bytes, objects):`);
+    for (const g of details.heap.grown.filter((entry) => !entry.name.startsWith('code:')).slice(0, 12)) console.log(`  ${String(g.bytes).padStart(9)}  ${String(g.count).padStart(6)}  ${g.name}`);
   }
   const seconds = Math.round((Date.now() - started) / 1000);
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify({ date: new Date().toISOString(), seconds, table: rows, details }, null, 2)}\n`);
