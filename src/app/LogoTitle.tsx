@@ -1,5 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import logo from './assets/logo_kovela.png';
+import { createStyles } from './createStyles';
 
 export function LogoTitle() {
   return (
@@ -9,7 +10,7 @@ export function LogoTitle() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   center: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 112.5, height: 36.667 },
 });

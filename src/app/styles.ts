@@ -1,13 +1,14 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { palette } from './palette';
+import { createStyles } from './createStyles';
 
 const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
-export const safeArea = StyleSheet.create({
+export const safeArea = createStyles({
   container: { flex: 1, backgroundColor: palette.defaultBackgroundColor },
 });
 
-export const login = StyleSheet.create({
+export const login = createStyles({
   container: { flex: 1, justifyContent: 'center', padding: 16 },
   box: { backgroundColor: palette.defaultNavBarColor, borderRadius: 8, padding: 16 },
   label: { color: '#202020', fontSize: 14, marginBottom: 4, marginTop: 8 },
@@ -17,7 +18,7 @@ export const login = StyleSheet.create({
   error: { color: palette.ciRed, textAlign: 'center', marginTop: 12 },
 });
 
-export const content = StyleSheet.create({
+export const content = createStyles({
   body: { flex: 1 },
   bodyContent: { padding: 8, paddingBottom: 24 },
   card: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, alignSelf: 'stretch', padding: 10, marginBottom: 8 },
@@ -25,7 +26,7 @@ export const content = StyleSheet.create({
   text: { color: palette.textColorDark, fontSize: 14 },
 });
 
-export const card = StyleSheet.create({
+export const card = createStyles({
   oddRow: {
     backgroundColor: palette.defaultDarkGray,
     marginHorizontal: -10,
@@ -36,7 +37,7 @@ export const card = StyleSheet.create({
   evenRow: { borderBottomWidth: 3, borderBottomColor: palette.defaultDarkGray },
 });
 
-export const modal = StyleSheet.create({
+export const modal = createStyles({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   above: { flex: 1 },
   small: { height: '55%' },
@@ -59,11 +60,11 @@ export const modal = StyleSheet.create({
   multiline: { backgroundColor: '#fff', minHeight: 80, padding: 8, borderRadius: 4, textAlignVertical: 'top' },
 });
 
-export const fileButton = StyleSheet.create({
+export const fileButton = createStyles({
   container: { width: 50, alignItems: 'center', justifyContent: 'center' },
 });
 
-export const timeRecord = StyleSheet.create({
+export const timeRecord = createStyles({
   digits: { fontFamily: monospace, color: palette.textColorDark },
   text: { color: palette.textColorDark },
   segment: { textAlign: 'right' },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Modal, Pressable, Text, View, type DimensionValue } from 'react-native';
 import { modal } from '../app/styles';
 import { Icon } from '../platform/icons/Icon';
+import { createStyles } from '../app/createStyles';
 
 type Props = {
   visible: boolean;
@@ -42,4 +43,4 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1 } });
+const styles = createStyles({ body: { flex: 1 } });

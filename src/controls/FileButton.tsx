@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { confAddress } from '../api/address';
 import { palette } from '../app/palette';
 import { fileButton } from '../app/styles';
@@ -8,6 +8,7 @@ import { Icon } from '../platform/icons/Icon';
 import type { ApiCredentials } from '../store/slices';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
+import { createStyles } from '../app/createStyles';
 
 type Props = {
   /** Read once, at creation, like `target` and `downloaded`. */
@@ -126,7 +127,7 @@ export function FileButton(props: Props) {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   percentage: { fontSize: 12, marginTop: 2 },
   spinner: { marginVertical: 0 },
   pair: { flexDirection: 'row', width: 100 },

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '../app/palette';
 import { Icon, isGlyphSet } from '../platform/icons/Icon';
 import { tileLayout } from './gridLayout';
 import { Spinner } from './Spinner';
+import { createStyles } from '../app/createStyles';
 
 export type GridButtonProps = {
   layout?: string;
@@ -83,7 +84,7 @@ export function GridButtonContainer({ style, children }: { style?: StyleProp<Vie
   return <View style={[styles.container, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

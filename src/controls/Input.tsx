@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { createStyles } from '../app/createStyles';
 
 type Props = {
   label?: string;
@@ -27,7 +28,7 @@ export function Input({ label, value, onChangeText, placeholder, secureTextEntry
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: '#ccc' },
   label: { fontSize: 14, fontWeight: 'bold', color: '#777' },
   field: { color: '#000', fontSize: 14, lineHeight: 23, height: 60, paddingVertical: 8, marginVertical: 8, alignSelf: 'stretch' },

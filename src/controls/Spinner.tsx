@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createStyles } from '../app/createStyles';
 
 type Props = { size?: 'small' | 'large'; color?: string; style?: StyleProp<ViewStyle> };
 
@@ -10,6 +11,6 @@ export function Spinner({ size = 'large', color = 'gray', style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
 });

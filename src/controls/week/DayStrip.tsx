@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { palette } from '../../app/palette';
 import { INDICATOR_SIZE } from './dayTracking';
+import { createStyles } from '../../app/createStyles';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
@@ -40,7 +41,7 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
 
 export const DayStrip = memo(DayStripView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
   indicator: {
     position: 'absolute',

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { loadedWeek, type WeekSelection } from './weekSelection';
+import { createStyles } from '../../app/createStyles';
 
 export const NO_WEEK_TEXT = 'Keine Daten - bitte Kalenderwoche wählen';
 
@@ -32,7 +33,7 @@ export function WeekHeader({ week, onStep }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // The header colour keeps the white texts readable on either variant's screen background.
   header: { backgroundColor: palette.defaultHeaderColor, paddingVertical: 8, paddingHorizontal: 8, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },

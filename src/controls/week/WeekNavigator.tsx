@@ -22,7 +22,7 @@
  *   Other sheets of the screen go in `children`.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { navigation } from '../../platform/navigation/navigation';
 import type { TopBarButton } from '../../platform/navigation/types';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
@@ -35,6 +35,7 @@ import { newReveal, unitsToAdd } from './reveal';
 import { handoffProps } from './scrollHandoff';
 import { WeekHeader } from './WeekHeader';
 import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
+import { createStyles } from '../../app/createStyles';
 
 export { WORKING_TIMES, OPERATION_SCHEDULE, PROJECT_RECORDS, initialWeekSelection, isWeekEvent, updateWeek, completeWeekLoad, weekNextLoad, weekFields, loadedWeek } from './weekSelection';
 export type { WeekSettings, WeekSelection, WeekEvent, WeekData, LoadedWeek } from './weekSelection';
@@ -233,7 +234,7 @@ export function WeekNavigator({ componentId, settings, state, send, days, dayIte
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   list: { flex: 1 },
   listContent: { padding: 8, paddingBottom: 24 },
 });

@@ -1,8 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
+import { createStyles } from '../../app/createStyles';
 
 type Request =
   | { kind: 'date'; preset: PickedDate; answer: (value: PickedDate | Dismissed) => void }
@@ -146,7 +147,7 @@ export const InlinePicker: DialogsModule['InlinePicker'] = () => null;
 // A DOM element takes DOM styles, which StyleSheet does not make.
 const dateField: CSSProperties = { fontSize: 18, padding: 8, margin: '12px 0', border: '1px solid #ccc', borderRadius: 4 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { backgroundColor: '#fff', borderRadius: 8, padding: 16, minWidth: 280 },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark },

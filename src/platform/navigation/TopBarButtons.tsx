@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from '../icons/Icon';
 import { emit } from './screenListeners';
 import type { TopBarButton } from './types';
+import { createStyles } from '../../app/createStyles';
 
 /** A screen's right-hand top-bar buttons; a press reaches the screen with the button's id. */
 export function TopBarButtons({ componentId, buttons, color }: { componentId: string; buttons: TopBarButton[]; color: string }) {
@@ -22,7 +23,7 @@ export function TopBarButtons({ componentId, buttons, color }: { componentId: st
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 10, paddingVertical: 6 },
   pressed: { opacity: 0.5 },

@@ -5,6 +5,7 @@ import { Icon } from '../icons/Icon';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
+import { createStyles } from '../../app/createStyles';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build
@@ -183,7 +184,7 @@ const TEXT_COLOR = 'rgb(28, 28, 30)';
 const BAR_COLOR = 'rgb(255, 255, 255)';
 const FONT_STACK = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   root: { flex: 1 },
   scene: { backgroundColor: 'rgb(242, 242, 242)' },
   hidden: { display: 'none' },

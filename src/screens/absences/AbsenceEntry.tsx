@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Rec } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { entryView } from './model';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { absence: unknown; types: Rec };
 
@@ -35,7 +36,7 @@ function AbsenceEntryView({ absence, types }: Props) {
 
 export const AbsenceEntry = memo(AbsenceEntryView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   icon: { width: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   texts: { flex: 1 },

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Rec } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { content } from '../../app/styles';
 import { summaryRows } from './model';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { summary: Rec; year: number | string; currentYear: number };
 
@@ -20,7 +21,7 @@ export function AbsenceSummary({ summary, year, currentYear }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   label: { color: palette.textColorDark, fontSize: 14 },
   value: { color: palette.textColorDark, fontSize: 14, fontWeight: 'bold' },

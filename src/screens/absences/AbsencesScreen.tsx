@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
@@ -15,6 +15,7 @@ import { AbsenceEntry } from './AbsenceEntry';
 import { AbsenceSummary } from './AbsenceSummary';
 import { getAbsences } from './loads';
 import { initialAbsencesState, nextLoad, processEntries, showsBalance, showsYearNavigation, update, type AbsencesState } from './model';
+import { createStyles } from '../../app/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
   const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
@@ -76,7 +77,7 @@ export function AbsencesScreen(_props: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6 },
   chevron: { paddingHorizontal: 20, paddingVertical: 10 },
   year: { fontSize: 26, fontWeight: 'bold', color: palette.defaultHeaderTextColor, minWidth: 90, textAlign: 'center' },

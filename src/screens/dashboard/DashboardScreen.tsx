@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useReducer } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { postForm } from '../../api/post';
@@ -17,6 +17,7 @@ import type { AppStore } from '../../store/store';
 import { getEmployeeImage, getPermissions } from './loads';
 import { accountItems, nameCard, shownTiles, update } from './model';
 import employeePlaceholder from '../../app/assets/employee.png';
+import { createStyles } from '../../app/createStyles';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -122,7 +123,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   pictureRing: {
     width: 100,
     height: 100,

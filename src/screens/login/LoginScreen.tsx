@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
@@ -13,6 +13,18 @@ import type { AppState } from '../../store/slices';
 import { useMounted } from '../useMounted';
 import { initialLoginState, update } from './model';
 import { postLogin } from './loads';
+
+// Only iOS needs the form lifted over the keyboard; elsewhere the window makes room itself, and
+// the container would only measure its layout on every start.
+function FormContainer({ children }: { children: ReactNode }) {
+  return Platform.OS === 'ios' ? (
+    <KeyboardAvoidingView style={styles.container} behavior="padding">
+      {children}
+    </KeyboardAvoidingView>
+  ) : (
+    <View style={styles.container}>{children}</View>
+  );
+}
 
 export function LoginScreen({ componentId }: ScreenProps) {
   const store = useStore<AppState>();
@@ -42,7 +54,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
 
   return (
     <SafeAreaView style={safeArea.container}>
-      <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormContainer>
         <View style={styles.box}>
           {conf.product === 2 ? (
             <>
@@ -92,7 +104,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
           )}
           <Text style={styles.error}>{state.error}</Text>
         </View>
-      </KeyboardAvoidingView>
+      </FormContainer>
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Spinner } from '../../controls/Spinner';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { store } from '../../store/store';
 import { signOut } from '../signOut';
+import { createStyles } from '../../app/createStyles';
 
 /** Showing this screen signs out. */
 export function LogoutScreen({ componentId }: ScreenProps) {
@@ -15,4 +16,4 @@ export function LogoutScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = createStyles({ screen: { flex: 1, backgroundColor: '#fff' } });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { asList, asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { Icon } from '../../platform/icons/Icon';
+import { createStyles } from '../../app/createStyles';
 
 export type Opener = (week: string, day: string, deploymentIndex: string) => () => void;
 
@@ -65,7 +66,7 @@ function DeploymentEntryView({ entry, week, day, deploymentIndex, showColleagues
 
 export const DeploymentEntry = memo(DeploymentEntryView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   entry: { marginBottom: 10 },
   band: { backgroundColor: palette.defaultDarkGray, marginHorizontal: -10, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 4 },
   bandText: { color: palette.textColorDark, fontSize: 13 },

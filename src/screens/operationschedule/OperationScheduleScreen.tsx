@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useReducer } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
@@ -14,6 +14,7 @@ import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, processFiles, update, type DayCardData } from './model';
 import { ColleaguesList, CommentsList, FileList } from './SheetContents';
+import { createStyles } from '../../app/createStyles';
 
 type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
 
@@ -87,6 +88,6 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   none: { color: palette.textColorDark, textAlign: 'center', marginVertical: 8 },
 });

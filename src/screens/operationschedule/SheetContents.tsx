@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { FileButton } from '../../controls/FileButton';
 import { Spinner } from '../../controls/Spinner';
 import type { ApiCredentials } from '../../store/slices';
 import type { FileRow } from './model';
+import { createStyles } from '../../app/createStyles';
 
 export function ColleaguesList({ colleagues }: { colleagues: unknown[] }) {
   return (
@@ -70,7 +71,7 @@ export function FileList({ rows, apiCredentials }: FilesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   list: { padding: 8, paddingBottom: 24 },
   box: { backgroundColor: palette.defaultDarkGray, borderRadius: 4, padding: 10, marginBottom: 8 },
   line: { color: palette.textColorDark, fontSize: 15 },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import type { CostCenterEntry } from './model';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { entry: CostCenterEntry; nearby?: boolean; selected: boolean; onPress: (entry: CostCenterEntry) => void };
 
@@ -30,7 +31,7 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: '#fff',
     marginHorizontal: 12,

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../app/palette';
 import { Spinner } from '../../controls/Spinner';
 import { CostCenterCard } from './CostCenterCard';
 import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { state: ProjectRecordsState; lastUsed: CostCenterEntry[]; send: (event: FormEvent) => void; onNext: () => void };
 
@@ -110,7 +111,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   // Room below the last element, so that the "Weiter" bar cannot hide it.
   column: { paddingTop: 8, paddingBottom: 60 },

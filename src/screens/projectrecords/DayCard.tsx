@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import { content } from '../../app/styles';
 import { useShownItems } from '../../controls/week/WeekNavigator';
 import type { CompleteRecordValues, DayView } from './model';
 import { ProjectHeader } from './ProjectHeader';
 import { ProjectRecord } from './ProjectRecord';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { day: DayView; completeRecord: (...values: CompleteRecordValues) => void };
 
@@ -56,7 +57,7 @@ function DayCardView({ day, completeRecord }: Props) {
 
 export const DayCard = memo(DayCardView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   empty: { textAlign: 'center', color: palette.textColorDark, marginVertical: 8 },
   // The stripe reaches to the card's edges, across its padding.
   rowOddContainer: { backgroundColor: palette.defaultDarkGray, marginHorizontal: -10, paddingHorizontal: 10, paddingBottom: 12 },

@@ -1,8 +1,9 @@
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { palette } from '../../app/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
 import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
 import { germanDate, timeOfDay } from './period';
+import { createStyles } from '../../app/createStyles';
 
 type Props = {
   state: ProjectRecordsState;
@@ -87,7 +88,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   column: { padding: 12, paddingBottom: 24 },
   period: { flexDirection: 'row', marginBottom: 12 },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { palette } from '../../app/palette';
+import { createStyles } from '../../app/createStyles';
 
 type Props = {
   /** The group's position within its day, from 0. */
@@ -24,7 +25,7 @@ function ProjectHeaderView({ index, costcenter, costcenterShortName }: Props) {
 
 export const ProjectHeader = memo(ProjectHeaderView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   header: { paddingTop: 8 },
   name: { color: '#333', fontSize: 16 },
   number: { color: '#333', fontWeight: 'bold' },

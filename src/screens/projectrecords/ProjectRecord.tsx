@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { Icon } from '../../platform/icons/Icon';
 import type { CompleteRecordValues } from './model';
+import { createStyles } from '../../app/createStyles';
 
 type Props = {
   /** One element of a group's `records`, as the server sent it. */
@@ -86,7 +87,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
 
 export const ProjectRecord = memo(ProjectRecordView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   times: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { palette } from '../../app/palette';
@@ -14,6 +14,7 @@ import { store } from '../../store/store';
 import { signOut } from '../signOut';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
+import { createStyles } from '../../app/createStyles';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
   const storedTimeClock = useSelector((s: AppState) => s.geolocationTimeClock);
@@ -113,7 +114,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   warning: { marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

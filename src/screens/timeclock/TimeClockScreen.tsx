@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import { postForm } from '../../api/post';
@@ -18,6 +18,7 @@ import { getDailyRecords, getGeolocation, sendData } from './loads';
 import { hasRecords, initialTimeClockState, nextLoad, todayRows, update, type BookingKind, type TimeClockState } from './model';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
+import { createStyles } from '../../app/createStyles';
 
 const GREEN = '#5cb85c';
 const RED = '#d9534f';
@@ -121,7 +122,7 @@ export function TimeClockScreen(_props: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, marginHorizontal: 8, marginTop: 16, padding: 10 },
   noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
   buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { timeRecord } from '../../app/styles';
 import { Icon } from '../../platform/icons/Icon';
+import { createStyles } from '../../app/createStyles';
 
 type Props = { record: unknown; iconColor?: string };
 
@@ -57,7 +58,7 @@ function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Prop
 
 export const TimeRecordEntry = memo(TimeRecordEntryView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   iconBox: { width: 50, marginRight: 12 },
   indent: { paddingLeft: 3 },

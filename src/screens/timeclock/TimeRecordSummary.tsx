@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { asText, member } from '../../api/readers';
 import { palette } from '../../app/palette';
 import { timeRecord } from '../../app/styles';
 import { Icon } from '../../platform/icons/Icon';
+import { createStyles } from '../../app/createStyles';
 
 type Props = {
   breaks: unknown;
@@ -61,7 +62,7 @@ export function TimeRecordSummary({ breaks, automaticBreaks, sum, diff, style }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   block: { backgroundColor: palette.defaultDarkGray, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   rule: { borderTopWidth: 2, borderTopColor: palette.defaultNavBarColor },

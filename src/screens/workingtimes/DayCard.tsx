@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { palette } from '../../app/palette';
 import { useShownItems } from '../../controls/week/WeekNavigator';
 import { TimeRecordEntry } from '../timeclock/TimeRecordEntry';
 import { TimeRecordSummary } from '../timeclock/TimeRecordSummary';
 import type { DayCardData } from './model';
+import { createStyles } from '../../app/createStyles';
 
 /** The items of a day's card that the week navigator draws one by one. */
 export const dayCardItems = (day: DayCardData) => day.records.length;
@@ -34,7 +35,7 @@ const sameDay = (a: { day: DayCardData }, b: { day: DayCardData }) =>
 
 export const DayCard = memo(DayCardView, sameDay);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark, paddingHorizontal: 10, paddingTop: 10 },
   entries: { paddingHorizontal: 12 },
