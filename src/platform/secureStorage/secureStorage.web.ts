@@ -41,6 +41,19 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+function holdsSealedValues(): boolean {
+  for (let i = 0; i < window.localStorage.length; i += 1) {
+    if (window.localStorage.key(i)?.startsWith(PREFIX)) return true;
+  }
+  return false;
+}
+
+// A stored session cannot be restored without the key, and opening IndexedDB takes a while in a
+// fresh page: ask for it now, while the rest of the app is still being set up.
+if (typeof window !== 'undefined' && typeof indexedDB !== 'undefined' && holdsSealedValues()) {
+  sealingKey().catch(() => undefined);
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   bytes.forEach((byte) => {
