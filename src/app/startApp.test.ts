@@ -3,7 +3,7 @@ import { navigation } from '../platform/navigation/navigation';
 import type { MemoryStorage } from '../platform/storage/fake';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { makeStore } from '../store/store';
-import { prepareStore } from './startApp';
+import { prepareStore, startApp } from './startApp';
 
 jest.mock('../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation() }));
 jest.mock('../platform/secureStorage/secureStorage', () => ({ secureStorage: jest.requireActual('../platform/storage/fake').memoryStorage() }));
@@ -39,4 +39,14 @@ it.each([
   fake.registerScreen = original;
   expect(registeredBefore.every((restored) => restored === 1)).toBe(true);
   expect(fake.calls.at(-1)).toEqual({ op: 'setRoot', id: root });
+});
+
+it('restores and opens a screen only on the app-launched event', async () => {
+  startApp();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect([fake.registered, fake.calls]).toEqual([[], []]);
+  fake.launch();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(fake.registered).toHaveLength(9);
+  expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]);
 });

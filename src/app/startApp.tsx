@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { navigation, NavigationRoot } from '../platform/navigation/navigation';
@@ -43,15 +42,7 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   startSingleScreenApp(appStore);
 }
 
-let launched = false;
-
 function App() {
-  // Mounting the root component is the platform's app-launched event.
-  useEffect(() => {
-    if (launched) return;
-    launched = true;
-    void prepareStore();
-  }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -63,5 +54,8 @@ function App() {
 
 export function startApp() {
   navigation.registerComponent('LogoTitle', LogoTitle);
+  navigation.onAppLaunched(() => {
+    void prepareStore();
+  });
   return App;
 }

@@ -12,11 +12,14 @@ export type FakeNavigation = Navigation & {
   stack: string[];
   registered: string[];
   emit(componentId: string, pick: (events: ScreenEvents) => void): void;
+  /** Reports the app-launched event to the listeners registered so far. */
+  launch(): void;
 };
 
 /** An in-memory stack that records every call, for tests of screens and start-up. */
 export function fakeNavigation(): FakeNavigation {
   const listeners = new Map<string, Set<ScreenEvents>>();
+  const launchListeners: (() => void)[] = [];
   const fake: FakeNavigation = {
     calls: [],
     stack: [],
@@ -52,6 +55,10 @@ export function fakeNavigation(): FakeNavigation {
       listeners.set(componentId, set);
       return () => set.delete(events);
     },
+    onAppLaunched: (listener) => {
+      launchListeners.push(listener);
+    },
+    launch: () => launchListeners.splice(0).forEach((listener) => listener()),
   };
   return fake;
 }

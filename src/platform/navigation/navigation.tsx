@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
@@ -19,6 +19,8 @@ const stackNavigations = new Map<string, StackNavigation>();
 let defaults: DefaultOptions | undefined;
 let root: string | undefined;
 const rootWatchers = new Set<() => void>();
+// React Navigation reports no launch of its own: the app has launched when its root is mounted.
+const launchListeners: (() => void)[] = [];
 
 function headerOptions(componentId: string, options: TopBarOptions): NativeStackNavigationOptions {
   const result: NativeStackNavigationOptions = {};
@@ -104,6 +106,9 @@ export const navigation = {
     stack?.setOptions(headerOptions(componentId, options));
   },
   listen,
+  onAppLaunched: (listener) => {
+    launchListeners.push(listener);
+  },
 } satisfies Navigation;
 
 function subscribeRoot(watch: () => void) {
@@ -114,6 +119,9 @@ function subscribeRoot(watch: () => void) {
 /** The single stack, drawn once a root is set. */
 export function NavigationRoot() {
   const rootId = useSyncExternalStore(subscribeRoot, () => root);
+  useEffect(() => {
+    launchListeners.splice(0).forEach((listener) => listener());
+  }, []);
   if (!rootId) return null;
   return (
     <NavigationContainer ref={containerRef}>

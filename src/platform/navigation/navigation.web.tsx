@@ -74,6 +74,11 @@ export const navigation = {
     setStack(stack.map((e) => (e.key === componentId ? { ...e, options: merged(e.options, options) } : e)));
   },
   listen,
+  // A page has launched the app once its script runs: there is no native side to wait for, and
+  // the restore then overlaps the first drawing of the root instead of waiting for it.
+  onAppLaunched: (listener) => {
+    queueMicrotask(listener);
+  },
 } satisfies Navigation;
 
 function subscribeStack(watch: () => void) {

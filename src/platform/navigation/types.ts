@@ -40,4 +40,6 @@ export type Navigation = {
   mergeOptions(componentId: string, options: TopBarOptions): void;
   /** Subscribes a screen to its own events; returns the unsubscribe. */
   listen(componentId: string, events: ScreenEvents): () => void;
+  /** Calls `listener` once, when the platform reports that the app has launched. */
+  onAppLaunched(listener: () => void): void;
 };
