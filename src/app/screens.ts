@@ -1,12 +1,19 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
+import { deferredScreen } from './deferredScreen';
 import { lazyScreen } from './lazyScreen';
 // Read when the app starts, not when the Absences code is first fetched.
 import '../screens/absences/currentYear';
 
+// In the first bundle, but set up only when first drawn: the Login screen does not need the
+// Dashboard's sheet, picker and scroll view, whose styles are compiled as their code runs.
+const DashboardScreen = deferredScreen(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw
+  () => require('../screens/dashboard/DashboardScreen') as typeof import('../screens/dashboard/DashboardScreen'),
+  'DashboardScreen',
+);
 const AbsencesScreen = lazyScreen(() => import('./laterScreens'), 'AbsencesScreen');
 const OperationScheduleScreen = lazyScreen(() => import('./laterScreens'), 'OperationScheduleScreen');
 const SettingsScreen = lazyScreen(() => import('./laterScreens'), 'SettingsScreen');
