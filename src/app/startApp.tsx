@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { preloadIcons } from '../platform/icons/Icon';
 import { navigation, NavigationRoot } from '../platform/navigation/navigation';
 import type { DefaultOptions } from '../platform/navigation/types';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
@@ -39,6 +40,8 @@ export function startSingleScreenApp(appStore: AppStore = store): void {
 export async function prepareStore(appStore: AppStore = store): Promise<void> {
   await startPersistence(appStore, { plain: storage, secure: secureStorage });
   registerScreens(appStore);
+  // The Dashboard draws icons on its tiles at once.
+  if (rootScreen(appStore) === 'kovela.Dashboard') preloadIcons();
   startSingleScreenApp(appStore);
 }
 
