@@ -242,7 +242,8 @@ async function startupFigures(browser, servers) {
     const restored = await coldStart(browser, servers.app.url, 'dashboard', async (context) => {
       const signing = await context.newPage();
       await signIn(signing, servers.app.url);
-      await sleep(300);
+      // The sealed credentials are written after the sign-in has drawn the Dashboard.
+      await signing.waitForFunction(() => localStorage.getItem('kovela-secure:kovela:apiCredentials') !== null);
       await signing.close();
     });
     dashboard.push(restored);
