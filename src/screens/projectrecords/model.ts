@@ -67,31 +67,38 @@ export type ProjectRecordsState = WeekSelection & {
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
 
+/** The form's entries with nothing chosen: no radius, no nearby or full list, a start of now and no end. */
+function blankEntries(now: number) {
+  return {
+    selectedCostCenter: '',
+    selectedCostCenterName: '',
+    selectedCostCenterFullNumber: '',
+    distance: 0,
+    closeProjects: [],
+    refreshCostCenters: false,
+    costcenters: [],
+    startDate: now,
+    endDate: '',
+    recordShortDescription: '',
+    recordDetailedDescription: '',
+    editStartDate: false,
+    editEndDate: false,
+    editRecord: false,
+    editRecordID: '',
+    saveNotice: '',
+  } satisfies Partial<ProjectRecordsState>;
+}
+
 export function initialProjectRecordsState(now: number): ProjectRecordsState {
   return {
     ...initialWeekSelection(new Date(now)),
     addRecordModal: false,
     step: 1,
     hasGeolocationPermission: false,
-    distance: 0,
     refreshCloseProjects: false,
-    closeProjects: [],
     refreshFavorites: false,
     favorites: [],
-    refreshCostCenters: false,
-    costcenters: [],
-    selectedCostCenter: '',
-    selectedCostCenterName: '',
-    selectedCostCenterFullNumber: '',
-    startDate: now,
-    endDate: '',
-    recordShortDescription: '',
-    recordDetailedDescription: '',
-    editRecord: false,
-    editRecordID: '',
-    editStartDate: false,
-    editEndDate: false,
-    saveNotice: '',
+    ...blankEntries(now),
   };
 }
 
@@ -195,34 +202,15 @@ function secondsToMs(value: unknown): number | undefined {
   return Number.isFinite(ms) && Math.abs(ms) <= DATE_RANGE_MS ? ms : undefined;
 }
 
-/** Nothing chosen, no radius, no nearby or full list, a fresh start and no end; the favourites load anew. */
+/** A blank form; the favourites load anew. */
 function freshForm(state: ProjectRecordsState, now: number): ProjectRecordsState {
-  return {
-    ...state,
-    selectedCostCenter: '',
-    selectedCostCenterName: '',
-    selectedCostCenterFullNumber: '',
-    distance: 0,
-    closeProjects: [],
-    refreshFavorites: true,
-    refreshCostCenters: false,
-    costcenters: [],
-    startDate: now,
-    endDate: '',
-    recordShortDescription: '',
-    recordDetailedDescription: '',
-    editStartDate: false,
-    editEndDate: false,
-    editRecord: false,
-    editRecordID: '',
-    saveNotice: '',
-  };
+  return { ...state, ...blankEntries(now), refreshFavorites: true };
 }
 
 function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues, now: number): ProjectRecordsState {
   const [id, costcenterID, costcenter, costcenterName, startTimestamp, , shortNotes, detailedNotes] = values;
   return {
-    ...state,
+    ...freshForm(state, now),
     addRecordModal: true,
     step: 2,
     selectedCostCenter: asId(costcenterID) ?? '',
@@ -231,18 +219,10 @@ function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues
     // A start the reply does not give as seconds would show as nonsense; now is the sensible stand-in.
     startDate: secondsToMs(startTimestamp) ?? now,
     endDate: now,
-    editStartDate: false,
-    editEndDate: false,
     recordShortDescription: asText(shortNotes),
     recordDetailedDescription: asText(detailedNotes),
-    distance: 0,
-    closeProjects: [],
-    refreshFavorites: true,
-    refreshCostCenters: false,
-    costcenters: [],
     editRecord: true,
     editRecordID: asId(id) ?? '',
-    saveNotice: '',
   };
 }
 
