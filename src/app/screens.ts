@@ -28,10 +28,10 @@ export const SCREENS: ScreenEntry[] = [
   { id: 'kovela.LoginForm', screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
   { id: 'kovela.Logout', screen: LogoutScreen, options: { title: 'Abmelden' } },
   { id: 'kovela.Dashboard', screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
-  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
   { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' } },
   { id: 'kovela.WorkingTimes', screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' } },
   { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' } },
   { id: 'kovela.OperationSchedule', screen: OperationScheduleScreen, options: { title: 'Einsatzplanung' } },
   { id: 'kovela.ProjectRecords', screen: ProjectRecordsScreen, options: { title: 'Projektzeiten' } },
+  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
 ];
