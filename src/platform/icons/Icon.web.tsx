@@ -16,7 +16,6 @@ function loadGlyphs(): Promise<GlyphModule> {
   loading ??= import('./Glyph').then(
     (loaded) => (glyphs = loaded),
     (error: unknown) => {
-      // A failed fetch may be tried again by the next icon drawn.
       loading = undefined;
       throw error;
     },
@@ -24,7 +23,18 @@ function loadGlyphs(): Promise<GlyphModule> {
   return loading;
 }
 
-const LazyGlyph = lazy(async () => ({ default: (await loadGlyphs()).default }));
+function Blank({ size }: IconProps) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+// A lazy component's failure would take the whole page down: a failed fetch draws blanks
+// instead, until a later fetch ahead succeeds or the page is loaded again.
+const LazyGlyph = lazy(() =>
+  loadGlyphs().then(
+    (loaded) => ({ default: loaded.default }),
+    () => ({ default: Blank }),
+  ),
+);
 
 /** Starts fetching the glyphs for a screen about to draw icons; icons drawn once they are there need no second pass. */
 export function preloadIcons(): void {
@@ -36,7 +46,7 @@ export function Icon(props: IconProps) {
   if (!isGlyphSet(props.set)) return null;
   const Glyph = glyphs?.default ?? LazyGlyph;
   return (
-    <Suspense fallback={<View style={{ width: props.size, height: props.size }} />}>
+    <Suspense fallback={<Blank {...props} />}>
       <Glyph {...props} />
     </Suspense>
   );
