@@ -1,17 +1,50 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation/types';
+import { createStyles } from './createStyles';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 
+function NotLoaded() {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>Die Ansicht konnte nicht geladen werden. Bitte zurückgehen und erneut versuchen.</Text>
+    </View>
+  );
+}
+
 /**
  * A screen whose code the browser fetches only when it is first pushed, so that the first load
- * carries the start screens alone. It has no Suspense boundary of its own: the push keeps the
- * current screen until the code is there, and the wrapper's events reach the loaded screen.
+ * carries the start screens alone; the stack shows its loading spinner meanwhile. React keeps a
+ * lazy component's failure for good and would take the whole page down with it: a failed fetch
+ * shows a notice instead, and once that is closed the next push tries again.
  */
 export function lazyScreen<K extends string>(load: () => Promise<ScreenModule<K>>, name: K): ComponentType<ScreenProps> {
-  const screen: ComponentType<ScreenProps> = lazy(async () => {
-    const loaded: ComponentType<ScreenProps> = (await load())[name];
-    return { default: loaded };
-  });
-  return screen;
+  const fetched = () =>
+    lazy(async (): Promise<{ default: ComponentType<ScreenProps> }> => {
+      try {
+        return { default: (await load())[name] };
+      } catch {
+        return { default: NotLoadedUntilClosed };
+      }
+    });
+  // Once the notice is closed, the next push fetches anew.
+  function NotLoadedUntilClosed() {
+    useEffect(
+      () => () => {
+        Screen = fetched();
+      },
+      [],
+    );
+    return <NotLoaded />;
+  }
+  let Screen = fetched();
+  return function LazyScreen(props: ScreenProps) {
+    return <Screen {...props} />;
+  };
 }
+
+const styles = createStyles({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#202020', fontSize: 16, textAlign: 'center' },
+});
