@@ -68,13 +68,20 @@ export function WeekNavigator({ componentId, settings, state, send, days, dayIte
   const scrollRef = useRef<ScrollView>(null);
   const [left] = useState(() => new Animated.Value(0));
   const [shown] = useState(() => new Animated.Value(0));
-  const [tracker] = useState<DayTracker>(() =>
-    dayTracker({
+  const [tracker] = useState<DayTracker>(() => {
+    // Scroll tracking places the indicator on every scroll event; an animated value redraws on
+    // every set, so only a move is passed on.
+    let placed: number | undefined;
+    return dayTracker({
       scroll: (y) => scrollRef.current?.scrollTo({ y, animated: true }),
-      place: (x) => left.setValue(x),
+      place: (x) => {
+        if (x === placed) return;
+        placed = x;
+        left.setValue(x);
+      },
       show: () => shown.setValue(1),
-    }),
-  );
+    });
+  });
   const m = tracker.measurements;
   const [reveal] = useState(newReveal);
   // Outside the state like the measurements: the scroll offset, the day count and a tapped day not laid out yet.
