@@ -2,15 +2,14 @@ import { apiAddress } from '../../api/address';
 import { envelope } from '../../api/envelope';
 import type { Fields, Post } from '../../api/post';
 import { getWeeklyRecords, PROJECT_RECORDS } from '../../controls/week/WeekNavigator';
-import type { LocationPlatform, PositionOptions } from '../../platform/location/types';
+import { decimalText, fixPosition } from '../../location/position';
+import type { LocationPlatform } from '../../platform/location/types';
 import type { AppState } from '../../store/slices';
 import type { Loads } from '../useLoadRule';
 import type { LoadName, ProjectRecordsEvent, ProjectRecordsState } from './model';
 import { unixSeconds } from './period';
 
 type Stored = Pick<AppState, 'apiCredentials' | 'selectedAccount' | 'uri'>;
-
-export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 };
 
 function costCenters(stored: Stored, post: Post, own: Fields) {
   return post(apiAddress(stored.uri, '/costcenters/get/'), envelope(stored, own));
@@ -22,15 +21,11 @@ export async function getCloseProjects(
   post: Post,
   location: LocationPlatform,
 ): Promise<ProjectRecordsEvent> {
-  let position;
-  try {
-    position = await location.getCurrentPosition(POSITION_OPTIONS);
-  } catch {
-    return { type: 'closeProjectsLoaded', outcome: 'noPosition' };
-  }
+  const position = await fixPosition(location);
+  if (!position) return { type: 'closeProjectsLoaded', outcome: 'noPosition' };
   const outcome = await costCenters(stored, post, [
-    ['latitude', String(position.latitude)],
-    ['longitude', String(position.longitude)],
+    ['latitude', decimalText(position.latitude)],
+    ['longitude', decimalText(position.longitude)],
     ['distance', String(state.distance)],
     ['type', 'close'],
   ]);

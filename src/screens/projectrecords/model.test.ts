@@ -1,7 +1,9 @@
+import type { Fields } from '../../api/post';
 import type { Outcome } from '../../api/outcome';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeLocation } from '../../platform/location/fake';
-import { getCloseProjects, POSITION_OPTIONS, saveFields } from './loads';
+import { FIX_OPTIONS as POSITION_OPTIONS } from '../../location/position';
+import { getCloseProjects, saveFields } from './loads';
 import {
   initialProjectRecordsState,
   lastCostCenterAfterSave,
@@ -144,6 +146,19 @@ describe('cost-centre replies', () => {
       expect(post).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a position that is not a number is no position', { latitude: NaN, longitude: 13.4, accuracy: null }, undefined],
+    ['a tiny coordinate is posted without an exponent', { latitude: 1e-7, longitude: -2.5e-7, accuracy: null }, ['0.0000001', '-0.00000025']],
+  ])('%s', async (_name, position, posted) => {
+    const post = jest.fn(async (_url: string, _fields: Fields) => record({ data: [] }));
+    const event = await getCloseProjects({ apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' }, opened, post, fakeLocation({ position }));
+    if (posted === undefined) {
+      expect([event, post.mock.calls.length]).toEqual([{ type: 'closeProjectsLoaded', outcome: 'noPosition' }, 0]);
+    } else {
+      expect(post.mock.calls[0]?.[1]).toEqual(expect.arrayContaining([['latitude', posted[0]], ['longitude', posted[1]]]));
     }
   });
 

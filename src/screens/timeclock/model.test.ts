@@ -1,5 +1,6 @@
 import type { Outcome } from '../../api/outcome';
-import { bookingFields, decimalText, hasRecords, initialTimeClockState, nextLoad, NOT_RECORDED, todayRows, update, type TimeClockEvent, type TimeClockState } from './model';
+import { decimalText } from '../../location/position';
+import { bookingFields, hasRecords, initialTimeClockState, nextLoad, NOT_RECORDED, todayRows, update, type TimeClockEvent, type TimeClockState } from './model';
 
 const NOW = 1767772800123;
 const loaded: TimeClockState = { ...initialTimeClockState, refreshRecords: false, initialData: true, hours: '12:30', data: [{ records: [] }] };

@@ -3,6 +3,7 @@ import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
 import { asList, asRecord, asText, member } from '../../api/readers';
 import type { Position } from '../../platform/location/types';
+import { decimalText } from '../../location/position';
 
 export type BookingKind = 'in' | 'out';
 
@@ -56,17 +57,6 @@ export const initialTimeClockState: TimeClockState = {
   bookingNotice: '',
 };
 
-/** Shortest decimal text that reads back to the same number, without an exponent. */
-export function decimalText(value: number): string {
-  const text = String(value);
-  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!parts) return text;
-  const [, sign = '', lead = '', fraction = '', power = '0'] = parts;
-  const exponent = Number(power);
-  // The shortest digits stay; only the point moves.
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${fraction}`;
-  return `${sign}${lead}${fraction}${'0'.repeat(exponent - fraction.length)}`;
-}
 
 export function update(state: TimeClockState, event: TimeClockEvent): TimeClockState {
   switch (event.type) {
