@@ -5,6 +5,7 @@ import { Spinner } from '../../controls/Spinner';
 import { CostCenterCard } from './CostCenterCard';
 import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
 import { createStyles } from '../../app/createStyles';
+import { isIPhoneX } from './isIPhoneX';
 
 type Props = { state: ProjectRecordsState; lastUsed: CostCenterEntry[]; send: (event: FormEvent) => void; onNext: () => void };
 
@@ -35,7 +36,7 @@ function Heading({ text }: { text: string }) {
 /** Step 1: the cost centre, from the nearby search, the last used, the favourites or the full list. */
 export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
   // A phone with a home-indicator strip keeps more room below the button.
-  const homeIndicator = useSafeAreaInsets().bottom > 0;
+  const homeIndicator = isIPhoneX(useSafeAreaInsets().bottom);
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
