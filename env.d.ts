@@ -10,3 +10,8 @@ declare module '*.png' {
   const value: number;
   export default value;
 }
+// A font file is bundled as an asset; in the browser build its module is the file's address.
+declare module '*.ttf' {
+  const value: string;
+  export default value;
+}

@@ -7,8 +7,8 @@ export { isGlyphSet };
 
 type GlyphModule = typeof import('./Glyph');
 
-// The glyph maps and the font loader are a large part of the first load, and the Login screen
-// draws no icon: the browser fetches them with the first icon drawn, or earlier when asked to.
+// The glyph maps are a large part of the first load, and the Login screen draws no icon: the
+// browser fetches them with the first icon drawn, or earlier when asked to.
 let glyphs: GlyphModule | undefined;
 let loading: Promise<GlyphModule> | undefined;
 
