@@ -1,5 +1,7 @@
 import { DownloadTask, File, Paths } from 'expo-file-system';
-import { Linking, Platform } from 'react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
 import { nameInFolder } from './localPath';
 import type { DownloadJob, DownloadOutcome, FilesPlatform } from './types';
 
@@ -78,11 +80,19 @@ function download(request: Parameters<FilesPlatform['download']>[0]): DownloadJo
   return { jobId, promise };
 }
 
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one file through the app's file provider.
+const GRANT_READ = 1;
+
 async function open(path: string): Promise<void> {
   const file = fileAt(path);
-  // Android hands other apps a content URI of the library's file provider; iOS has no URL scheme for a local file.
-  const target = Platform.OS === 'android' ? file.contentUri : file.uri;
-  await Linking.openURL(target);
+  if (Platform.OS === 'android') {
+    // The system asks the file provider for the file's type and offers the apps that show it;
+    // it rejects when there is none.
+    await startActivityAsync('android.intent.action.VIEW', { data: file.contentUri, flags: GRANT_READ });
+    return;
+  }
+  // iOS lets no app open another app's file by address: the system sheet offers the apps and the preview.
+  await shareAsync(file.uri);
 }
 
 export const files = {
