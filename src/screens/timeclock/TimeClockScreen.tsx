@@ -90,7 +90,7 @@ export function TimeClockScreen(_props: ScreenProps) {
     day: () => getDailyRecords(store.getState(), postForm),
   });
 
-  const onButtonPress = (kind: BookingKind) => send({ type: 'tap', kind, now: Date.now() });
+  const onButtonPress = (kind: BookingKind) => send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>

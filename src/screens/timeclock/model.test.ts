@@ -9,7 +9,8 @@ function run(state: TimeClockState, ...events: TimeClockEvent[]): TimeClockState
   return events.reduce(update, state);
 }
 
-const tapIn: TimeClockEvent = { type: 'tap', kind: 'in', now: NOW };
+const tapIn: TimeClockEvent = { type: 'tap', kind: 'in', now: NOW, locate: true };
+const tapInWithoutPosition: TimeClockEvent = { type: 'tap', kind: 'in', now: NOW, locate: false };
 const reply = (body: Record<string, unknown>): Outcome => ({ kind: 'record', body });
 
 describe('booking states', () => {
@@ -19,6 +20,7 @@ describe('booking states', () => {
     ['locating, fix asked', [tapIn, { type: 'stepStarted', step: 'position' }], { process: true, pendingData: false }, null],
     ['sending after a fix', [tapIn, { type: 'stepStarted', step: 'position' }, { type: 'located', position: { latitude: 51.34, longitude: 12.37, accuracy: 5 } }], { pendingData: true, liveCoords: true, latitude: '51.34', longitude: '12.37' }, 'add'],
     ['sending after a failed fix', [tapIn, { type: 'stepStarted', step: 'position' }, { type: 'located', position: null }], { pendingData: true, liveCoords: false, latitude: '', longitude: '' }, 'add'],
+    ['sending at once without position use', [tapInWithoutPosition], { process: true, pendingData: true, liveCoords: false, latitude: '', longitude: '', time: String(NOW) }, 'add'],
     ['sending, request out', [tapIn, { type: 'located', position: null }, { type: 'stepStarted', step: 'add' }], { process: true, pendingData: true }, null],
   ])('%s', (_name, events, expected, due) => {
     const state = run(loaded, ...events);
@@ -43,7 +45,7 @@ describe('booking states', () => {
   });
 
   it('ignores a tap while a booking is under way, and a late fix after it', () => {
-    expect(update(sending, { type: 'tap', kind: 'out', now: NOW + 5 })).toBe(sending);
+    expect(update(sending, { type: 'tap', kind: 'out', now: NOW + 5, locate: false })).toBe(sending);
     const done = update(sending, { type: 'added', outcome: reply({ result: 'success', hours: '1' }) });
     expect(update(done, { type: 'located', position: null })).toBe(done);
   });
@@ -70,7 +72,7 @@ describe('booking states', () => {
       ['time', String(NOW)],
       ['online', 'true'],
     ]);
-    expect(bookingFields(run(loaded, { type: 'tap', kind: 'out', now: NOW }, { type: 'located', position: null })).slice(0, 4).map(([, v]) => v)).toEqual(['', '', 'false', 'out']);
+    expect(bookingFields(run(loaded, { type: 'tap', kind: 'out', now: NOW, locate: false })).slice(0, 4).map(([, v]) => v)).toEqual(['', '', 'false', 'out']);
   });
 
   it.each([0.1, -12.5, 1e-7, -1.5e-9, 123.456789012345, 5e-324, 1.5e22])('writes %s so that it reads back the same', (value) => {

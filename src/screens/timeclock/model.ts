@@ -30,7 +30,8 @@ export type TimeClockState = {
 export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
 
 export type TimeClockEvent =
-  | { type: 'tap'; kind: BookingKind; now: number }
+  /** `locate`: whether bookings carry a position at the moment of the tap. */
+  | { type: 'tap'; kind: BookingKind; now: number; locate: boolean }
   | { type: 'stepStarted'; step: 'position' | 'add' }
   | { type: 'located'; position: Position | null }
   | { type: 'added'; outcome: Outcome }
@@ -62,7 +63,8 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
   switch (event.type) {
     case 'tap':
       if (state.process) return state;
-      return { ...state, ...ready, type: event.kind, time: String(Math.trunc(event.now)), process: true, bookingNotice: '' };
+      // Without position use the position step has nothing to wait for: ready to send in the same change.
+      return { ...state, ...ready, type: event.kind, time: String(Math.trunc(event.now)), process: true, pendingData: !event.locate, bookingNotice: '' };
     case 'stepStarted':
       return { ...state, running: event.step };
     case 'located':

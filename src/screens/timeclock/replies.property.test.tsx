@@ -87,7 +87,7 @@ it('a booking reply of any form ends the booking, tells a lost one, and the day 
   fc.assert(
     fc.property(addReply, fc.oneof(dayReply, arbitraryOutcome(['data'])), (add, day) => {
       let state = update(initialTimeClockState, { type: 'dayLoaded', outcome: day });
-      state = update(state, { type: 'tap', kind: 'in', now: 1_700_000_000_000 });
+      state = update(state, { type: 'tap', kind: 'in', now: 1_700_000_000_000, locate: true });
       state = update(state, { type: 'located', position: null });
       state = update(state, { type: 'added', outcome: add });
       expect(state.process).toBe(false);
