@@ -17,6 +17,8 @@ const root = new URL('..', import.meta.url).pathname;
 const resultsDir = join(root, 'bench', 'results');
 const buildsDir = join(resultsDir, 'builds');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+// Cold starts drift by a quarter from run to run on a shared machine: more interleaved runs steady the ratios.
+const STARTUP_RUNS = Math.max(RUNS, 15);
 const HEAP_ROUNDS = 20;
 const THROTTLE = 4;
 const started = Date.now();
@@ -232,7 +234,7 @@ async function startupFigures(browser, servers) {
   const dashboard = [];
   let loginScripts = [];
   let dashboardScripts = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < STARTUP_RUNS; run += 1) {
     blank.push(await coldStart(browser, servers.blank.url, 'blank'));
     const cold = await coldStart(browser, servers.app.url, 'login');
     login.push(cold);
@@ -248,7 +250,7 @@ async function startupFigures(browser, servers) {
     });
     dashboard.push(restored);
     dashboardScripts = restored.scripts;
-    log(`start-up run ${run + 1}/${RUNS}: blank ${blank.at(-1).interactive.toFixed(0)} ms, login ${cold.interactive.toFixed(0)} ms, dashboard ${restored.interactive.toFixed(0)} ms`);
+    log(`start-up run ${run + 1}/${STARTUP_RUNS}: blank ${blank.at(-1).interactive.toFixed(0)} ms, login ${cold.interactive.toFixed(0)} ms, dashboard ${restored.interactive.toFixed(0)} ms`);
   }
   const m = (list) => median(list.map((x) => x.interactive));
   return { blank: m(blank), login: m(login), dashboard: m(dashboard), loginScripts, dashboardScripts, samples: { blank, login, dashboard } };
@@ -514,7 +516,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
   const rows = [];
-  const details = { runs: RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
+  const details = { runs: RUNS, startupRuns: STARTUP_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
   try {
     for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir);
     log(`servers on ${Object.values(servers).map((s) => s.url).join(', ')}`);
