@@ -81,7 +81,7 @@ export function TimeClockScreen(_props: ScreenProps) {
   useLoadRule(state, send, nextLoad, {
     position: () => {
       send({ type: 'stepStarted', step: 'position' });
-      return getGeolocation(useGeolocation.current, location);
+      return getGeolocation(location);
     },
     add: (current) => {
       send({ type: 'stepStarted', step: 'add' });

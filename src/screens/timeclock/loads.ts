@@ -14,9 +14,8 @@ export async function getDailyRecords(stored: Stored, post: Post): Promise<TimeC
   return { type: 'dayLoaded', outcome };
 }
 
-/** One fix when position use is on; every failure books without a position. */
-export async function getGeolocation(useGeolocation: boolean, location: LocationPlatform): Promise<TimeClockEvent> {
-  if (!useGeolocation) return { type: 'located', position: null };
+/** The booking's one fix, asked only when bookings carry a position; every failure books without one. */
+export async function getGeolocation(location: LocationPlatform): Promise<TimeClockEvent> {
   return { type: 'located', position: await fixPosition(location) };
 }
 
