@@ -4,6 +4,7 @@ import fontAwesomeGlyphs from '@expo/vector-icons/build/vendor/react-native-vect
 import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import { Text } from 'react-native';
 import { createStyles } from '../../app/createStyles';
+import { isGlyphSet } from './glyphSet';
 import type { GlyphSet, IconProps } from './types';
 
 // The icon sets' own fonts and glyph maps, drawn as text in the font. The icon library's browser
@@ -43,7 +44,7 @@ export function glyphOf(set: GlyphSet, name: string): string | undefined {
 
 /** A glyph of one of the two sets; nothing for any other set. As in the icon library, a name the set lacks shows "?" and an empty name nothing. */
 export default function Glyph({ set, name, size, color }: IconProps) {
-  if (set !== 'fontAwesome' && set !== 'entypo') return null;
+  if (!isGlyphSet(set)) return null;
   return (
     <Text selectable={false} style={[styles.glyph, { fontSize: size, color, fontFamily: FONTS[set].family }]}>
       {name === '' ? '' : (glyphOf(set, name) ?? '?')}
