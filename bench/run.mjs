@@ -2,12 +2,13 @@
 // app on React's profiling build), serves each from the replacement server on a free loopback
 // port, measures in Debian's Chromium and prints the figures against their budgets; the table is
 // also written to bench/results/latest.json.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { addCompileHint } from '../scripts/compileHint.mjs';
 import { bytesByOwner } from './bundleSources.mjs';
 import { readinessMarks, requestTiming, screenRenderCounter } from './inPage.mjs';
@@ -60,18 +61,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 function registeredScreens() {
   const source = readFileSync(join(root, 'src', 'app', 'screens.ts'), 'utf8');
   return new Set([...source.matchAll(/id:\s*'([^']+)'/g)].map((match) => match[1]));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
 function freePort() {
@@ -513,7 +502,7 @@ async function main() {
   const servers = {};
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const rows = [];
   const details = { runs: RUNS, startupRuns: STARTUP_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };

@@ -1,20 +1,5 @@
-import { execFileSync } from 'node:child_process';
-
-/** Debian's Chromium, found on PATH or through CHROMIUM_PATH; Playwright downloads none. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 export function launchOptions(extraArgs: string[] = []) {
-  return { executablePath: chromiumPath(), args: [...BASE_ARGS, ...extraArgs] };
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
