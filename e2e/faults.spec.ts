@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DELAY_MS, inject, persistedSlices, type Fault } from './faults';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openTile, signIn, test } from './fixtures';
 
 /** The stored slices once the writes of the last changes have landed. */
 async function settledSlices(page: Page) {
@@ -125,7 +125,7 @@ const bookingBack = (notice: boolean): Cell => ({
 
 async function openClock(page: Page) {
   await signIn(page);
-  await page.getByRole('button', { name: 'Stempeluhr', exact: true }).click();
+  await openTile(page, 'Stempeluhr');
   await expect(page.getByText('Heutige Buchungen')).toBeVisible();
 }
 
@@ -133,7 +133,7 @@ const THIS_YEAR = String(new Date().getFullYear());
 
 async function openAbsences(page: Page) {
   await signIn(page);
-  await page.getByRole('button', { name: 'Abwesenheiten', exact: true }).click();
+  await openTile(page, 'Abwesenheiten');
   await expect(page.getByText(THIS_YEAR, { exact: true })).toBeVisible();
   await expect(page.getByText('Urlaub', { exact: true })).toBeVisible();
 }
@@ -159,7 +159,7 @@ const absencesKept: Cell = {
 
 async function openScheduleFiles(page: Page) {
   await signIn(page);
-  await page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click();
+  await openTile(page, 'Einsatzplanung');
   await expect(page.getByText(/^KW \d+$/)).toBeVisible();
   await page.getByRole('button', { name: 'Dateien: 1' }).nth(1).click();
   await expect(page.getByText('Materialliste.txt', { exact: true })).toBeVisible();
@@ -177,7 +177,7 @@ const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';
 const NOT_SAVED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
 
 async function openProjectRecords(page: Page) {
-  await page.getByRole('button', { name: 'Projektzeiten', exact: true }).click();
+  await openTile(page, 'Projektzeiten');
   await expect(page.getByText(/^KW \d+$/)).toBeVisible();
 }
 
@@ -309,7 +309,7 @@ export const FAULT_MATRIX: Row[] = [
     endpoint: '/timetracking/get/',
     missing: { result: 'success' },
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Stempeluhr', exact: true }).click(),
+    send: async (page) => openTile(page, 'Stempeluhr'),
     cells: {
       none: balanceText('Offline'),
       status500: balanceText('Offline'),
@@ -350,14 +350,14 @@ export const FAULT_MATRIX: Row[] = [
     endpoint: '/timetracking/get/',
     missing: { result: 'success', year: 2026 },
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Arbeitszeiten', exact: true }).click(),
+    send: async (page) => openTile(page, 'Arbeitszeiten'),
     cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
   },
   {
     request: 'week of time tracking, screen closed',
     endpoint: '/timetracking/get/',
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Arbeitszeiten', exact: true }).click(),
+    send: async (page) => openTile(page, 'Arbeitszeiten'),
     cells: { delayed: weekClosedBeforeReply },
   },
   {
@@ -365,7 +365,7 @@ export const FAULT_MATRIX: Row[] = [
     endpoint: '/absence/get/',
     missing: { result: 'success' },
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Abwesenheiten', exact: true }).click(),
+    send: async (page) => openTile(page, 'Abwesenheiten'),
     cells: {
       none: absencesFirstFailed,
       status500: absencesFirstFailed,
@@ -405,14 +405,14 @@ export const FAULT_MATRIX: Row[] = [
     endpoint: '/operationschedule/get/',
     missing: { result: 'success' },
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click(),
+    send: async (page) => openTile(page, 'Einsatzplanung'),
     cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
   },
   {
     request: 'operation schedule, screen closed',
     endpoint: '/operationschedule/get/',
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Einsatzplanung', exact: true }).click(),
+    send: async (page) => openTile(page, 'Einsatzplanung'),
     cells: { delayed: weekClosedBeforeReply },
   },
   {
@@ -444,14 +444,14 @@ export const FAULT_MATRIX: Row[] = [
     endpoint: '/projectrecords/get/',
     missing: { result: 'success', year: 2026 },
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Projektzeiten', exact: true }).click(),
+    send: async (page) => openTile(page, 'Projektzeiten'),
     cells: { none: emptyWeek, status500: emptyWeek, text: emptyWeek, missing: emptyWeek, delayed: lateWeek() },
   },
   {
     request: 'project week, screen closed',
     endpoint: '/projectrecords/get/',
     before: toDashboard,
-    send: async (page) => page.getByRole('button', { name: 'Projektzeiten', exact: true }).click(),
+    send: async (page) => openTile(page, 'Projektzeiten'),
     cells: { delayed: weekClosedBeforeReply },
   },
   {

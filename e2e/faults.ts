@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { multipartFields } from './multipart';
+import { multipartFields } from '../scripts/multipart.mjs';
 
 export type Fault = 'none' | 'status500' | 'text' | 'missing' | 'delayed';
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
-import { multipartFields } from './multipart';
+import { multipartFields } from '../scripts/multipart.mjs';
 
 export { expect };
 

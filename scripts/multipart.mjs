@@ -1,9 +1,14 @@
-/** The fields of a multipart form body, in order. */
-export function multipartFields(body: Buffer | null, contentType: string | undefined): Array<[string, string]> {
+/**
+ * The fields of a multipart form body, in order.
+ * @param {Buffer | null} body
+ * @param {string | undefined} contentType
+ * @returns {Array<[string, string]>}
+ */
+export function multipartFields(body, contentType) {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
   const mark = boundary?.[1] ?? boundary?.[2];
   if (!body || !mark) return [];
-  const fields: Array<[string, string]> = [];
+  const fields = [];
   for (const part of body.toString('utf8').split(`--${mark}`)) {
     const headerEnd = part.indexOf('\r\n\r\n');
     if (headerEnd < 0) continue;
