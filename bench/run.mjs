@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { addCompileHint } from '../scripts/compileHint.mjs';
+import { multipartFields } from '../scripts/multipart.mjs';
 import { bytesByOwner } from './bundleSources.mjs';
 import { readinessMarks, requestTiming, screenRenderCounter } from './inPage.mjs';
 import { operationScheduleWeek, projectRecordsWeek, workingTimesWeek, DAYS, PER_DAY } from './weeks.mjs';
@@ -123,19 +124,6 @@ async function startServer(webDir) {
       }
     },
   };
-}
-
-function multipartFields(body, contentType) {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  const mark = boundary?.[1] ?? boundary?.[2];
-  const fields = {};
-  if (!body || !mark) return fields;
-  for (const part of body.toString('utf8').split(`--${mark}`)) {
-    const headerEnd = part.indexOf('\r\n\r\n');
-    const name = headerEnd < 0 ? undefined : /name="([^"]*)"/.exec(part.slice(0, headerEnd))?.[1];
-    if (name !== undefined) fields[name] = part.slice(headerEnd + 4).replace(/\r\n$/, '');
-  }
-  return fields;
 }
 
 async function newPage(browser, { init = [], onDone, prepare } = {}) {
@@ -293,7 +281,7 @@ async function routeWeeks(page, screen) {
   const year = new Date().getFullYear();
   await page.route(`**/api/mobile/*${screen.endpoint}`, async (route) => {
     const request = route.request();
-    const fields = multipartFields(request.postDataBuffer(), request.headers()['content-type']);
+    const fields = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
     if (fields.load !== 'week') return route.continue();
     const offset = Number(fields.offset ?? 0);
     week = Math.min(50, Math.max(2, week + (Number.isFinite(offset) ? offset : 0)));
@@ -493,12 +481,11 @@ function table(rows) {
 async function main() {
   mkdirSync(buildsDir, { recursive: true });
   const registered = registeredScreens();
-  log('building the app, the blank page and the profiling build');
-  const dirs = {
-    app: build('app', { KOVELA_BENCH_BUILD: '' }, true),
-    blank: build('blank', { KOVELA_BENCH_BUILD: 'blank' }, false),
-    profile: build('profile', { KOVELA_BENCH_BUILD: 'profile' }, false),
-  };
+  // The blank page is only the start-up reference, the profiling build only serves the week renders.
+  log('building the app and, as the figures asked for need them, the blank page and the profiling build');
+  const dirs = { app: build('app', { KOVELA_BENCH_BUILD: '' }, true) };
+  if (ONLY.has('startup')) dirs.blank = build('blank', { KOVELA_BENCH_BUILD: 'blank' }, false);
+  if (ONLY.has('weekly')) dirs.profile = build('profile', { KOVELA_BENCH_BUILD: 'profile' }, false);
   const servers = {};
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
