@@ -489,7 +489,9 @@ async function main() {
   const servers = {};
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    // BENCH_JS_FLAGS passes flags to V8, e.g. "--no-opt --no-sparkplug --no-maglev" to see how much
+    // of the heap growth is code of the optimising tiers.
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [])],
   });
   const rows = [];
   const details = { runs: RUNS, startupRuns: STARTUP_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
