@@ -15,14 +15,15 @@ export function kindIcon(typeID: unknown): 'clock-o' | 'hourglass-half' | 'coffe
   return 'coffee';
 }
 
+// One text with the digits nested: a record draws many of these, and every separate text costs.
 function Clock({ time }: { time: unknown }) {
   return (
-    <>
+    <Text style={timeRecord.text}>
       <Text style={timeRecord.digits}>{asText(member(time, 'hour'))}</Text>
-      <Text style={timeRecord.text}>:</Text>
+      {':'}
       <Text style={timeRecord.digits}>{asText(member(time, 'minutes'))}</Text>
-      <Text style={timeRecord.text}> Uhr</Text>
-    </>
+      {' Uhr'}
+    </Text>
   );
 }
 
@@ -46,12 +47,12 @@ function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Prop
           {end ? <Clock time={end} /> : <Text style={timeRecord.text}>noch offen</Text>}
         </View>
       </View>
-      <View style={styles.duration}>
+      <Text style={[timeRecord.text, styles.duration]}>
         <Text style={timeRecord.digits}>{asText(member(duration, 'hours'))}</Text>
-        <Text style={timeRecord.text}>h </Text>
+        {'h '}
         <Text style={timeRecord.digits}>{asText(member(duration, 'minutes'))}</Text>
-        <Text style={timeRecord.text}>min</Text>
-      </View>
+        {'min'}
+      </Text>
     </View>
   );
 }
@@ -66,5 +67,5 @@ const styles = createStyles({
   line: { flexDirection: 'row', alignItems: 'center' },
   firstLine: { marginBottom: 6 },
   label: { width: 35, fontWeight: 'bold', color: '#333' },
-  duration: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  duration: { marginRight: 8 },
 });

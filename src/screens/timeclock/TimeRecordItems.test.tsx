@@ -9,17 +9,15 @@ const icons = () => screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.p
 describe('time record entry', () => {
   it('shows the times exactly as sent', () => {
     render(<TimeRecordEntry record={{ id: 1, typeID: 1, start: { hour: '07', minutes: 30 }, end: { hour: 12, minutes: 5 }, duration: { hours: 4, minutes: 45 } }} />);
-    expect(screen.getByText('07')).toBeTruthy();
-    expect(screen.getByText('30')).toBeTruthy();
-    expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getAllByText(' Uhr')).toHaveLength(2);
-    expect(screen.getByText('45')).toBeTruthy();
+    expect(screen.getByText('07:30 Uhr')).toBeTruthy();
+    expect(screen.getByText('12:5 Uhr')).toBeTruthy();
+    expect(screen.getByText('4h 45min')).toBeTruthy();
   });
 
   it('an open record shows "noch offen" and no end time', () => {
     render(<TimeRecordEntry record={{ typeID: 2, start: { hour: 8, minutes: 0 }, end: '', duration: { hours: 0, minutes: 1 } }} />);
     expect(screen.getByText('noch offen')).toBeTruthy();
-    expect(screen.getAllByText(' Uhr')).toHaveLength(1);
+    expect(screen.getAllByText(/ Uhr$/)).toHaveLength(1);
   });
 
   it.each([
