@@ -21,6 +21,8 @@ const buildsDir = join(resultsDir, 'builds');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 // Cold starts drift by a quarter from run to run on a shared machine: more interleaved runs steady the ratios.
 const STARTUP_RUNS = Math.max(RUNS, 15);
+// Single week renders range from about half to twice their median on a shared machine: more runs steady it.
+const WEEK_RUNS = Math.max(RUNS, 15);
 const HEAP_ROUNDS = 20;
 const THROTTLE = 4;
 const started = Date.now();
@@ -324,17 +326,17 @@ async function weeklyFigures(browser, url, screen) {
     for (const rate of [1, THROTTLE]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const mounts = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < WEEK_RUNS; run += 1) {
         await tile.click();
         mounts.push(await weekRender(page, screen.id));
         await marker.waitFor({ timeout: 5_000 });
-        if (run < RUNS - 1) {
+        if (run < WEEK_RUNS - 1) {
           await back.click();
           await tile.waitFor();
         }
       }
       const updates = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < WEEK_RUNS; run += 1) {
         await page.getByRole('button', { name: 'Nächste Woche' }).click();
         updates.push(await weekRender(page, screen.id));
       }
@@ -494,7 +496,7 @@ async function main() {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [])],
   });
   const rows = [];
-  const details = { runs: RUNS, startupRuns: STARTUP_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
+  const details = { runs: RUNS, startupRuns: STARTUP_RUNS, weekRuns: WEEK_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
   try {
     for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir);
     log(`servers on ${Object.values(servers).map((s) => s.url).join(', ')}`);
