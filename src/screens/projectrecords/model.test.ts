@@ -2,7 +2,7 @@ import type { Fields } from '../../api/post';
 import type { Outcome } from '../../api/outcome';
 import { fakeDialogs } from '../../platform/dialogs/fake';
 import { fakeLocation } from '../../platform/location/fake';
-import { FIX_OPTIONS as POSITION_OPTIONS } from '../../location/position';
+import { FIX_OPTIONS } from '../../location/position';
 import { getCloseProjects, saveFields } from './loads';
 import {
   initialProjectRecordsState,
@@ -141,8 +141,8 @@ describe('cost-centre replies', () => {
       const pending = getCloseProjects({ apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' }, opened, post, location);
       jest.advanceTimersByTime(6000);
       await expect(pending).resolves.toEqual({ type: 'closeProjectsLoaded', outcome: 'noPosition' });
-      expect(location.fixes).toEqual([POSITION_OPTIONS]);
-      expect(POSITION_OPTIONS).toEqual({ enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 });
+      expect(location.fixes).toEqual([FIX_OPTIONS]);
+      expect(FIX_OPTIONS).toEqual({ enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 });
       expect(post).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
