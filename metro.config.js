@@ -27,7 +27,7 @@ if (benchBuild) {
   const upstream = config.resolver.resolveRequest;
   const entry = path.join(root, 'index.ts');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath === entry && moduleName === './src/app/startApp') {
+    if (context.originModulePath === entry && moduleName === './src/root/startApp') {
       return { type: 'sourceFile', filePath: benchStarts[benchBuild] };
     }
     const name = benchBuild === 'profile' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;

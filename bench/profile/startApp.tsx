@@ -1,6 +1,6 @@
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
-import { SCREENS } from '../../src/app/screens';
-import { startApp as startRealApp } from '../../src/app/startApp';
+import { SCREENS } from '../../src/root/screens';
+import { startApp as startRealApp } from '../../src/root/startApp';
 import type { ScreenProps } from '../../src/platform/navigation/types';
 
 // The app on React's profiling build, each registered screen inside a Profiler named by its

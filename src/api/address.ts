@@ -1,5 +1,5 @@
-import { isSafeBaseUri } from '../app/baseUri';
-import { conf } from '../app/conf';
+import { isSafeBaseUri } from '../config/baseUri';
+import { conf } from '../config/conf';
 
 /** base + "/" + apiVersion + endpoint; empty when the base may not carry credentials. */
 export function apiAddress(base: string, endpoint: string, apiVersion: number = conf.apiVersion): string {

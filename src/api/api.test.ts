@@ -1,4 +1,4 @@
-import { isSafeBaseUri } from '../app/baseUri';
+import { isSafeBaseUri } from '../config/baseUri';
 import { apiAddress } from './address';
 import { envelope } from './envelope';
 import { firstKey, keyedEntries } from './keyed';

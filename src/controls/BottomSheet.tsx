@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type DimensionValue } from 'react-native';
-import { modal } from '../app/styles';
+import { modal } from '../theme/styles';
 import { Icon } from '../platform/icons/Icon';
-import { createStyles } from '../app/createStyles';
+import { createStyles } from '../theme/createStyles';
 
 type Props = {
   visible: boolean;

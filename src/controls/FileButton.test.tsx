@@ -4,7 +4,7 @@ import { files } from '../platform/files/files';
 import { FileButton } from './FileButton';
 
 jest.mock('../platform/files/files', () => ({ files: jest.requireActual('../platform/files/fake').fakeFiles() }));
-jest.mock('../app/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
+jest.mock('../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
 
 const fake = files as unknown as FakeFiles;
 const TARGET = 'file:///app/files/7_Plan.pdf';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { confAddress } from '../api/address';
-import { palette } from '../app/palette';
-import { fileButton } from '../app/styles';
+import { palette } from '../theme/palette';
+import { fileButton } from '../theme/styles';
 import { files } from '../platform/files/files';
 import { Icon } from '../platform/icons/Icon';
 import type { ApiCredentials } from '../store/slices';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
-import { createStyles } from '../app/createStyles';
+import { createStyles } from '../theme/createStyles';
 
 type Props = {
   /** Read once, at creation, like `target` and `downloaded`. */

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import { Icon, isGlyphSet } from '../platform/icons/Icon';
 import { tileLayout } from './gridLayout';
 import { Spinner } from './Spinner';
-import { createStyles } from '../app/createStyles';
+import { createStyles } from '../theme/createStyles';
 
 export type GridButtonProps = {
   layout?: string;

@@ -1,5 +1,5 @@
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { createStyles } from '../app/createStyles';
+import { createStyles } from '../theme/createStyles';
 
 type Props = {
   label?: string;

@@ -1,5 +1,5 @@
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
-import { createStyles } from '../app/createStyles';
+import { createStyles } from '../theme/createStyles';
 
 type Props = { size?: 'small' | 'large'; color?: string; style?: StyleProp<ViewStyle> };
 

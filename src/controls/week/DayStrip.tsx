@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Animated, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { loadedWeek, type WeekSelection } from './weekSelection';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export const NO_WEEK_TEXT = 'Keine Daten - bitte Kalenderwoche wählen';
 

@@ -32,10 +32,10 @@ import { DayStrip } from './DayStrip';
 import { dayTracker, type DayTracker } from './dayTracking';
 import { registerGermanCalendar } from './germanCalendar';
 import { newReveal, unitsToAdd } from './reveal';
-import { handoffProps } from './scrollHandoff';
+import { userScrollListeners } from '../../platform/scrollHandoff/scrollHandoff';
 import { WeekHeader } from './WeekHeader';
 import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export { WORKING_TIMES, OPERATION_SCHEDULE, PROJECT_RECORDS, initialWeekSelection, isWeekEvent, updateWeek, completeWeekLoad, weekNextLoad, weekFields, loadedWeek } from './weekSelection';
 export type { WeekSettings, WeekSelection, WeekEvent, WeekData, LoadedWeek } from './weekSelection';
@@ -189,7 +189,7 @@ export function WeekNavigator({ componentId, settings, state, send, days, dayIte
       cardHidden: (d: number) => {
         m.scrollElementPositions[d] = undefined;
       },
-      handoff: handoffProps(() => {
+      handoff: userScrollListeners(() => {
         tracker.dragStarted();
         flow.pending = undefined;
       }),

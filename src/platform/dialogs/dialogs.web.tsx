@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Request =
   | { kind: 'date'; preset: PickedDate; answer: (value: PickedDate | Dismissed) => void }

@@ -3,7 +3,7 @@ import entypoFont from '@expo/vector-icons/build/vendor/react-native-vector-icon
 import fontAwesomeGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import { Text } from 'react-native';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 import { isGlyphSet } from './glyphSet';
 import type { GlyphSet, IconProps } from './types';
 

@@ -2,7 +2,7 @@ import { Pressable, View } from 'react-native';
 import { Icon } from '../icons/Icon';
 import { emit } from './screenListeners';
 import type { TopBarButton } from './types';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 /** A screen's right-hand top-bar buttons; a press reaches the screen with the button's id. */
 export function TopBarButtons({ componentId, buttons, color }: { componentId: string; buttons: TopBarButton[]; color: string }) {

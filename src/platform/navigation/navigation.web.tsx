@@ -5,7 +5,7 @@ import { Icon } from '../icons/Icon';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import type { Rec } from '../../api/readers';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { entryView } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = { absence: unknown; types: Rec };
 

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 import type { Rec } from '../../api/readers';
-import { palette } from '../../app/palette';
-import { content } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content } from '../../theme/styles';
 import { summaryRows } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = { summary: Rec; year: number | string; currentYear: number };
 

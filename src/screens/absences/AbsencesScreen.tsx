@@ -3,8 +3,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
-import { palette } from '../../app/palette';
-import { content, safeArea } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -15,7 +15,7 @@ import { AbsenceEntry } from './AbsenceEntry';
 import { AbsenceSummary } from './AbsenceSummary';
 import { getAbsences } from './loads';
 import { initialAbsencesState, nextLoad, processEntries, showsBalance, showsYearNavigation, update, type AbsencesState } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
   const apiCredentials = useSelector((s: AppState) => s.apiCredentials);

@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 import { postForm } from '../../api/post';
-import { palette } from '../../app/palette';
-import { content, safeArea } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
@@ -16,8 +16,8 @@ import type { AppState, EmployeeImage } from '../../store/slices';
 import type { AppStore } from '../../store/store';
 import { getEmployeeImage, getPermissions } from './loads';
 import { accountItems, nameCard, shownTiles, update } from './model';
-import employeePlaceholder from '../../app/assets/employee.png';
-import { createStyles } from '../../app/createStyles';
+import employeePlaceholder from '../../theme/assets/employee.png';
+import { createStyles } from '../../theme/createStyles';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import type { FakeNavigation } from '../../platform/navigation/fake';
-import { conf } from '../../app/conf';
+import { conf } from '../../config/conf';
 import { navigation } from '../../platform/navigation/navigation';
 import { makeStore } from '../../store/store';
 import { LoginScreen } from './LoginScreen';
@@ -11,7 +11,7 @@ const mockPost = jest.fn<Promise<Outcome>, [string, ReadonlyArray<readonly [stri
 jest.mock('../../api/post', () => ({ postForm: (url: string, fields: ReadonlyArray<readonly [string, string]>) => mockPost(url, fields) }));
 jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
 
-jest.mock('../../app/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
+jest.mock('../../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
 
 const fake = navigation as unknown as FakeNavigation;
 

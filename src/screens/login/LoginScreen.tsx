@@ -1,30 +1,19 @@
-import { useReducer, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { useReducer, useRef } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 import { postForm } from '../../api/post';
-import { conf } from '../../app/conf';
-import { lang } from '../../app/lang';
-import { login as styles, safeArea } from '../../app/styles';
+import { conf } from '../../config/conf';
+import { lang } from '../../config/lang';
+import { login as styles, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
+import { KeyboardContainer } from '../../platform/keyboard/KeyboardContainer';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { AppState } from '../../store/slices';
 import { useMounted } from '../useMounted';
 import { initialLoginState, update } from './model';
 import { postLogin } from './loads';
-
-// Only iOS needs the form lifted over the keyboard; elsewhere the window makes room itself, and
-// the container would only measure its layout on every start.
-function FormContainer({ children }: { children: ReactNode }) {
-  return Platform.OS === 'ios' ? (
-    <KeyboardAvoidingView style={styles.container} behavior="padding">
-      {children}
-    </KeyboardAvoidingView>
-  ) : (
-    <View style={styles.container}>{children}</View>
-  );
-}
 
 export function LoginScreen({ componentId }: ScreenProps) {
   const store = useStore<AppState>();
@@ -54,7 +43,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
 
   return (
     <SafeAreaView style={safeArea.container}>
-      <FormContainer>
+      <KeyboardContainer style={styles.container}>
         <View style={styles.box}>
           {conf.product === 2 ? (
             <>
@@ -104,7 +93,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
           )}
           <Text style={styles.error}>{state.error}</Text>
         </View>
-      </FormContainer>
+      </KeyboardContainer>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { confAddress } from '../../api/address';
 import type { Post } from '../../api/post';
-import { conf } from '../../app/conf';
+import { conf } from '../../config/conf';
 import { loginFields, loginResult, type LoginResult, type LoginState } from './model';
 
 export async function postLogin(state: LoginState, post: Post): Promise<LoginResult> {

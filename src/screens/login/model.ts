@@ -1,6 +1,6 @@
-import { isSafeBaseUri } from '../../app/baseUri';
-import type { Conf } from '../../app/conf';
-import { germanText } from '../../app/lang';
+import { isSafeBaseUri } from '../../config/baseUri';
+import type { Conf } from '../../config/conf';
+import { germanText } from '../../config/lang';
 import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
 import { asRecord } from '../../api/readers';

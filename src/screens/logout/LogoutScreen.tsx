@@ -4,7 +4,7 @@ import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { store } from '../../store/store';
 import { signOut } from '../signOut';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 /** Showing this screen signs out. */
 export function LogoutScreen({ componentId }: ScreenProps) {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { asList, asText, member } from '../../api/readers';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export type Opener = (week: string, day: string, deploymentIndex: string) => () => void;
 

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
-import { palette } from '../../app/palette';
-import { content, safeArea } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
 import { getWeeklyRecords, OPERATION_SCHEDULE, useShownItems, WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
@@ -14,7 +14,7 @@ import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, processFiles, update, type DayCardData } from './model';
 import { ColleaguesList, CommentsList, FileList } from './SheetContents';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
 

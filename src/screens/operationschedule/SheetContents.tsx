@@ -1,11 +1,11 @@
 import { ScrollView, Text, View } from 'react-native';
 import { asText, member } from '../../api/readers';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { FileButton } from '../../controls/FileButton';
 import { Spinner } from '../../controls/Spinner';
 import type { ApiCredentials } from '../../store/slices';
 import type { FileRow } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export function ColleaguesList({ colleagues }: { colleagues: unknown[] }) {
   return (

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { Spinner } from '../../controls/Spinner';
 import { CostCenterCard } from './CostCenterCard';
 import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
-import { createStyles } from '../../app/createStyles';
-import { isIPhoneX } from './isIPhoneX';
+import { createStyles } from '../../theme/createStyles';
+import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
 
 type Props = { state: ProjectRecordsState; lastUsed: CostCenterEntry[]; send: (event: FormEvent) => void; onNext: () => void };
 

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { palette } from '../../app/palette';
-import { content } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content } from '../../theme/styles';
 import { useShownItems } from '../../controls/week/WeekNavigator';
 import type { CompleteRecordValues, DayView } from './model';
 import { ProjectHeader } from './ProjectHeader';
 import { ProjectRecord } from './ProjectRecord';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = { day: DayView; completeRecord: (...values: CompleteRecordValues) => void };
 

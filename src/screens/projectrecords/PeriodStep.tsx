@@ -1,9 +1,9 @@
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
 import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
 import { germanDate, timeOfDay } from './period';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = {
   state: ProjectRecordsState;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { palette } from '../../app/palette';
-import { createStyles } from '../../app/createStyles';
+import { palette } from '../../theme/palette';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = {
   /** The group's position within its day, from 0. */

@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import type { CompleteRecordValues } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = {
   /** One element of a group's `records`, as the server sent it. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { dialogs } from '../../platform/dialogs/dialogs';
 import type { FakeDialogs } from '../../platform/dialogs/fake';
 import type { FakeLocation } from '../../platform/location/fake';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
-import { safeArea } from '../../app/styles';
+import { safeArea } from '../../theme/styles';
 import { PROJECT_RECORDS, WeekNavigator } from '../../controls/week/WeekNavigator';
 import { positionAllowed } from '../../location/geolocation';
 import { dialogs } from '../../platform/dialogs/dialogs';

@@ -2,8 +2,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { palette } from '../../app/palette';
-import { content, safeArea } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { content, safeArea } from '../../theme/styles';
 import { checkGeolocationPermission, geolocationServicesEnabled, requestGeolocationPermission } from '../../location/geolocation';
 import { appState as platformAppState } from '../../platform/appState/appState';
 import type { AppStateStatus } from '../../platform/appState/types';
@@ -14,7 +14,7 @@ import { store } from '../../store/store';
 import { signOut } from '../signOut';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
   const storedTimeClock = useSelector((s: AppState) => s.geolocationTimeClock);

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { asRecord, asText, member } from '../../api/readers';
-import { palette } from '../../app/palette';
-import { timeRecord } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = { record: unknown; iconColor?: string };
 

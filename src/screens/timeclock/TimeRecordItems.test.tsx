@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
 

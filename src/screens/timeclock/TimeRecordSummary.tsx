@@ -1,9 +1,9 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { asText, member } from '../../api/readers';
-import { palette } from '../../app/palette';
-import { timeRecord } from '../../app/styles';
+import { palette } from '../../theme/palette';
+import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 type Props = {
   breaks: unknown;

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { useShownItems } from '../../controls/week/WeekNavigator';
 import { TimeRecordEntry } from '../timeclock/TimeRecordEntry';
 import { TimeRecordSummary } from '../timeclock/TimeRecordSummary';
 import type { DayCardData } from './model';
-import { createStyles } from '../../app/createStyles';
+import { createStyles } from '../../theme/createStyles';
 
 /** The items of a day's card that the week navigator draws one by one. */
 export const dayCardItems = (day: DayCardData) => day.records.length;

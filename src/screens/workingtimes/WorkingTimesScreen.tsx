@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import { postForm } from '../../api/post';
-import { safeArea } from '../../app/styles';
+import { safeArea } from '../../theme/styles';
 import { WeekNavigator, WORKING_TIMES } from '../../controls/week/WeekNavigator';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { AppState } from '../../store/slices';

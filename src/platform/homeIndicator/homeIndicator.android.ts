@@ -1,4 +1,4 @@
+import type { HomeIndicatorTest } from './types';
+
 /** Android has no home-indicator strip; its bottom inset is the navigation bar, which the sheet already sits above. */
-export function isIPhoneX(_bottomInset: number): boolean {
-  return false;
-}
+export const isIPhoneX: HomeIndicatorTest = () => false;

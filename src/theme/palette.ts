@@ -1,4 +1,4 @@
-import { conf } from './conf';
+import { conf } from '../config/conf';
 
 export type Palette = {
   textColorDark: string;

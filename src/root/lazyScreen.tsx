@@ -1,7 +1,7 @@
 import { lazy, useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation/types';
-import { createStyles } from './createStyles';
+import { createStyles } from '../theme/createStyles';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 

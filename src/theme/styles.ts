@@ -1,8 +1,6 @@
-import { Platform } from 'react-native';
+import { monospaceFamily } from '../platform/fonts/monospace';
 import { palette } from './palette';
 import { createStyles } from './createStyles';
-
-const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 export const safeArea = createStyles({
   container: { flex: 1, backgroundColor: palette.defaultBackgroundColor },
@@ -65,7 +63,7 @@ export const fileButton = createStyles({
 });
 
 export const timeRecord = createStyles({
-  digits: { fontFamily: monospace, color: palette.textColorDark },
+  digits: { fontFamily: monospaceFamily, color: palette.textColorDark },
   text: { color: palette.textColorDark },
   segment: { textAlign: 'right' },
 });

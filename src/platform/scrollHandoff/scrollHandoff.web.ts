@@ -1,12 +1,13 @@
 import type { ScrollViewProps } from 'react-native';
+import type { UserScrollListeners } from './types';
 
 /** The browser reports no drag or momentum start: a wheel turn or a touch drag is the user taking the list in hand. */
-export function handoffProps(onUserScroll: () => void): Partial<ScrollViewProps> {
-  const props: Partial<ScrollViewProps> & { onWheel: () => void } = {
+export const userScrollListeners: UserScrollListeners = (onUserScroll) => {
+  const listeners: Partial<ScrollViewProps> & { onWheel: () => void } = {
     onScrollBeginDrag: onUserScroll,
     onMomentumScrollBegin: onUserScroll,
     onTouchMove: onUserScroll,
     onWheel: onUserScroll,
   };
-  return props;
-}
+  return listeners;
+};

@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
-import logo from './assets/logo_kovela.png';
-import { createStyles } from './createStyles';
+import logo from '../theme/assets/logo_kovela.png';
+import { createStyles } from '../theme/createStyles';
 
 export function LogoTitle() {
   return (

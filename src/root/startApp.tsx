@@ -7,9 +7,9 @@ import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { storage } from '../platform/storage/storage';
 import { startPersistence } from '../store/persistence';
 import { store, type AppStore } from '../store/store';
-import { initialMetrics } from './initialMetrics';
+import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
-import { palette } from './palette';
+import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
 
 export const DEFAULT_OPTIONS: DefaultOptions = {

@@ -1,8 +1,8 @@
-import type { Metrics } from 'react-native-safe-area-context';
+import type { InitialMetrics } from './types';
 
 // A browser knows its insets only after a layout; it starts from none (as nearly every browser
 // has) and the provider corrects them once measured, instead of drawing nothing until then.
-export const initialMetrics: Metrics | null =
+export const initialMetrics: InitialMetrics =
   typeof window === 'undefined'
     ? null
     : {

@@ -1,4 +1,0 @@
-import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-
-/** The insets known at start, so that the first screen is drawn without waiting for a measurement. */
-export const initialMetrics: Metrics | null = initialWindowMetrics;

@@ -1,0 +1,3 @@
+import type { MonospaceFamily } from './types';
+
+export const monospaceFamily: MonospaceFamily = 'monospace';

@@ -1,0 +1,5 @@
+import type { HomeIndicatorTest } from './types';
+
+export function fakeHomeIndicator(present: boolean): HomeIndicatorTest {
+  return () => present;
+}
