@@ -14,7 +14,9 @@ function namedReactNativeWebImports({ types: t }) {
         if (!binding) return;
         const members = binding.referencePaths.map((reference) => {
           const parent = reference.parentPath;
-          const plain = parent?.isMemberExpression({ object: reference.node, computed: false }) && t.isIdentifier(parent.node.property);
+          const plain =
+            parent?.isMemberExpression({ object: reference.node, computed: false }) &&
+            t.isIdentifier(parent.node.property);
           return plain ? parent : null;
         });
         // Any other use needs the whole namespace.

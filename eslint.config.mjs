@@ -2,7 +2,20 @@ import tseslint from 'typescript-eslint';
 import reactNative from 'eslint-plugin-react-native';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'coverage/', '.expo/', 'test-results/', 'playwright-report/', 'data/', 'bench/results/', '*.config.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'coverage/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'data/',
+      'bench/results/',
+      '*.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

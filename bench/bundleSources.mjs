@@ -58,7 +58,9 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
   const rows = bytesByOwner(jsPath);
   const total = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
   for (const [name, bytes] of rows.slice(0, Number(top))) {
-    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KiB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${name}`);
+    console.log(
+      `${(bytes / 1024).toFixed(1).padStart(8)} KiB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${name}`,
+    );
   }
   console.log(`${(total / 1024).toFixed(1).padStart(8)} KiB total mapped`);
 }

@@ -83,7 +83,13 @@ export function screenRenderCounter() {
       return { renders: { ...state.renders }, commits: state.commits, scrolls: state.scrolls };
     },
   };
-  document.addEventListener('scroll', () => { if (state.on) state.scrolls += 1; }, true);
+  document.addEventListener(
+    'scroll',
+    () => {
+      if (state.on) state.scrolls += 1;
+    },
+    true,
+  );
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),

@@ -40,14 +40,42 @@ const TILE_SCREENS = [
   { tile: 'Einstellungen', id: 'kovela.Settings' },
 ];
 const WEEKLY = [
-  { tile: 'Arbeitszeiten', id: 'kovela.WorkingTimes', endpoint: '/timetracking/get/', reply: workingTimesWeek, marker: 'Montag' },
-  { tile: 'Einsatzplanung', id: 'kovela.OperationSchedule', endpoint: '/operationschedule/get/', reply: operationScheduleWeek, marker: 'Einsatz 1.1' },
-  { tile: 'Projektzeiten', id: 'kovela.ProjectRecords', endpoint: '/projectrecords/get/', reply: projectRecordsWeek, marker: 'Tätigkeit 1' },
+  {
+    tile: 'Arbeitszeiten',
+    id: 'kovela.WorkingTimes',
+    endpoint: '/timetracking/get/',
+    reply: workingTimesWeek,
+    marker: 'Montag',
+  },
+  {
+    tile: 'Einsatzplanung',
+    id: 'kovela.OperationSchedule',
+    endpoint: '/operationschedule/get/',
+    reply: operationScheduleWeek,
+    marker: 'Einsatz 1.1',
+  },
+  {
+    tile: 'Projektzeiten',
+    id: 'kovela.ProjectRecords',
+    endpoint: '/projectrecords/get/',
+    reply: projectRecordsWeek,
+    marker: 'Tätigkeit 1',
+  },
 ];
 const TARGETS = [
   { name: 'blank', text: 'Kovela' },
-  { name: 'login', css: ['input[aria-label="E-Mail-Adresse oder Benutzername"]', 'input[aria-label="Kennwort"]', '[role="button"][aria-label="Anmelden"]'] },
-  { name: 'dashboard', css: ['[role="button"][aria-label="Stempeluhr"]', '[role="button"][aria-label="Einstellungen"]'] },
+  {
+    name: 'login',
+    css: [
+      'input[aria-label="E-Mail-Adresse oder Benutzername"]',
+      'input[aria-label="Kennwort"]',
+      '[role="button"][aria-label="Anmelden"]',
+    ],
+  },
+  {
+    name: 'dashboard',
+    css: ['[role="button"][aria-label="Stempeluhr"]', '[role="button"][aria-label="Einstellungen"]'],
+  },
 ];
 
 // ---------------------------------------------------------------- helpers
@@ -80,9 +108,21 @@ function freePort() {
 function build(name, env, sourceMaps) {
   const outDir = join(buildsDir, name);
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const begin = Date.now();
-  const result = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } });
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo export of the ${name} build failed`);
@@ -200,7 +240,10 @@ async function coldStart(browser, url, target, prepare) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     armed = true;
     await page.goto(url, { waitUntil: 'commit' });
-    const mark = await Promise.race([done, sleep(60_000).then(() => Promise.reject(new Error(`${target} not ready within 60 s`)))]);
+    const mark = await Promise.race([
+      done,
+      sleep(60_000).then(() => Promise.reject(new Error(`${target} not ready within 60 s`))),
+    ]);
     return { ...mark, scripts: [...scripts] };
   } finally {
     await context.close();
@@ -229,10 +272,19 @@ async function startupFigures(browser, servers) {
     });
     dashboard.push(restored);
     dashboardScripts = restored.scripts;
-    log(`start-up run ${run + 1}/${STARTUP_RUNS}: blank ${blank.at(-1).interactive.toFixed(0)} ms, login ${cold.interactive.toFixed(0)} ms, dashboard ${restored.interactive.toFixed(0)} ms`);
+    log(
+      `start-up run ${run + 1}/${STARTUP_RUNS}: blank ${blank.at(-1).interactive.toFixed(0)} ms, login ${cold.interactive.toFixed(0)} ms, dashboard ${restored.interactive.toFixed(0)} ms`,
+    );
   }
   const m = (list) => median(list.map((x) => x.interactive));
-  return { blank: m(blank), login: m(login), dashboard: m(dashboard), loginScripts, dashboardScripts, samples: { blank, login, dashboard } };
+  return {
+    blank: m(blank),
+    login: m(login),
+    dashboard: m(dashboard),
+    loginScripts,
+    dashboardScripts,
+    samples: { blank, login, dashboard },
+  };
 }
 
 function scriptSizes(webDir, paths) {
@@ -290,7 +342,11 @@ async function routeWeeks(page, screen) {
     await page.evaluate(() => {
       window.__kovelaProfile.mark = performance.now();
     });
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(screen.reply(year, week)) });
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(screen.reply(year, week)),
+    });
   });
 }
 
@@ -310,7 +366,11 @@ async function weekRender(page, id) {
     const profile = window.__kovelaProfile;
     const after = profile.commits.filter((c) => c.id === screenId && c.commitTime >= profile.mark);
     profile.mark = undefined;
-    return { total: after.reduce((sum, c) => sum + c.actualDuration, 0), largest: Math.max(...after.map((c) => c.actualDuration)), commits: after.length };
+    return {
+      total: after.reduce((sum, c) => sum + c.actualDuration, 0),
+      largest: Math.max(...after.map((c) => c.actualDuration)),
+      commits: after.length,
+    };
   }, id);
 }
 
@@ -340,7 +400,12 @@ async function weeklyFigures(browser, url, screen) {
         await page.getByRole('button', { name: 'Nächste Woche' }).click();
         updates.push(await weekRender(page, screen.id));
       }
-      result[rate] = { mount: median(mounts.map((r) => r.total)), update: median(updates.map((r) => r.total)), mounts, updates };
+      result[rate] = {
+        mount: median(mounts.map((r) => r.total)),
+        update: median(updates.map((r) => r.total)),
+        mounts,
+        updates,
+      };
       if (rate === 1) result.scroll = await scrollRenders(page, screen.id);
       await back.click();
       await tile.waitFor();
@@ -361,8 +426,16 @@ async function scrollRenders(page, id) {
   }
   await sleep(500);
   const counted = await page.evaluate(() => window.__benchRenders.stop());
-  const commits = await page.evaluate((screenId) => window.__kovelaProfile.commits.filter((c) => c.id === screenId).length, id);
-  return { screenRenders: counted.renders[id] ?? 0, scrollEvents: counted.scrolls, allScreenRenders: counted.renders, profilerCommitsTotal: commits };
+  const commits = await page.evaluate(
+    (screenId) => window.__kovelaProfile.commits.filter((c) => c.id === screenId).length,
+    id,
+  );
+  return {
+    screenRenders: counted.renders[id] ?? 0,
+    scrollEvents: counted.scrolls,
+    allScreenRenders: counted.renders,
+    profilerCommitsTotal: commits,
+  };
 }
 
 /**
@@ -451,7 +524,8 @@ async function heapFigures(browser, url, screens) {
         await close.waitFor({ state: 'hidden' });
       }
       await quiet();
-      if (round === 1 || round === HEAP_ROUNDS) rounds.push({ round, usedSize: await heap(), snapshot: await heapSnapshotSizes(cdp) });
+      if (round === 1 || round === HEAP_ROUNDS)
+        rounds.push({ round, usedSize: await heap(), snapshot: await heapSnapshotSizes(cdp) });
       else {
         await cdp.send('HeapProfiler.collectGarbage');
         rounds.push({ round, usedSize: (await cdp.send('Runtime.getHeapUsage')).usedSize });
@@ -464,7 +538,16 @@ async function heapFigures(browser, url, screens) {
     const [a, b] = [rounds[0].snapshot, rounds.at(-1).snapshot];
     const grown = heapGrowthByName(a, b);
     for (const r of rounds) if (r.snapshot) delete r.snapshot.byName;
-    return { first, last, growth: last / first - 1, withoutCode, grown, snapshots: [a, b], opened: [...shown.map((s) => s.tile), ...(withSheet ? ['Kontoauswahl (Konto wechseln)'] : [])], rounds };
+    return {
+      first,
+      last,
+      growth: last / first - 1,
+      withoutCode,
+      grown,
+      snapshots: [a, b],
+      opened: [...shown.map((s) => s.tile), ...(withSheet ? ['Kontoauswahl (Konto wechseln)'] : [])],
+      rounds,
+    };
   } finally {
     await context.close();
   }
@@ -474,7 +557,12 @@ async function heapFigures(browser, url, screens) {
 
 function table(rows) {
   const header = ['Figure', 'Value', 'Budget', 'Holds'];
-  const cells = rows.map((r) => [r.figure, r.value, r.budget ?? '', r.holds === undefined ? '' : r.holds === null ? 'n/a' : r.holds ? 'yes' : 'NO']);
+  const cells = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.budget ?? '',
+    r.holds === undefined ? '' : r.holds === null ? 'n/a' : r.holds ? 'yes' : 'NO',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
   const line = (c) => `| ${c.map((v, i) => String(v).padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
@@ -493,37 +581,77 @@ async function main() {
     executablePath: chromiumPath(),
     // BENCH_JS_FLAGS passes flags to V8, e.g. "--no-opt --no-sparkplug --no-maglev" to see how much
     // of the heap growth is code of the optimising tiers.
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [])],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--enable-precise-memory-info',
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+    ],
   });
   const rows = [];
-  const details = { runs: RUNS, startupRuns: STARTUP_RUNS, weekRuns: WEEK_RUNS, throttle: THROTTLE, chromium: browser.version(), registered: [...registered] };
+  const details = {
+    runs: RUNS,
+    startupRuns: STARTUP_RUNS,
+    weekRuns: WEEK_RUNS,
+    throttle: THROTTLE,
+    chromium: browser.version(),
+    registered: [...registered],
+  };
   try {
     for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir);
-    log(`servers on ${Object.values(servers).map((s) => s.url).join(', ')}`);
+    log(
+      `servers on ${Object.values(servers)
+        .map((s) => s.url)
+        .join(', ')}`,
+    );
 
     if (ONLY.has('startup')) {
-    const startup = await startupFigures(browser, servers);
-    details.startup = startup;
-    rows.push({ figure: 'Blank page, cold start to interactive (4×)', value: `${round(startup.blank, 0)} ms` });
-    rows.push({ figure: 'Login, cold start to interactive (4×)', value: `${round(startup.login, 0)} ms = ${round(startup.login / startup.blank, 2)}× blank`, budget: '≤ 1.5× blank', holds: startup.login / startup.blank <= 1.5 });
-    rows.push({ figure: 'Dashboard tiles, restored session (4×)', value: `${round(startup.dashboard, 0)} ms = ${round(startup.dashboard / startup.blank, 2)}× blank`, budget: '≤ 1.6× blank', holds: startup.dashboard / startup.blank <= 1.6 });
+      const startup = await startupFigures(browser, servers);
+      details.startup = startup;
+      rows.push({ figure: 'Blank page, cold start to interactive (4×)', value: `${round(startup.blank, 0)} ms` });
+      rows.push({
+        figure: 'Login, cold start to interactive (4×)',
+        value: `${round(startup.login, 0)} ms = ${round(startup.login / startup.blank, 2)}× blank`,
+        budget: '≤ 1.5× blank',
+        holds: startup.login / startup.blank <= 1.5,
+      });
+      rows.push({
+        figure: 'Dashboard tiles, restored session (4×)',
+        value: `${round(startup.dashboard, 0)} ms = ${round(startup.dashboard / startup.blank, 2)}× blank`,
+        budget: '≤ 1.6× blank',
+        holds: startup.dashboard / startup.blank <= 1.6,
+      });
 
-    const firstLoad = scriptSizes(dirs.app, startup.loginScripts);
-    const total = firstLoad.reduce((sum, b) => sum + b.gzip, 0);
-    details.firstLoad = firstLoad;
-    details.restoredLoad = scriptSizes(dirs.app, startup.dashboardScripts);
-    for (const bundle of firstLoad) rows.push({ figure: `  first-load JS ${bundle.bundle}`, value: `${round(bundle.gzip / 1024)} KiB gzip (${round(bundle.bytes / 1024)} KiB raw)` });
-    rows.push({ figure: 'First-load JS, all bundles, gzip', value: `${round(total / 1024)} KiB`, budget: '≤ 250 KiB', holds: total <= 250 * 1024 });
-    const index = readdirSync(join(dirs.app, '_expo', 'static', 'js', 'web')).find((n) => n.startsWith('index-') && n.endsWith('.js'));
-    if (index) {
-      const path = join(dirs.app, '_expo', 'static', 'js', 'web', index);
-      details.firstLoadPackages = bytesByOwner(path).slice(0, 15).map(([name, bytes]) => ({ name, kib: round(bytes / 1024) }));
-    }
-    details.lazyChunks = scriptSizes(
-      dirs.app,
-      readdirSync(join(dirs.app, '_expo', 'static', 'js', 'web')).filter((n) => n.endsWith('.js')).map((n) => `/_expo/static/js/web/${n}`),
-    ).filter((b) => !firstLoad.some((f) => f.bundle === b.bundle));
-    log(`first-load JS ${round(total / 1024)} KiB gzip`);
+      const firstLoad = scriptSizes(dirs.app, startup.loginScripts);
+      const total = firstLoad.reduce((sum, b) => sum + b.gzip, 0);
+      details.firstLoad = firstLoad;
+      details.restoredLoad = scriptSizes(dirs.app, startup.dashboardScripts);
+      for (const bundle of firstLoad)
+        rows.push({
+          figure: `  first-load JS ${bundle.bundle}`,
+          value: `${round(bundle.gzip / 1024)} KiB gzip (${round(bundle.bytes / 1024)} KiB raw)`,
+        });
+      rows.push({
+        figure: 'First-load JS, all bundles, gzip',
+        value: `${round(total / 1024)} KiB`,
+        budget: '≤ 250 KiB',
+        holds: total <= 250 * 1024,
+      });
+      const index = readdirSync(join(dirs.app, '_expo', 'static', 'js', 'web')).find(
+        (n) => n.startsWith('index-') && n.endsWith('.js'),
+      );
+      if (index) {
+        const path = join(dirs.app, '_expo', 'static', 'js', 'web', index);
+        details.firstLoadPackages = bytesByOwner(path)
+          .slice(0, 15)
+          .map(([name, bytes]) => ({ name, kib: round(bytes / 1024) }));
+      }
+      details.lazyChunks = scriptSizes(
+        dirs.app,
+        readdirSync(join(dirs.app, '_expo', 'static', 'js', 'web'))
+          .filter((n) => n.endsWith('.js'))
+          .map((n) => `/_expo/static/js/web/${n}`),
+      ).filter((b) => !firstLoad.some((f) => f.bundle === b.bundle));
+      log(`first-load JS ${round(total / 1024)} KiB gzip`);
     }
 
     if (!ONLY.has('tap')) {
@@ -531,8 +659,18 @@ async function main() {
     } else if (registered.has('kovela.TimeClock')) {
       const tap = await tapFigures(browser, servers.app.url);
       details.tap = tap;
-      rows.push({ figure: 'Tap "Arbeitsbeginn" to request, unthrottled', value: `${round(tap.unthrottled)} ms`, budget: '≤ 16.7 ms', holds: tap.unthrottled <= 16.7 });
-      rows.push({ figure: `Tap "Arbeitsbeginn" to request, ${THROTTLE}×`, value: `${round(tap.throttled)} ms`, budget: '≤ 50 ms', holds: tap.throttled <= 50 });
+      rows.push({
+        figure: 'Tap "Arbeitsbeginn" to request, unthrottled',
+        value: `${round(tap.unthrottled)} ms`,
+        budget: '≤ 16.7 ms',
+        holds: tap.unthrottled <= 16.7,
+      });
+      rows.push({
+        figure: `Tap "Arbeitsbeginn" to request, ${THROTTLE}×`,
+        value: `${round(tap.throttled)} ms`,
+        budget: '≤ 50 ms',
+        holds: tap.throttled <= 50,
+      });
       log('tap figures done');
     } else {
       rows.push({ figure: 'Tap "Arbeitsbeginn" to request', value: 'Time clock not registered', holds: null });
@@ -548,24 +686,63 @@ async function main() {
       try {
         const week = await weeklyFigures(browser, servers.profile.url, screen);
         details.weekly[name] = week;
-        rows.push({ figure: `${name}: week ${DAYS}×${PER_DAY} mount, unthrottled`, value: `${round(week[1].mount)} ms`, budget: '≤ 16 ms', holds: week[1].mount <= 16 });
-        rows.push({ figure: `${name}: week ${DAYS}×${PER_DAY} update, unthrottled`, value: `${round(week[1].update)} ms`, budget: '≤ 16 ms', holds: week[1].update <= 16 });
-        rows.push({ figure: `${name}: week mount / update, ${THROTTLE}×`, value: `${round(week[THROTTLE].mount)} / ${round(week[THROTTLE].update)} ms` });
-        rows.push({ figure: `${name}: screen renders in 100 scroll steps`, value: `${week.scroll.screenRenders} (${week.scroll.scrollEvents} scroll events)`, budget: '0', holds: week.scroll.screenRenders === 0 });
+        rows.push({
+          figure: `${name}: week ${DAYS}×${PER_DAY} mount, unthrottled`,
+          value: `${round(week[1].mount)} ms`,
+          budget: '≤ 16 ms',
+          holds: week[1].mount <= 16,
+        });
+        rows.push({
+          figure: `${name}: week ${DAYS}×${PER_DAY} update, unthrottled`,
+          value: `${round(week[1].update)} ms`,
+          budget: '≤ 16 ms',
+          holds: week[1].update <= 16,
+        });
+        rows.push({
+          figure: `${name}: week mount / update, ${THROTTLE}×`,
+          value: `${round(week[THROTTLE].mount)} / ${round(week[THROTTLE].update)} ms`,
+        });
+        rows.push({
+          figure: `${name}: screen renders in 100 scroll steps`,
+          value: `${week.scroll.screenRenders} (${week.scroll.scrollEvents} scroll events)`,
+          budget: '0',
+          holds: week.scroll.screenRenders === 0,
+        });
         log(`${name} done`);
       } catch (error) {
         details.weekly[name] = { error: String(error) };
-        rows.push({ figure: `${name}: week ${DAYS}×${PER_DAY} render`, value: `failed: ${String(error.message ?? error).split('\n')[0]}`, holds: false });
+        rows.push({
+          figure: `${name}: week ${DAYS}×${PER_DAY} render`,
+          value: `failed: ${String(error.message ?? error).split('\n')[0]}`,
+          holds: false,
+        });
       }
     }
 
     if (ONLY.has('heap')) {
-    const heap = await heapFigures(browser, servers.app.url, TILE_SCREENS.filter((s) => registered.has(s.id)));
-    details.heap = heap;
-    rows.push({ figure: `Heap after round ${HEAP_ROUNDS} vs round 1 (${heap.opened.length} screens)`, value: `${round(heap.first / 1048576, 2)} → ${round(heap.last / 1048576, 2)} MiB (${heap.growth >= 0 ? '+' : ''}${round(heap.growth * 100)} %)`, budget: '≤ +5 %', holds: heap.growth <= 0.05 });
-    const [a, b] = heap.snapshots;
-    rows.push({ figure: '  of it V8 compiled code (snapshot)', value: `${round(a.code / 1048576, 2)} → ${round(b.code / 1048576, 2)} MiB` });
-    rows.push({ figure: '  JS objects without compiled code (snapshot)', value: `${round(a.other / 1048576, 2)} → ${round(b.other / 1048576, 2)} MiB (${heap.withoutCode >= 0 ? '+' : ''}${round(heap.withoutCode * 100)} %)`, budget: '≤ +5 %', holds: heap.withoutCode <= 0.05 });
+      const heap = await heapFigures(
+        browser,
+        servers.app.url,
+        TILE_SCREENS.filter((s) => registered.has(s.id)),
+      );
+      details.heap = heap;
+      rows.push({
+        figure: `Heap after round ${HEAP_ROUNDS} vs round 1 (${heap.opened.length} screens)`,
+        value: `${round(heap.first / 1048576, 2)} → ${round(heap.last / 1048576, 2)} MiB (${heap.growth >= 0 ? '+' : ''}${round(heap.growth * 100)} %)`,
+        budget: '≤ +5 %',
+        holds: heap.growth <= 0.05,
+      });
+      const [a, b] = heap.snapshots;
+      rows.push({
+        figure: '  of it V8 compiled code (snapshot)',
+        value: `${round(a.code / 1048576, 2)} → ${round(b.code / 1048576, 2)} MiB`,
+      });
+      rows.push({
+        figure: '  JS objects without compiled code (snapshot)',
+        value: `${round(a.other / 1048576, 2)} → ${round(b.other / 1048576, 2)} MiB (${heap.withoutCode >= 0 ? '+' : ''}${round(heap.withoutCode * 100)} %)`,
+        budget: '≤ +5 %',
+        holds: heap.withoutCode <= 0.05,
+      });
     }
   } finally {
     await browser.close();
@@ -578,11 +755,17 @@ async function main() {
     for (const p of details.firstLoadPackages.slice(0, 8)) console.log(`  ${String(p.kib).padStart(6)} KiB  ${p.name}`);
   }
   if (details.heap) {
-    console.log(`Heap snapshot, most grown from round 1 to round ${HEAP_ROUNDS} apart from compiled code (type:name, bytes, objects):`);
-    for (const g of details.heap.grown.filter((entry) => !entry.name.startsWith('code:')).slice(0, 12)) console.log(`  ${String(g.bytes).padStart(9)}  ${String(g.count).padStart(6)}  ${g.name}`);
+    console.log(
+      `Heap snapshot, most grown from round 1 to round ${HEAP_ROUNDS} apart from compiled code (type:name, bytes, objects):`,
+    );
+    for (const g of details.heap.grown.filter((entry) => !entry.name.startsWith('code:')).slice(0, 12))
+      console.log(`  ${String(g.bytes).padStart(9)}  ${String(g.count).padStart(6)}  ${g.name}`);
   }
   const seconds = Math.round((Date.now() - started) / 1000);
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify({ date: new Date().toISOString(), seconds, table: rows, details }, null, 2)}\n`);
+  writeFileSync(
+    join(resultsDir, 'latest.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), seconds, table: rows, details }, null, 2)}\n`,
+  );
   console.log(`\nwritten to bench/results/latest.json in ${seconds} s`);
 }
 

@@ -11,7 +11,11 @@ function weekDays(year, week) {
   const monday = new Date(jan4.getTime() - ((jan4.getUTCDay() + 6) % 7) * 86_400_000 + (week - 1) * 7 * 86_400_000);
   return Array.from({ length: DAYS }, (_, i) => {
     const day = new Date(monday.getTime() + i * 86_400_000);
-    return { weekday: WEEKDAYS[i], date: `${pad(day.getUTCDate())}.${pad(day.getUTCMonth() + 1)}.${day.getUTCFullYear()}`, seconds: day.getTime() / 1000 };
+    return {
+      weekday: WEEKDAYS[i],
+      date: `${pad(day.getUTCDate())}.${pad(day.getUTCMonth() + 1)}.${day.getUTCFullYear()}`,
+      seconds: day.getTime() / 1000,
+    };
   });
 }
 
@@ -57,8 +61,12 @@ export function operationScheduleWeek(year, week) {
       name: `Einsatz ${d + 1}.${i + 1}`,
       nameAddition: `Baustelle ${i + 1}`,
       period: `${pad(6 + (i % 12))}:00 - ${pad(7 + (i % 12))}:00 Uhr`,
-      colleagues: i % 2 ? [{ lastname: 'Beispiel', firstname: 'Erika', department: 'Montage', location: 'Leipzig' }] : [],
-      comments: i % 3 ? [] : [{ employeeName: 'Erika Beispiel', date: `${day.date} 08:00`, comment: 'Schlüssel beim Hausmeister' }],
+      colleagues:
+        i % 2 ? [{ lastname: 'Beispiel', firstname: 'Erika', department: 'Montage', location: 'Leipzig' }] : [],
+      comments:
+        i % 3
+          ? []
+          : [{ employeeName: 'Erika Beispiel', date: `${day.date} 08:00`, comment: 'Schlüssel beim Hausmeister' }],
       files: [],
     }));
     deployments[day.date] = { weekday: day.weekday, date: day.date, list };

@@ -65,7 +65,6 @@ const picturePlaceholder: Cell = {
   },
 };
 
-
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const NOT_BOOKED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
 
@@ -514,7 +513,9 @@ export const FAULT_MATRIX: Row[] = [
       delayed: {
         expected: 'a spinner until the late cards arrive with their distance',
         check: async (page) => {
-          await expect(page.getByRole('button', { name: / Entfernung: / }).first()).toBeVisible({ timeout: DELAY_MS + 10_000 });
+          await expect(page.getByRole('button', { name: / Entfernung: / }).first()).toBeVisible({
+            timeout: DELAY_MS + 10_000,
+          });
         },
       },
     },

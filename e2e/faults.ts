@@ -29,7 +29,11 @@ export async function inject(
       case 'status500':
         return route.fulfill({ status: 500, contentType: 'application/json', body: '{"result":"success"}' });
       case 'text':
-        return route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b>: Allowed memory size exhausted' });
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<b>Fatal error</b>: Allowed memory size exhausted',
+        });
       case 'missing':
         return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(missingBody) });
       case 'delayed': {

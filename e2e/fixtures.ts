@@ -5,7 +5,12 @@ export { expect };
 
 export const DEMO = { username: 'demo', password: 'demo' };
 
-export type SentRequest = { endpoint: string; fields: Array<[string, string]>; form: Record<string, string>; at: number };
+export type SentRequest = {
+  endpoint: string;
+  fields: Array<[string, string]>;
+  form: Record<string, string>;
+  at: number;
+};
 
 /** Records every form the app posts to the mobile API, in order. */
 export function captureRequests(page: Page): SentRequest[] {
@@ -40,7 +45,11 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 }
 
 /** Sets the page's geolocation permission through the DevTools protocol (Playwright itself can only grant). */
-export async function setGeolocationPermission(page: Page, setting: 'granted' | 'denied' | 'prompt', origin: string): Promise<void> {
+export async function setGeolocationPermission(
+  page: Page,
+  setting: 'granted' | 'denied' | 'prompt',
+  origin: string,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const { targetInfo } = await session.send('Target.getTargetInfo');
   await session.send('Browser.setPermission', {

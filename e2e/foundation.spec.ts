@@ -1,4 +1,15 @@
-import { captureRequests, DEMO, expect, localStorageDump, openTile, requestsTo, setGeolocationPermission, signIn, storedCredentials, test } from './fixtures';
+import {
+  captureRequests,
+  DEMO,
+  expect,
+  localStorageDump,
+  openTile,
+  requestsTo,
+  setGeolocationPermission,
+  signIn,
+  storedCredentials,
+  test,
+} from './fixtures';
 
 const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 
@@ -71,7 +82,9 @@ test.describe('settings', () => {
     await expect(page.getByRole('switch', { name: 'Projektzeiterfassung' })).toBeEnabled();
     await expect(page.getByText('Ortungsdienste können nicht verwendet werden.')).toHaveCount(0);
     await clock.click();
-    await expect(page.getByText('Ihre Position wird bei Nutzung der Stempeluhr übertragen und gespeichert.')).toBeVisible();
+    await expect(
+      page.getByText('Ihre Position wird bei Nutzung der Stempeluhr übertragen und gespeichert.'),
+    ).toBeVisible();
     await expect(clock).toBeChecked();
   });
 
@@ -81,7 +94,9 @@ test.describe('settings', () => {
     await openTile(page, 'Einstellungen');
     await expect(page.getByText('Ortungsdienste können nicht verwendet werden.')).toBeVisible();
     await expect(page.getByText('Mögliche Ursachen:')).toBeVisible();
-    await expect(page.getByText('Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.')).toBeVisible();
+    await expect(
+      page.getByText('Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.'),
+    ).toBeVisible();
     for (const name of ['Stempeluhr', 'Projektzeiterfassung']) {
       const toggle = page.getByRole('switch', { name });
       await expect(toggle).toBeDisabled();

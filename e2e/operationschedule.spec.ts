@@ -37,7 +37,9 @@ function stored(page: Page, name: string): Promise<boolean> {
 }
 
 test.describe('operation schedule', () => {
-  test('the first load sends no year; days without deployments say so; the comments sheet lists them', async ({ page }) => {
+  test('the first load sends no year; days without deployments say so; the comments sheet lists them', async ({
+    page,
+  }) => {
     const sent = captureRequests(page);
     await signIn(page);
     await openSchedule(page);
@@ -60,7 +62,10 @@ test.describe('operation schedule', () => {
     await expect(page.getByText('Anmerkungen', { exact: true })).toHaveCount(0);
   });
 
-  test('an attachment is downloaded with its percentage, opened in a new tab and deleted', async ({ page, baseURL }) => {
+  test('an attachment is downloaded with its percentage, opened in a new tab and deleted', async ({
+    page,
+    baseURL,
+  }) => {
     const headers: Array<Record<string, string>> = [];
     page.on('request', (request) => {
       if (request.url().includes('/file/get/')) headers.push(request.headers());
@@ -113,7 +118,9 @@ test.describe('operation schedule', () => {
   test('a refused download leaves no file and the download glyph', async ({ page }) => {
     await signIn(page);
     await openSchedule(page);
-    await page.route('**/file/get/', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"result":"not_found"}' }));
+    await page.route('**/file/get/', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"result":"not_found"}' }),
+    );
     await openMaterialFiles(page);
     await page.getByRole('button', { name: 'Herunterladen' }).click();
     await expect(page.getByRole('button', { name: 'Herunterladen' })).toBeVisible();

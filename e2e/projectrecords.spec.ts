@@ -47,7 +47,9 @@ async function enableNearbySearch(page: Page) {
   await openTile(page, 'Einstellungen');
   const closeProjects = page.getByRole('switch', { name: 'Projektzeiterfassung' });
   await closeProjects.click();
-  await expect(page.getByText('Ihre Position kann für die Suche nach Projekten und Kostenstellen im Umkreis genutzt werden.')).toBeVisible();
+  await expect(
+    page.getByText('Ihre Position kann für die Suche nach Projekten und Kostenstellen im Umkreis genutzt werden.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).click();
 }
 
@@ -68,8 +70,21 @@ test('a new record from the favourites, completed later; the last used survive a
   await page.getByRole('button', { name: 'Schließen', exact: true }).click();
   const savedAt = Math.floor(Date.now() / 1000);
   const added = await saveNew(page, sent, FAVOURITE, 'Montage e2e');
-  expect(added?.fields.map(([name]) => name)).toEqual([...ENVELOPE, 'selectedCostCenter', 'start', 'end', 'shortDescription', 'detailedDescription']);
-  expect(added?.form).toMatchObject({ selectedCostCenter: '4', end: '', shortDescription: 'Montage e2e', detailedDescription: '', employeeID: 'main' });
+  expect(added?.fields.map(([name]) => name)).toEqual([
+    ...ENVELOPE,
+    'selectedCostCenter',
+    'start',
+    'end',
+    'shortDescription',
+    'detailedDescription',
+  ]);
+  expect(added?.form).toMatchObject({
+    selectedCostCenter: '4',
+    end: '',
+    shortDescription: 'Montage e2e',
+    detailedDescription: '',
+    employeeID: 'main',
+  });
   expect(added?.form.start).toMatch(/^\d+$/);
   expect(Math.abs(Number(added?.form.start) - savedAt)).toBeLessThan(120);
 
@@ -98,8 +113,14 @@ test('a new record from the favourites, completed later; the last used survive a
   await openProjectRecords(page);
   await openForm(page);
   await expect(costCenterCards(page).first()).toBeVisible();
-  const labels = await costCenterCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
-  expect(labels.slice(0, 3)).toEqual([FAVOURITE, 'Verwaltung Kostenstelle: 4715-03', 'Neubau Kita Gohlis Kostenstelle: 4712-01']);
+  const labels = await costCenterCards(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label')),
+  );
+  expect(labels.slice(0, 3)).toEqual([
+    FAVOURITE,
+    'Verwaltung Kostenstelle: 4715-03',
+    'Neubau Kita Gohlis Kostenstelle: 4712-01',
+  ]);
 });
 
 test('the period dialogs set start and end in 24 hours; the full list loads only on request', async ({ page }) => {
@@ -119,7 +140,10 @@ test('the period dialogs set start and end in 24 hours; the full list loads only
   const { iso, midnight } = await page.evaluate(() => {
     const now = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
-    return { iso: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`, midnight: new Date(now).setHours(0, 0, 0, 0) / 1000 };
+    return {
+      iso: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+      midnight: new Date(now).setHours(0, 0, 0, 0) / 1000,
+    };
   });
   await page.getByRole('button', { name: /^Beginn:/ }).click();
   await expect(page.getByText('Datum wählen')).toBeVisible();
@@ -150,7 +174,10 @@ test('the period dialogs set start and end in 24 hours; the full list loads only
   await page.getByRole('button', { name: 'Eintrag speichern' }).click();
 
   await expect.poll(() => requestsTo(sent, '/projectrecords/add/').length).toBe(1);
-  expect(requestsTo(sent, '/projectrecords/add/')[0]?.form).toMatchObject({ start: String(midnight + 300), end: String(midnight + 2100) });
+  expect(requestsTo(sent, '/projectrecords/add/')[0]?.form).toMatchObject({
+    start: String(midnight + 300),
+    end: String(midnight + 2100),
+  });
   const ours = groupWith(page, 'Nachtschicht e2e');
   await expect(ours.getByText('00:05 Uhr')).toBeVisible();
   await expect(ours.getByText('00:35 Uhr')).toBeVisible();
@@ -165,7 +192,9 @@ test('a failed save keeps the form and says so; a double tap saves once', async 
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('bleibt stehen');
 
-  await page.route('**/api/mobile/*/projectrecords/add/', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' }));
+  await page.route('**/api/mobile/*/projectrecords/add/', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' }),
+  );
   await page.getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect(page.getByText('Eintrag nicht gespeichert – bitte erneut versuchen.')).toBeVisible();
   await expect(page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)')).toHaveValue('bleibt stehen');
@@ -189,7 +218,11 @@ test.describe('nearby search', () => {
     await context.setGeolocation(CENTRE);
   });
 
-  test('"500m" highlights, spins, then shows the cost centres within 500 m with their distance', async ({ page, context, baseURL }) => {
+  test('"500m" highlights, spins, then shows the cost centres within 500 m with their distance', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['geolocation'], { origin: baseURL });
     await enableNearbySearch(page);
     const sent = captureRequests(page);
@@ -213,7 +246,11 @@ test.describe('nearby search', () => {
     await expect(page.getByLabel('Wird geladen')).toHaveCount(0);
     const request = requestsTo(sent, '/costcenters/get/').find((r) => r.form.type === 'close');
     expect(request?.fields.map(([name]) => name)).toEqual([...ENVELOPE, 'latitude', 'longitude', 'distance', 'type']);
-    expect(request?.form).toMatchObject({ latitude: String(CENTRE.latitude), longitude: String(CENTRE.longitude), distance: '500' });
+    expect(request?.form).toMatchObject({
+      latitude: String(CENTRE.latitude),
+      longitude: String(CENTRE.longitude),
+      distance: '500',
+    });
 
     const distances = await page.getByText(/^Entfernung: /).allTextContents();
     expect(distances.length).toBe(6);
@@ -225,13 +262,19 @@ test.describe('nearby search', () => {
     await expect(page.getByText('Wartung Hauptbahnhof')).toHaveCount(0);
   });
 
-  test('with the permission withdrawn the search ends its spinner and posts nothing', async ({ page, context, baseURL }) => {
+  test('with the permission withdrawn the search ends its spinner and posts nothing', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     // Chromium hands out a fix younger than the maximum age even after a refusal, so no fix may come first:
     // the setting is stored as the Settings screen would, without asking for a position.
     await signIn(page);
     await context.grantPermissions(['geolocation'], { origin: baseURL });
     // The sealed credentials are written a moment after the sign-in.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('kovela-secure:kovela:apiCredentials') !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kovela-secure:kovela:apiCredentials') !== null))
+      .toBe(true);
     await page.evaluate(() => localStorage.setItem('kovela:geolocationCloseProjects', 'true'));
     await page.reload();
     const sent = captureRequests(page);

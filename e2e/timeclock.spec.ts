@@ -19,7 +19,9 @@ const record = (hour: string, minutes: string) => ({
 });
 
 test.describe('time clock', () => {
-  test('"Arbeitsbeginn" without position use books the tap time, then shows both balances in turn', async ({ page }) => {
+  test('"Arbeitsbeginn" without position use books the tap time, then shows both balances in turn', async ({
+    page,
+  }) => {
     const sent = captureRequests(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -64,7 +66,11 @@ test.describe('time clock', () => {
     expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(1);
   });
 
-  test('with the switch on and a position in the browser, the booking carries it', async ({ page, context, baseURL }) => {
+  test('with the switch on and a position in the browser, the booking carries it', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['geolocation'], { origin: baseURL });
     await context.setGeolocation({ latitude: 51.3397, longitude: 12.3731 });
     const sent = captureRequests(page);
@@ -77,7 +83,12 @@ test.describe('time clock', () => {
     await openTimeClock(page);
     await page.getByRole('button', { name: 'Arbeitsende' }).click();
     await expect.poll(() => requestsTo(sent, '/timetracking/add/').length).toBe(1);
-    expect(requestsTo(sent, '/timetracking/add/')[0]?.form).toMatchObject({ latitude: '51.3397', longitude: '12.3731', liveCoords: 'true', type: 'out' });
+    expect(requestsTo(sent, '/timetracking/add/')[0]?.form).toMatchObject({
+      latitude: '51.3397',
+      longitude: '12.3731',
+      liveCoords: 'true',
+      type: 'out',
+    });
     await expect(page.getByRole('button', { name: 'Arbeitsende' })).toBeVisible();
   });
 
@@ -87,7 +98,9 @@ test.describe('time clock', () => {
     ['none', true],
     ['status500', true],
   ] as Array<[Fault, boolean]>) {
-    test(`a booking answered with "${fault}" gives the buttons back${notice ? ' with a notice' : ' silently'}`, async ({ page }) => {
+    test(`a booking answered with "${fault}" gives the buttons back${notice ? ' with a notice' : ' silently'}`, async ({
+      page,
+    }) => {
       const sent = captureRequests(page);
       await signIn(page);
       await openTimeClock(page);

@@ -64,7 +64,12 @@ test.describe('working times', () => {
     await expect(page.getByText(`KW ${crossed?.week ?? ''}`, { exact: true })).toBeVisible();
     await step(page, 'Vorherige Woche');
     const back = requestsTo(sent, '/timetracking/get/').at(-1);
-    expect(back?.form).toMatchObject({ year: crossed?.year, selectedWeek: crossed?.week, offset: '-1', selectedDay: '0' });
+    expect(back?.form).toMatchObject({
+      year: crossed?.year,
+      selectedWeek: crossed?.week,
+      offset: '-1',
+      selectedDay: '0',
+    });
   });
 
   test('a date picked in the calendar loads its week; closing the sheet loads nothing', async ({ page }) => {
@@ -79,13 +84,20 @@ test.describe('working times', () => {
     const picked = new Date();
     picked.setDate(picked.getDate() - 14);
     const label = ['weekday', 'day', 'month', 'year']
-      .map((part) => new Intl.DateTimeFormat('de-DE', { [part]: part === 'day' ? 'numeric' : part === 'year' ? 'numeric' : 'long' }).format(picked))
+      .map((part) =>
+        new Intl.DateTimeFormat('de-DE', {
+          [part]: part === 'day' ? 'numeric' : part === 'year' ? 'numeric' : 'long',
+        }).format(picked),
+      )
       .join(' ');
     await page.getByRole('button', { name: 'Kalender öffnen' }).click();
     await page.getByRole('button', { name: label }).click();
     await expect(page.getByText('Datum wählen')).toHaveCount(0);
     const request = requestsTo(sent, '/timetracking/get/')[1];
-    expect(request?.form).toMatchObject({ offset: '0', selectedDay: String(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())) });
+    expect(request?.form).toMatchObject({
+      offset: '0',
+      selectedDay: String(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())),
+    });
     const day = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(picked);
     await expect(page.getByText(new RegExp(`^\\S+ ${day.replace(/\./g, '\\.')}$`))).toBeVisible();
   });

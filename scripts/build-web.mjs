@@ -8,7 +8,15 @@ import { addCompileHint } from './compileHint.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
 const stampFile = join(outDir, '.build-stamp');
-const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/compileHint.mjs', 'src'];
+const inputs = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/compileHint.mjs',
+  'src',
+];
 
 function walk(path, hash) {
   if (!existsSync(path)) return;

@@ -18,11 +18,17 @@ const WEEK = { load: 'week', year: '2027', selectedWeek: '0', offset: '0', selec
 const ENDPOINTS: [string, Record<string, string>][] = [
   ['timetracking/get', {}],
   ['timetracking/get', WEEK],
-  ['timetracking/add', { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1799222400000', online: 'true' }],
+  [
+    'timetracking/add',
+    { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1799222400000', online: 'true' },
+  ],
   ['absence/get', { year: '2027', delta: '0' }],
   ['operationschedule/get', { load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' }],
   ['projectrecords/get', WEEK],
-  ['projectrecords/add', { selectedCostCenter: '1', start: '1799222400', end: '', shortDescription: '', detailedDescription: '' }],
+  [
+    'projectrecords/add',
+    { selectedCostCenter: '1', start: '1799222400', end: '', shortDescription: '', detailedDescription: '' },
+  ],
   ['costcenters/get', { type: 'all' }],
 ];
 
@@ -32,7 +38,15 @@ describe('sign-in', () => {
     assert.equal(status, 200);
     assert.equal(body.result, 'success');
     const data = body.data as Record<string, unknown>;
-    for (const field of ['employeeID', 'name', 'personnelNumber', 'employmentType', 'employeeTitle', 'imageID', 'customerNumber']) {
+    for (const field of [
+      'employeeID',
+      'name',
+      'personnelNumber',
+      'employmentType',
+      'employeeTitle',
+      'imageID',
+      'customerNumber',
+    ]) {
       assert.equal(typeof data[field], 'string', field);
     }
     for (const field of ['customer', 'apiKey', 'apiToken']) assert.match(String(data[field]), /^[\w-]{20,}$/, field);
@@ -63,12 +77,19 @@ describe('sign-in', () => {
   ];
   for (const [name, fields] of refused) {
     test(`refused: ${name}`, async () => {
-      assert.deepEqual(await post(app, 'login', fields), { status: 200, body: { result: 'error', error: 'auth_failed' } });
+      assert.deepEqual(await post(app, 'login', fields), {
+        status: 200,
+        body: { result: 'error', error: 'auth_failed' },
+      });
     });
   }
 
   test('the firm’s customer number and the e-mail address are accepted', async () => {
-    const { body } = await post(app, 'login', { username: 'demo@kovela.example', password: 'geheim-42', customerNumber: '10042' });
+    const { body } = await post(app, 'login', {
+      username: 'demo@kovela.example',
+      password: 'geheim-42',
+      customerNumber: '10042',
+    });
     assert.equal(body.result, 'success');
   });
 });
@@ -82,7 +103,11 @@ describe('credentials on every endpoint', () => {
     ['one missing', (e) => ({ customer: e.customer, apiKey: e.apiKey })],
     ['key and token swapped', (e) => ({ ...e, apiKey: e.apiToken, apiToken: e.apiKey })],
   ];
-  const everyEndpoint: [string, Record<string, string>][] = [...ENDPOINTS, ['getImage', { imageID: 'img-1001' }], ['permissions/get', {}]];
+  const everyEndpoint: [string, Record<string, string>][] = [
+    ...ENDPOINTS,
+    ['getImage', { imageID: 'img-1001' }],
+    ['permissions/get', {}],
+  ];
   for (const [endpoint, fields] of everyEndpoint) {
     test(`${endpoint} ${fields.load ?? ''} refuses missing or wrong credentials`, async () => {
       for (const [name, credentials] of wrong) {
@@ -121,7 +146,14 @@ describe('employeeID', () => {
     const [main, jonas] = [await weekOf('main'), await weekOf('2')];
     assert.notEqual(main, jonas);
     assert.match(jonas, /"hour":"06","minutes":"30"/); // Jonas starts at 06:30
-    const schedule = await post(app, 'operationschedule/get', { ...demo, employeeID: '2', load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' });
+    const schedule = await post(app, 'operationschedule/get', {
+      ...demo,
+      employeeID: '2',
+      load: 'week',
+      selectedWeek: '0',
+      offset: '0',
+      selectedDay: '0',
+    });
     assert.match(JSON.stringify(schedule.body.data), /Lager Inventur/);
   });
 
@@ -151,7 +183,11 @@ describe('picture and permissions', () => {
   test('permissions are those of the sign-in', async () => {
     const { body } = await post(app, 'permissions/get', { ...demo });
     assert.equal(body.result, 'success');
-    assert.deepEqual((body.permissions as { modules: unknown }).modules, { timeaccount: true, operationschedule: true, inventory: false });
+    assert.deepEqual((body.permissions as { modules: unknown }).modules, {
+      timeaccount: true,
+      operationschedule: true,
+      inventory: false,
+    });
   });
 });
 

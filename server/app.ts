@@ -101,10 +101,7 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     return c.json(refusal('server_error'), 500);
   });
 
-  app.use(
-    '/api/*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal('body_too_large'), 413) }),
-  );
+  app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal('body_too_large'), 413) }));
 
   const fileDownload = (c: Context): Response => {
     const caller = signedIn(ctx, {
@@ -122,12 +119,20 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     if (!file) return c.json(refusal('not_found'), 404);
     return fileResponse(file, ctx.fileDelayMs);
   };
-  app.on(['GET', 'POST'], [`/api/mobile/${API_VERSION}/file/get`, `/api/mobile/${API_VERSION}/file/get/`], fileDownload);
+  app.on(
+    ['GET', 'POST'],
+    [`/api/mobile/${API_VERSION}/file/get`, `/api/mobile/${API_VERSION}/file/get/`],
+    fileDownload,
+  );
 
   app.all('/api/*', async (c) => {
     const match = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`).exec(c.req.path);
     const endpoint = match?.[1] ?? '';
-    const known = endpoint === 'login' || endpoint === 'getImage' || endpoint === 'permissions/get' || Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint);
+    const known =
+      endpoint === 'login' ||
+      endpoint === 'getImage' ||
+      endpoint === 'permissions/get' ||
+      Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint);
     if (!known) return c.json(refusal('unknown_endpoint'), 404);
     if (c.req.method !== 'POST') {
       c.header('Allow', 'POST');

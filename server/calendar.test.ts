@@ -33,13 +33,55 @@ describe('ISO weeks', () => {
 describe('resolveWeek', () => {
   const cases: [string, Parameters<typeof resolveWeek>[0], string, number, string][] = [
     ['week 0 is the current week', { selectedWeek: 0, year: 2027, offset: 0, selectedDay: 0 }, '1', 2027, '04.01.2027'],
-    ['a step back from week 1 of 2027 reaches week 53 of 2026', { selectedWeek: 1, year: 2027, offset: -1, selectedDay: 0 }, '53', 2026, '28.12.2026'],
-    ['a step on from week 53 of 2026 reaches week 1 of 2027', { selectedWeek: 53, year: 2026, offset: 1, selectedDay: 0 }, '1', 2027, '04.01.2027'],
-    ['a step back from week 1 of 2026 reaches week 1 of the previous ISO year', { selectedWeek: 1, year: 2026, offset: -1, selectedDay: 0 }, '52', 2025, '22.12.2025'],
-    ['a picked day wins over the shown week', { selectedWeek: 1, year: 2027, offset: 0, selectedDay: Date.UTC(2026, 1, 14) }, '7', 2026, '09.02.2026'],
-    ['a picked Monday sent as Berlin midnight stays that Monday', { selectedWeek: 53, year: 2026, offset: 0, selectedDay: Date.UTC(2027, 0, 3, 23) }, '1', 2027, '04.01.2027'],
-    ['a picked 1 January lands in the old ISO year', { selectedWeek: 1, year: 2027, offset: 0, selectedDay: Date.UTC(2027, 0, 1) }, '53', 2026, '28.12.2026'],
-    ['without a year, week 53 means the one just past', { selectedWeek: 53, year: null, offset: 0, selectedDay: 0 }, '53', 2026, '28.12.2026'],
+    [
+      'a step back from week 1 of 2027 reaches week 53 of 2026',
+      { selectedWeek: 1, year: 2027, offset: -1, selectedDay: 0 },
+      '53',
+      2026,
+      '28.12.2026',
+    ],
+    [
+      'a step on from week 53 of 2026 reaches week 1 of 2027',
+      { selectedWeek: 53, year: 2026, offset: 1, selectedDay: 0 },
+      '1',
+      2027,
+      '04.01.2027',
+    ],
+    [
+      'a step back from week 1 of 2026 reaches week 1 of the previous ISO year',
+      { selectedWeek: 1, year: 2026, offset: -1, selectedDay: 0 },
+      '52',
+      2025,
+      '22.12.2025',
+    ],
+    [
+      'a picked day wins over the shown week',
+      { selectedWeek: 1, year: 2027, offset: 0, selectedDay: Date.UTC(2026, 1, 14) },
+      '7',
+      2026,
+      '09.02.2026',
+    ],
+    [
+      'a picked Monday sent as Berlin midnight stays that Monday',
+      { selectedWeek: 53, year: 2026, offset: 0, selectedDay: Date.UTC(2027, 0, 3, 23) },
+      '1',
+      2027,
+      '04.01.2027',
+    ],
+    [
+      'a picked 1 January lands in the old ISO year',
+      { selectedWeek: 1, year: 2027, offset: 0, selectedDay: Date.UTC(2027, 0, 1) },
+      '53',
+      2026,
+      '28.12.2026',
+    ],
+    [
+      'without a year, week 53 means the one just past',
+      { selectedWeek: 53, year: null, offset: 0, selectedDay: 0 },
+      '53',
+      2026,
+      '28.12.2026',
+    ],
   ];
   for (const [name, choice, key, year, start] of cases) {
     test(name, () => {
@@ -52,7 +94,12 @@ describe('resolveWeek', () => {
 
 describe('firm time zone', () => {
   test('wall-clock times survive both clock changes', () => {
-    for (const [y, m, d] of [[2026, 3, 29], [2026, 10, 25], [2026, 7, 1], [2026, 1, 15]] as const) {
+    for (const [y, m, d] of [
+      [2026, 3, 29],
+      [2026, 10, 25],
+      [2026, 7, 1],
+      [2026, 1, 15],
+    ] as const) {
       const day = dayNumber(y, m, d);
       for (const clock of ['00:00', '07:30', '23:59']) {
         const [h, min] = clock.split(':').map(Number);

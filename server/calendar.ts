@@ -22,7 +22,7 @@ export function civilDate(dayNum: number): CivilDate {
 
 /** 1 = Monday … 7 = Sunday; 1970-01-01 was a Thursday. */
 export function isoWeekday(dayNum: number): number {
-  return (((dayNum + 3) % 7) + 7) % 7 + 1;
+  return ((((dayNum + 3) % 7) + 7) % 7) + 1;
 }
 
 export function mondayOf(dayNum: number): number {

@@ -54,7 +54,8 @@ export function childAccounts(db: Db, parentId: number): EmployeeRow[] {
     .all(parentId, parentId) as EmployeeRow[];
 }
 
-export const isWholeNumber = (text: string | undefined): text is string => text !== undefined && /^\d{1,15}$/.test(text);
+export const isWholeNumber = (text: string | undefined): text is string =>
+  text !== undefined && /^\d{1,15}$/.test(text);
 
 /** Decimal numbers as the app writes them (shortest round-trip form, optional sign). */
 export function parseDecimal(text: string | undefined): number | null {

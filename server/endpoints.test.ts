@@ -17,15 +17,36 @@ before(async () => {
   erika = await signIn(app, 'erika');
 });
 
-const week = (fields: Record<string, string>) => ({ load: 'week', year: '2027', selectedWeek: '0', offset: '0', selectedDay: '0', ...fields });
+const week = (fields: Record<string, string>) => ({
+  load: 'week',
+  year: '2027',
+  selectedWeek: '0',
+  offset: '0',
+  selectedDay: '0',
+  ...fields,
+});
 
 describe('working times week', () => {
   test('steps and a picked day resolve across the year end', async () => {
     const steps: [string, Record<string, string>, string, number, string, string][] = [
       ['first load', {}, '1', 2027, '04.01.2027', '10.01.2027'],
       ['back from week 1 of 2027', { selectedWeek: '1', offset: '-1' }, '53', 2026, '28.12.2026', '03.01.2027'],
-      ['on from week 53 of 2026', { year: '2026', selectedWeek: '53', offset: '1' }, '1', 2027, '04.01.2027', '10.01.2027'],
-      ['a picked day', { selectedWeek: '1', selectedDay: String(Date.UTC(2026, 11, 1)) }, '49', 2026, '30.11.2026', '06.12.2026'],
+      [
+        'on from week 53 of 2026',
+        { year: '2026', selectedWeek: '53', offset: '1' },
+        '1',
+        2027,
+        '04.01.2027',
+        '10.01.2027',
+      ],
+      [
+        'a picked day',
+        { selectedWeek: '1', selectedDay: String(Date.UTC(2026, 11, 1)) },
+        '49',
+        2026,
+        '30.11.2026',
+        '06.12.2026',
+      ],
     ];
     for (const [name, fields, key, year, start, end] of steps) {
       const { body } = await post(app, 'timetracking/get', { ...demo, employeeID: 'main', ...week(fields) });
@@ -39,7 +60,11 @@ describe('working times week', () => {
   });
 
   test('the seeded previous week holds paired records and the automatic break', async () => {
-    const { body } = await post(app, 'timetracking/get', { ...demo, employeeID: 'main', ...week({ selectedWeek: '1', offset: '-1' }) });
+    const { body } = await post(app, 'timetracking/get', {
+      ...demo,
+      employeeID: 'main',
+      ...week({ selectedWeek: '1', offset: '-1' }),
+    });
     const days = onlyWeek(body).week.days as Record<string, JsonObject>;
     const tuesday = days['29.12.2026'] as JsonObject;
     // 07:00 to 13:30 without a break: 30 min are deducted.
@@ -50,7 +75,13 @@ describe('working times week', () => {
   });
 
   test('week fields the app never sends are refused without data', async () => {
-    const unsent: Record<string, string>[] = [{ offset: '2' }, { selectedWeek: '54' }, { year: '27' }, { selectedDay: '-5' }, { selectedWeek: 'x' }];
+    const unsent: Record<string, string>[] = [
+      { offset: '2' },
+      { selectedWeek: '54' },
+      { year: '27' },
+      { selectedDay: '-5' },
+      { selectedWeek: 'x' },
+    ];
     for (const fields of unsent) {
       const { body } = await post(app, 'timetracking/get', { ...demo, employeeID: 'main', ...week(fields) });
       assert.equal(body.result, 'error', JSON.stringify(fields));
@@ -62,17 +93,32 @@ describe('working times week', () => {
 describe('time clock', () => {
   test('bookings pair into an open record, then a closed one, and move the balance', async () => {
     const day = dayNumber(2027, 1, 6);
-    const dayLoad = async () => (await post(app, 'timetracking/get', { ...erika, employeeID: 'main' })).body.data as JsonObject;
+    const dayLoad = async () =>
+      (await post(app, 'timetracking/get', { ...erika, employeeID: 'main' })).body.data as JsonObject;
     const before = await dayLoad();
-    const book = (type: string, clock: [number, number], coords = { latitude: '', longitude: '', liveCoords: 'false' }) =>
-      post(app, 'timetracking/add', { ...erika, employeeID: 'main', ...coords, type, time: String(zonedInstant(day, ...clock)), online: 'true' });
+    const book = (
+      type: string,
+      clock: [number, number],
+      coords = { latitude: '', longitude: '', liveCoords: 'false' },
+    ) =>
+      post(app, 'timetracking/add', {
+        ...erika,
+        employeeID: 'main',
+        ...coords,
+        type,
+        time: String(zonedInstant(day, ...clock)),
+        online: 'true',
+      });
 
     const first = await book('in', [7, 0], { latitude: '51.3406', longitude: '12.3747', liveCoords: 'true' });
     assert.equal(first.body.result, 'success');
     assert.equal(typeof first.body.hours, 'string');
     now = new Date(zonedInstant(day, 9, 30));
     const open = ((await dayLoad()).records as JsonObject[])[0] as JsonObject;
-    assert.deepEqual((open.records as JsonObject[]).map((r) => [r.typeID, r.end]), [[3, '']]);
+    assert.deepEqual(
+      (open.records as JsonObject[]).map((r) => [r.typeID, r.end]),
+      [[3, '']],
+    );
     assert.deepEqual(open.sum, { hours: 2, minutes: 30 });
 
     assert.equal((await book('in', [7, 5])).body.result, 'warning');
@@ -80,21 +126,40 @@ describe('time clock', () => {
     assert.equal(out.body.result, 'success');
     now = new Date(zonedInstant(day, 18, 0));
     const closed = ((await dayLoad()).records as JsonObject[])[0] as JsonObject;
-    assert.deepEqual((closed.records as JsonObject[]).map((r) => [r.typeID, r.start, r.end]), [
-      [1, { hour: '07', minutes: '00' }, { hour: '15', minutes: '00' }],
-    ]);
+    assert.deepEqual(
+      (closed.records as JsonObject[]).map((r) => [r.typeID, r.start, r.end]),
+      [[1, { hour: '07', minutes: '00' }, { hour: '15', minutes: '00' }]],
+    );
     // 8 h with no break: 30 min deducted, 7:30 against the 8-hour target.
     assert.deepEqual(closed.diff, { sign: '-', hours: 0, minutes: 30 });
     assert.notEqual(before.hours, (await dayLoad()).hours);
 
-    const stored = server.db.prepare('SELECT latitude, live_coords FROM bookings WHERE employee_id = 4 ORDER BY id DESC LIMIT 3').all();
-    assert.deepEqual(stored, [{ latitude: null, live_coords: 0 }, { latitude: null, live_coords: 0 }, { latitude: 51.3406, live_coords: 1 }]);
+    const stored = server.db
+      .prepare('SELECT latitude, live_coords FROM bookings WHERE employee_id = 4 ORDER BY id DESC LIMIT 3')
+      .all();
+    assert.deepEqual(stored, [
+      { latitude: null, live_coords: 0 },
+      { latitude: null, live_coords: 0 },
+      { latitude: 51.3406, live_coords: 1 },
+    ]);
     now = FIXED_NOW;
   });
 
   test('a booking without a kind or a time is refused', async () => {
-    for (const fields of [{ type: 'pause', time: '1799222400000' }, { type: 'in', time: '' }, { type: 'out', time: '12.5' }]) {
-      const { body } = await post(app, 'timetracking/add', { ...erika, employeeID: 'main', latitude: '', longitude: '', liveCoords: 'false', online: 'true', ...fields });
+    for (const fields of [
+      { type: 'pause', time: '1799222400000' },
+      { type: 'in', time: '' },
+      { type: 'out', time: '12.5' },
+    ]) {
+      const { body } = await post(app, 'timetracking/add', {
+        ...erika,
+        employeeID: 'main',
+        latitude: '',
+        longitude: '',
+        liveCoords: 'false',
+        online: 'true',
+        ...fields,
+      });
       assert.equal(body.result, 'error', JSON.stringify(fields));
     }
   });
@@ -102,7 +167,8 @@ describe('time clock', () => {
 
 describe('absences', () => {
   test('years step by delta and carry a summary with the carried-over leave', async () => {
-    const load = async (year: string, delta: string) => (await post(app, 'absence/get', { ...demo, employeeID: 'main', year, delta })).body;
+    const load = async (year: string, delta: string) =>
+      (await post(app, 'absence/get', { ...demo, employeeID: 'main', year, delta })).body;
     // The seed laid this year out as 2027 (its first start is FIXED_NOW).
     const current = await load('2028', '-1');
     assert.equal(current.year, 2027);
@@ -135,8 +201,17 @@ describe('absences', () => {
   });
 
   test('a year the app cannot send is refused', async () => {
-    for (const [year, delta] of [['', '0'], ['2027', '2'], ['abc', '0']]) {
-      const { body } = await post(app, 'absence/get', { ...demo, employeeID: 'main', year: year ?? '', delta: delta ?? '' });
+    for (const [year, delta] of [
+      ['', '0'],
+      ['2027', '2'],
+      ['abc', '0'],
+    ]) {
+      const { body } = await post(app, 'absence/get', {
+        ...demo,
+        employeeID: 'main',
+        year: year ?? '',
+        delta: delta ?? '',
+      });
       assert.equal(body.result, 'error');
     }
   });
@@ -144,7 +219,15 @@ describe('absences', () => {
 
 describe('operation schedule', () => {
   const scheduleWeek = async (credentials: Envelope, fields: Record<string, string>) => {
-    const { body } = await post(app, 'operationschedule/get', { ...credentials, employeeID: 'main', load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0', ...fields });
+    const { body } = await post(app, 'operationschedule/get', {
+      ...credentials,
+      employeeID: 'main',
+      load: 'week',
+      selectedWeek: '0',
+      offset: '0',
+      selectedDay: '0',
+      ...fields,
+    });
     return onlyWeek(body);
   };
 
@@ -152,12 +235,24 @@ describe('operation schedule', () => {
     const { key, week: entry } = await scheduleWeek(demo, {});
     assert.equal(key, '1');
     const days = Object.values(entry.deployments as Record<string, JsonObject>);
-    assert.deepEqual(days.map((d) => d.weekday), ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag']);
+    assert.deepEqual(
+      days.map((d) => d.weekday),
+      ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
+    );
     const monday = (days[0]?.list as JsonObject[])[0] as JsonObject;
     assert.equal(monday.name, 'Baustelle Gohlis');
-    assert.deepEqual((monday.colleagues as JsonObject[]).map((c) => c.lastname), ['Becker', 'Schmidt']);
+    assert.deepEqual(
+      (monday.colleagues as JsonObject[]).map((c) => c.lastname),
+      ['Becker', 'Schmidt'],
+    );
     assert.match(String((monday.comments as JsonObject[])[0]?.date), /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    assert.deepEqual(Object.keys((monday.files as JsonObject[])[0] ?? {}), ['id', 'targetname', 'employeeName', 'date', 'filename']);
+    assert.deepEqual(Object.keys((monday.files as JsonObject[])[0] ?? {}), [
+      'id',
+      'targetname',
+      'employeeName',
+      'date',
+      'filename',
+    ]);
     assert.deepEqual(days[1]?.list, []);
   });
 
@@ -181,15 +276,27 @@ describe('cost centres', () => {
     post(app, 'costcenters/get', { ...credentials, employeeID: 'main', ...fields }).then((r) => r.body);
 
   test('nearby: within the radius in metres, nearest first, distance in km', async () => {
-    const position = { latitude: String(DEMO_CENTRE.latitude), longitude: String(DEMO_CENTRE.longitude), type: 'close' };
+    const position = {
+      latitude: String(DEMO_CENTRE.latitude),
+      longitude: String(DEMO_CENTRE.longitude),
+      type: 'close',
+    };
     const counts: number[] = [];
     for (const distance of ['100', '500', '1000', '5000']) {
       const body = await centres({ ...position, distance });
       const data = body.data as JsonObject[];
       const distances = data.map((c) => Number(c.distance));
-      assert.deepEqual(distances, [...distances].sort((a, b) => a - b), `sorted within ${distance} m`);
-      assert.ok(distances.every((km) => km * 1000 <= Number(distance) + 5), `within ${distance} m`);
-      for (const c of data) assert.deepEqual(Object.keys(c), ['id', 'name', 'fullNumber', 'project', 'address', 'distance']);
+      assert.deepEqual(
+        distances,
+        [...distances].sort((a, b) => a - b),
+        `sorted within ${distance} m`,
+      );
+      assert.ok(
+        distances.every((km) => km * 1000 <= Number(distance) + 5),
+        `within ${distance} m`,
+      );
+      for (const c of data)
+        assert.deepEqual(Object.keys(c), ['id', 'name', 'fullNumber', 'project', 'address', 'distance']);
       counts.push(data.length);
     }
     // Seeded at 40, 110, 180, 330, 420, 470, 780 m and so on from the centre.
@@ -197,15 +304,25 @@ describe('cost centres', () => {
   });
 
   test('favourites are the account’s own, the full list has all twenty', async () => {
-    assert.deepEqual(((await centres({ type: 'favorites' })).data as JsonObject[]).map((c) => c.fullNumber), ['4711-04', '4712-01', '4715-03']);
-    assert.deepEqual((await post(app, 'costcenters/get', { ...demo, employeeID: '3', type: 'favorites' })).body.data, []);
+    assert.deepEqual(
+      ((await centres({ type: 'favorites' })).data as JsonObject[]).map((c) => c.fullNumber),
+      ['4711-04', '4712-01', '4715-03'],
+    );
+    assert.deepEqual(
+      (await post(app, 'costcenters/get', { ...demo, employeeID: '3', type: 'favorites' })).body.data,
+      [],
+    );
     const all = (await centres({ type: 'all' })).data as JsonObject[];
     assert.equal(all.length, 20);
     assert.deepEqual(Object.keys(all[0] ?? {}), ['id', 'name', 'fullNumber']);
   });
 
   test('a nearby search without a usable position or radius is refused', async () => {
-    for (const fields of [{ latitude: '', longitude: '12.3', distance: '500' }, { latitude: '91', longitude: '12.3', distance: '500' }, { latitude: '51.3', longitude: '12.3', distance: '-1' }]) {
+    for (const fields of [
+      { latitude: '', longitude: '12.3', distance: '500' },
+      { latitude: '91', longitude: '12.3', distance: '500' },
+      { latitude: '51.3', longitude: '12.3', distance: '-1' },
+    ]) {
       assert.equal((await centres({ ...fields, type: 'close' })).result, 'error', JSON.stringify(fields));
     }
     assert.equal((await centres({ type: 'nearby' })).result, 'error');
@@ -216,10 +333,19 @@ describe('project records', () => {
   const records = async (credentials: Envelope, employeeID: string) => {
     const { body } = await post(app, 'projectrecords/get', { ...credentials, employeeID, ...week({}) });
     const days = onlyWeek(body).week.days as Record<string, JsonObject>;
-    return Object.values(days).flatMap((d) => (d.costcenters as JsonObject[]).flatMap((g) => g.records as JsonObject[]));
+    return Object.values(days).flatMap((d) =>
+      (d.costcenters as JsonObject[]).flatMap((g) => g.records as JsonObject[]),
+    );
   };
   const save = (credentials: Envelope, employeeID: string, fields: Record<string, string>) =>
-    post(app, 'projectrecords/add', { ...credentials, employeeID, selectedCostCenter: '6', shortDescription: '', detailedDescription: '', ...fields }).then((r) => r.body);
+    post(app, 'projectrecords/add', {
+      ...credentials,
+      employeeID,
+      selectedCostCenter: '6',
+      shortDescription: '',
+      detailedDescription: '',
+      ...fields,
+    }).then((r) => r.body);
 
   test('the week holds cost-centre groups and one open record', async () => {
     const { body } = await post(app, 'projectrecords/get', { ...demo, employeeID: 'main', ...week({}) });
@@ -227,7 +353,10 @@ describe('project records', () => {
     const monday = days['04.01.2027'] as JsonObject;
     assert.equal(monday.weekday, 'Montag');
     const groups = monday.costcenters as JsonObject[];
-    assert.deepEqual(groups.map((g) => g.costcenterShortName), ['Kita Gohlis', 'Büro']);
+    assert.deepEqual(
+      groups.map((g) => g.costcenterShortName),
+      ['Kita Gohlis', 'Büro'],
+    );
     assert.deepEqual(days['07.01.2027']?.costcenters, []);
     const open = (await records(demo, 'main')).filter((r) => r.end === '');
     assert.equal(open.length, 1);
@@ -246,10 +375,19 @@ describe('project records', () => {
     assert.equal(refused.result, 'error');
     assert.equal((await records(demo, 'main')).find((r) => String(r.id) === id)?.end, '');
 
-    const done = await save(demo, 'main', { start: String(start), end: String(start + 5400), update: 'true', id, detailedDescription: 'fertig' });
+    const done = await save(demo, 'main', {
+      start: String(start),
+      end: String(start + 5400),
+      update: 'true',
+      id,
+      detailedDescription: 'fertig',
+    });
     assert.equal(done.result, 'success');
     const completed = (await records(demo, 'main')).find((r) => String(r.id) === id);
-    assert.deepEqual([completed?.end, completed?.duration, completed?.detailedNotes], [{ hour: '14', minutes: '30' }, { hours: 1, minutes: 30 }, 'fertig']);
+    assert.deepEqual(
+      [completed?.end, completed?.duration, completed?.detailedNotes],
+      [{ hour: '14', minutes: '30' }, { hours: 1, minutes: 30 }, 'fertig'],
+    );
   });
 
   test('only a record of the account named by employeeID can be completed', async () => {

@@ -58,12 +58,24 @@ describe('file download', () => {
   });
 
   test('the deployment lists what the download serves', async () => {
-    const { body } = await post(app, 'operationschedule/get', { ...demo, employeeID: 'main', load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' });
+    const { body } = await post(app, 'operationschedule/get', {
+      ...demo,
+      employeeID: 'main',
+      load: 'week',
+      selectedWeek: '0',
+      offset: '0',
+      selectedDay: '0',
+    });
     const files = JSON.stringify(body.data).match(/"files":\[[^\]]+\]/g) ?? [];
     assert.equal(files.length, 2);
     const res = await download(demo, '1', 'POST');
     assert.equal(res.headers.get('content-type'), 'application/pdf');
-    assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+    assert.equal(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
   });
 });
 
@@ -117,7 +129,13 @@ describe('browser build', () => {
   });
 
   test('no path leads out of the build folder', async () => {
-    for (const url of ['/../kovela-secret.txt', '/%2e%2e/kovela-secret.txt', '/..%2fkovela-secret.txt', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/a/%00']) {
+    for (const url of [
+      '/../kovela-secret.txt',
+      '/%2e%2e/kovela-secret.txt',
+      '/..%2fkovela-secret.txt',
+      '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+      '/a/%00',
+    ]) {
       const res = await site.app.request(url);
       const text = await res.text();
       assert.ok(!text.includes('secret') && !text.includes('root:'), url);

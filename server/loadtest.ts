@@ -33,16 +33,29 @@ async function main(): Promise<void> {
   const { port } = server.address() as AddressInfo;
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 
-  const send = (path: string, body: Body): Promise<{ status: number; json: { result?: string; data?: Record<string, string> } }> =>
+  const send = (
+    path: string,
+    body: Body,
+  ): Promise<{ status: number; json: { result?: string; data?: Record<string, string> } }> =>
     new Promise((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, path: `/api/mobile/3/${path}/`, method: 'POST', agent, headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/api/mobile/3/${path}/`,
+          method: 'POST',
+          agent,
+          headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length },
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
             try {
-              resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as { result?: string } });
+              resolve({
+                status: res.statusCode ?? 0,
+                json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as { result?: string },
+              });
             } catch (err) {
               reject(err instanceof Error ? err : new Error('reply is not JSON'));
             }
@@ -54,10 +67,18 @@ async function main(): Promise<void> {
       req.end(body.bytes);
     });
 
-  const login = await send('login', await multipart({ username: 'demo', password: process.env.KOVELA_DEMO_PASSWORD ?? 'demo' }));
+  const login = await send(
+    'login',
+    await multipart({ username: 'demo', password: process.env.KOVELA_DEMO_PASSWORD ?? 'demo' }),
+  );
   const data = login.json.data;
   if (login.json.result !== 'success' || !data) throw new Error('demo sign-in failed');
-  const request = await multipart({ customer: data.customer ?? '', apiKey: data.apiKey ?? '', apiToken: data.apiToken ?? '', employeeID: 'main' });
+  const request = await multipart({
+    customer: data.customer ?? '',
+    apiKey: data.apiKey ?? '',
+    apiToken: data.apiToken ?? '',
+    employeeID: 'main',
+  });
 
   const latencies: number[] = [];
   const failures = new Map<string, number>();
@@ -66,7 +87,8 @@ async function main(): Promise<void> {
     try {
       const { status, json } = await send('timetracking/get', request);
       if (status !== 200) failures.set(`HTTP ${status}`, (failures.get(`HTTP ${status}`) ?? 0) + 1);
-      else if (json.result !== 'success') failures.set(`result ${String(json.result)}`, (failures.get(`result ${String(json.result)}`) ?? 0) + 1);
+      else if (json.result !== 'success')
+        failures.set(`result ${String(json.result)}`, (failures.get(`result ${String(json.result)}`) ?? 0) + 1);
     } catch (err) {
       const reason = err instanceof Error ? err.message : 'request failed';
       failures.set(reason, (failures.get(reason) ?? 0) + 1);
@@ -96,7 +118,9 @@ async function main(): Promise<void> {
   const errors = [...failures.values()].reduce((a, b) => a + b, 0);
   console.log(`requests: ${latencies.length} (${Math.round(latencies.length / seconds)}/s)`);
   console.log(`errors:   ${errors}${errors ? ` ${JSON.stringify(Object.fromEntries(failures))}` : ''}`);
-  console.log(`latency:  p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`);
+  console.log(
+    `latency:  p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+  );
   process.exitCode = errors > 0 || latencies.length === 0 ? 1 : 0;
 }
 

@@ -9,12 +9,18 @@ test('the database file is created and seeded once, and keeps what was stored', 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-db-'));
   const dbPath = path.join(dir, 'nested', 'kovela.sqlite');
   const count = (db: ReturnType<typeof testServer>['db']): unknown =>
-    db.prepare('SELECT (SELECT COUNT(*) FROM employees) AS e, (SELECT COUNT(*) FROM cost_centers) AS c, (SELECT COUNT(*) FROM files) AS f').get();
+    db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM employees) AS e, (SELECT COUNT(*) FROM cost_centers) AS c, (SELECT COUNT(*) FROM files) AS f',
+      )
+      .get();
   try {
     const first = testServer({ dbPath, demoPassword: 'erstes' });
     const seeded = count(first.db);
     assert.deepEqual(seeded, { e: 6, c: 20, f: 4 });
-    const hash = first.db.prepare("SELECT password_hash FROM employees WHERE username = 'demo'").get() as { password_hash: string };
+    const hash = first.db.prepare("SELECT password_hash FROM employees WHERE username = 'demo'").get() as {
+      password_hash: string;
+    };
     assert.match(hash.password_hash, /^scrypt\$/);
     assert.ok(!hash.password_hash.includes('erstes'));
     first.close();

@@ -8,15 +8,7 @@
 
 import { hashPassword } from './auth';
 import { simplePdf } from './assets';
-import {
-  civilDate,
-  dayNumber,
-  isoDate,
-  isoWeekday,
-  localDayNumber,
-  mondayOf,
-  zonedInstant,
-} from './calendar';
+import { civilDate, dayNumber, isoDate, isoWeekday, localDayNumber, mondayOf, zonedInstant } from './calendar';
 import type { Db } from './db';
 
 export const DEMO_CUSTOMER_NUMBER = '10042';
@@ -37,7 +29,13 @@ type EmployeeSeed = {
   imageId: string;
   color: string;
   openingMinutes: number;
-  perms: [timeaccount: number, operationschedule: number, inventory: number, applications: number, workingHours: number];
+  perms: [
+    timeaccount: number,
+    operationschedule: number,
+    inventory: number,
+    applications: number,
+    workingHours: number,
+  ];
 };
 
 export const DEMO_ID = 1;
@@ -48,12 +46,102 @@ const TOBIAS_ID = 5;
 const ANNA_ID = 6;
 
 const EMPLOYEES: EmployeeSeed[] = [
-  { id: DEMO_ID, username: 'demo', email: 'demo@kovela.example', firstname: 'Max', lastname: 'Mustermann', personnel: '1001', employmentType: 'Vollzeit', title: 'Projektleiter', department: 'Montage', location: 'Leipzig', imageId: 'img-1001', color: '#547aa7', openingMinutes: 750, perms: [1, 1, 0, 1, 1] },
-  { id: JONAS_ID, username: null, email: null, firstname: 'Jonas', lastname: 'Becker', personnel: '1002', employmentType: 'Vollzeit', title: 'Monteur', department: 'Montage', location: 'Leipzig', imageId: 'img-1002', color: '#5cb85c', openingMinutes: -95, perms: [1, 1, 0, 1, 1] },
-  { id: LENA_ID, username: null, email: null, firstname: 'Lena', lastname: 'Wagner', personnel: '1003', employmentType: 'Teilzeit', title: 'Auszubildende', department: 'Service', location: 'Leipzig', imageId: 'img-1003', color: '#d9534f', openingMinutes: 0, perms: [1, 1, 0, 0, 1] },
-  { id: ERIKA_ID, username: 'erika', email: 'erika@kovela.example', firstname: 'Erika', lastname: 'Musterfrau', personnel: '1004', employmentType: 'Vollzeit', title: 'Servicetechnikerin', department: 'Service', location: 'Halle', imageId: '', color: '#fd8f00', openingMinutes: 240, perms: [1, 1, 0, 1, 1] },
-  { id: TOBIAS_ID, username: null, email: null, firstname: 'Tobias', lastname: 'Schmidt', personnel: '1005', employmentType: 'Vollzeit', title: 'Elektriker', department: 'Elektro', location: 'Leipzig', imageId: '', color: '#333333', openingMinutes: 0, perms: [1, 1, 0, 0, 1] },
-  { id: ANNA_ID, username: null, email: null, firstname: 'Anna', lastname: 'Fischer', personnel: '1006', employmentType: 'Vollzeit', title: 'Bauleiterin', department: 'Planung', location: 'Markkleeberg', imageId: '', color: '#333333', openingMinutes: 0, perms: [1, 1, 0, 0, 1] },
+  {
+    id: DEMO_ID,
+    username: 'demo',
+    email: 'demo@kovela.example',
+    firstname: 'Max',
+    lastname: 'Mustermann',
+    personnel: '1001',
+    employmentType: 'Vollzeit',
+    title: 'Projektleiter',
+    department: 'Montage',
+    location: 'Leipzig',
+    imageId: 'img-1001',
+    color: '#547aa7',
+    openingMinutes: 750,
+    perms: [1, 1, 0, 1, 1],
+  },
+  {
+    id: JONAS_ID,
+    username: null,
+    email: null,
+    firstname: 'Jonas',
+    lastname: 'Becker',
+    personnel: '1002',
+    employmentType: 'Vollzeit',
+    title: 'Monteur',
+    department: 'Montage',
+    location: 'Leipzig',
+    imageId: 'img-1002',
+    color: '#5cb85c',
+    openingMinutes: -95,
+    perms: [1, 1, 0, 1, 1],
+  },
+  {
+    id: LENA_ID,
+    username: null,
+    email: null,
+    firstname: 'Lena',
+    lastname: 'Wagner',
+    personnel: '1003',
+    employmentType: 'Teilzeit',
+    title: 'Auszubildende',
+    department: 'Service',
+    location: 'Leipzig',
+    imageId: 'img-1003',
+    color: '#d9534f',
+    openingMinutes: 0,
+    perms: [1, 1, 0, 0, 1],
+  },
+  {
+    id: ERIKA_ID,
+    username: 'erika',
+    email: 'erika@kovela.example',
+    firstname: 'Erika',
+    lastname: 'Musterfrau',
+    personnel: '1004',
+    employmentType: 'Vollzeit',
+    title: 'Servicetechnikerin',
+    department: 'Service',
+    location: 'Halle',
+    imageId: '',
+    color: '#fd8f00',
+    openingMinutes: 240,
+    perms: [1, 1, 0, 1, 1],
+  },
+  {
+    id: TOBIAS_ID,
+    username: null,
+    email: null,
+    firstname: 'Tobias',
+    lastname: 'Schmidt',
+    personnel: '1005',
+    employmentType: 'Vollzeit',
+    title: 'Elektriker',
+    department: 'Elektro',
+    location: 'Leipzig',
+    imageId: '',
+    color: '#333333',
+    openingMinutes: 0,
+    perms: [1, 1, 0, 0, 1],
+  },
+  {
+    id: ANNA_ID,
+    username: null,
+    email: null,
+    firstname: 'Anna',
+    lastname: 'Fischer',
+    personnel: '1006',
+    employmentType: 'Vollzeit',
+    title: 'Bauleiterin',
+    department: 'Planung',
+    location: 'Markkleeberg',
+    imageId: '',
+    color: '#333333',
+    openingMinutes: 0,
+    perms: [1, 1, 0, 0, 1],
+  },
 ];
 
 // Working days as [in, out, in, out …] wall-clock times.
@@ -65,24 +153,128 @@ const WEEK_PATTERNS: string[][] = [
   ['07:30', '13:00'],
 ];
 
-const COST_CENTERS: [name: string, shortName: string, number: string, project: string, address: string, metres: number, bearing: number][] = [
-  ['Sanierung Altes Rathaus', 'Altes Rathaus', '4711-01', 'P-2401 Denkmalpflege Markt', 'Markt 1, 04109 Leipzig', 40, 200],
-  ['Haustechnik Petersbogen', 'Petersbogen', '4711-02', 'P-2402 Lüftung Petersbogen', 'Petersstraße 36, 04109 Leipzig', 180, 190],
-  ['Wartung Hauptbahnhof', 'Hauptbahnhof', '4711-03', 'P-2403 Wartungsvertrag DB', 'Willy-Brandt-Platz 7, 04109 Leipzig', 780, 20],
+const COST_CENTERS: [
+  name: string,
+  shortName: string,
+  number: string,
+  project: string,
+  address: string,
+  metres: number,
+  bearing: number,
+][] = [
+  [
+    'Sanierung Altes Rathaus',
+    'Altes Rathaus',
+    '4711-01',
+    'P-2401 Denkmalpflege Markt',
+    'Markt 1, 04109 Leipzig',
+    40,
+    200,
+  ],
+  [
+    'Haustechnik Petersbogen',
+    'Petersbogen',
+    '4711-02',
+    'P-2402 Lüftung Petersbogen',
+    'Petersstraße 36, 04109 Leipzig',
+    180,
+    190,
+  ],
+  [
+    'Wartung Hauptbahnhof',
+    'Hauptbahnhof',
+    '4711-03',
+    'P-2403 Wartungsvertrag DB',
+    'Willy-Brandt-Platz 7, 04109 Leipzig',
+    780,
+    20,
+  ],
   ['Umbau Oper', 'Oper Leipzig', '4711-04', 'P-2404 Bühnentechnik', 'Augustusplatz 12, 04109 Leipzig', 420, 95],
   ['Heizung Gewandhaus', 'Gewandhaus', '4711-05', 'P-2405 Heizungstausch', 'Augustusplatz 8, 04109 Leipzig', 470, 120],
-  ['Neubau Kita Gohlis', 'Kita Gohlis', '4712-01', 'P-2406 Kita Gohlis', 'Georg-Schumann-Straße 120, 04155 Leipzig', 2900, 330],
-  ['Bürogebäude Plagwitz', 'Plagwitz Büro', '4712-02', 'P-2407 Loft Plagwitz', 'Karl-Heine-Straße 90, 04229 Leipzig', 3600, 250],
-  ['Schule Connewitz', 'Schule Connewitz', '4712-03', 'P-2408 Schulsanierung', 'Bornaische Straße 54, 04277 Leipzig', 3900, 175],
-  ['Klinikum St. Georg', 'St. Georg', '4712-04', 'P-2409 Klinik Haustechnik', 'Delitzscher Straße 141, 04129 Leipzig', 4300, 10],
-  ['Wohnanlage Reudnitz', 'Reudnitz', '4712-05', 'P-2410 Wohnanlage Ost', 'Dresdner Straße 78, 04317 Leipzig', 1900, 100],
+  [
+    'Neubau Kita Gohlis',
+    'Kita Gohlis',
+    '4712-01',
+    'P-2406 Kita Gohlis',
+    'Georg-Schumann-Straße 120, 04155 Leipzig',
+    2900,
+    330,
+  ],
+  [
+    'Bürogebäude Plagwitz',
+    'Plagwitz Büro',
+    '4712-02',
+    'P-2407 Loft Plagwitz',
+    'Karl-Heine-Straße 90, 04229 Leipzig',
+    3600,
+    250,
+  ],
+  [
+    'Schule Connewitz',
+    'Schule Connewitz',
+    '4712-03',
+    'P-2408 Schulsanierung',
+    'Bornaische Straße 54, 04277 Leipzig',
+    3900,
+    175,
+  ],
+  [
+    'Klinikum St. Georg',
+    'St. Georg',
+    '4712-04',
+    'P-2409 Klinik Haustechnik',
+    'Delitzscher Straße 141, 04129 Leipzig',
+    4300,
+    10,
+  ],
+  [
+    'Wohnanlage Reudnitz',
+    'Reudnitz',
+    '4712-05',
+    'P-2410 Wohnanlage Ost',
+    'Dresdner Straße 78, 04317 Leipzig',
+    1900,
+    100,
+  ],
   ['Zoo Tropenhalle', 'Zoo', '4713-01', 'P-2411 Klimatechnik Zoo', 'Pfaffendorfer Straße 29, 04105 Leipzig', 1300, 330],
-  ['Universität Campus', 'Campus Augustusplatz', '4713-02', 'P-2412 Hörsaalgebäude', 'Universitätsstraße 3, 04109 Leipzig', 330, 150],
+  [
+    'Universität Campus',
+    'Campus Augustusplatz',
+    '4713-02',
+    'P-2412 Hörsaalgebäude',
+    'Universitätsstraße 3, 04109 Leipzig',
+    330,
+    150,
+  ],
   ['Sportforum Arena', 'Arena', '4713-03', 'P-2413 Arena Sanitär', 'Am Sportforum 2, 04105 Leipzig', 1600, 285],
   ['Messehalle 2', 'Neue Messe', '4714-01', 'P-2414 Messe Hallenbau', 'Messe-Allee 1, 04356 Leipzig', 7600, 5],
-  ['Flughafen Terminal B', 'Flughafen', '4714-02', 'P-2415 Terminal Lüftung', 'Terminalring 11, 04435 Schkeuditz', 14800, 300],
-  ['Einkaufszentrum Paunsdorf', 'Paunsdorf Center', '4714-03', 'P-2416 Kältetechnik', 'Paunsdorfer Allee 1, 04329 Leipzig', 6200, 75],
-  ['Rathaus Markkleeberg', 'Markkleeberg', '4714-04', 'P-2417 Rathaus Umbau', 'Rathausplatz 1, 04416 Markkleeberg', 8400, 185],
+  [
+    'Flughafen Terminal B',
+    'Flughafen',
+    '4714-02',
+    'P-2415 Terminal Lüftung',
+    'Terminalring 11, 04435 Schkeuditz',
+    14800,
+    300,
+  ],
+  [
+    'Einkaufszentrum Paunsdorf',
+    'Paunsdorf Center',
+    '4714-03',
+    'P-2416 Kältetechnik',
+    'Paunsdorfer Allee 1, 04329 Leipzig',
+    6200,
+    75,
+  ],
+  [
+    'Rathaus Markkleeberg',
+    'Markkleeberg',
+    '4714-04',
+    'P-2417 Rathaus Umbau',
+    'Rathausplatz 1, 04416 Markkleeberg',
+    8400,
+    185,
+  ],
   ['Werkstatt Lindenau', 'Werkstatt', '4715-01', 'Interne Werkstatt', 'Lützner Straße 12, 04177 Leipzig', 2300, 265],
   ['Lager Engelsdorf', 'Lager', '4715-02', 'Interne Logistik', 'Hans-Weigel-Straße 3, 04319 Leipzig', 7900, 95],
   ['Verwaltung', 'Büro', '4715-03', 'Interne Verwaltung', 'Katharinenstraße 9, 04109 Leipzig', 110, 330],
@@ -111,18 +303,32 @@ const at = (day: number, clock: string): number => {
 };
 
 function materialList(): string {
-  const items = ['Kupferrohr 15 mm', 'Pressfitting Bogen 90°', 'Kugelhahn DN 20', 'Dämmschale 13 mm', 'Rohrschelle M8', 'Dübel 8 mm', 'Silikon sanitärgrau', 'Heizkörperventil', 'Thermostatkopf', 'Entlüftungsventil'];
+  const items = [
+    'Kupferrohr 15 mm',
+    'Pressfitting Bogen 90°',
+    'Kugelhahn DN 20',
+    'Dämmschale 13 mm',
+    'Rohrschelle M8',
+    'Dübel 8 mm',
+    'Silikon sanitärgrau',
+    'Heizkörperventil',
+    'Thermostatkopf',
+    'Entlüftungsventil',
+  ];
   const lines = ['Materialliste Wartung Heizungsanlage', '='.repeat(36), ''];
   for (let i = 1; i <= 320; i++) {
     const item = items[i % items.length] ?? '';
-    lines.push(`${String(i).padStart(3, '0')}  ${item.padEnd(28)} ${String((i * 7) % 40 + 1).padStart(3)} Stk.  Lager ${1 + (i % 4)}`);
+    lines.push(
+      `${String(i).padStart(3, '0')}  ${item.padEnd(28)} ${String(((i * 7) % 40) + 1).padStart(3)} Stk.  Lager ${1 + (i % 4)}`,
+    );
   }
   return `${lines.join('\n')}\n`;
 }
 
 function inventoryList(): string {
   const lines = ['Inventurliste Lager Engelsdorf', ''];
-  for (let i = 1; i <= 120; i++) lines.push(`Regal ${Math.ceil(i / 10)}, Fach ${((i - 1) % 10) + 1}: gezählt ${(i * 13) % 50}`);
+  for (let i = 1; i <= 120; i++)
+    lines.push(`Regal ${Math.ceil(i / 10)}, Fach ${((i - 1) % 10) + 1}: gezählt ${(i * 13) % 50}`);
   return `${lines.join('\n')}\n`;
 }
 
@@ -137,22 +343,43 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
   const monday = mondayOf(today);
   const thisYear = civilDate(today).year;
 
-  db.prepare('INSERT INTO firms (id, name, customer_number) VALUES (1, ?, ?)').run('Muster Haustechnik GmbH', DEMO_CUSTOMER_NUMBER);
+  db.prepare('INSERT INTO firms (id, name, customer_number) VALUES (1, ?, ?)').run(
+    'Muster Haustechnik GmbH',
+    DEMO_CUSTOMER_NUMBER,
+  );
   const passwordHash = hashPassword(demoPassword);
-  const insertEmployee = db.prepare(`INSERT INTO employees (id, firm_id, username, email, password_hash, firstname, lastname,
+  const insertEmployee =
+    db.prepare(`INSERT INTO employees (id, firm_id, username, email, password_hash, firstname, lastname,
     personnel_number, employment_type, title, department, location, image_id, image_color, opening_balance_min,
     may_timeaccount, may_operationschedule, may_inventory, may_add_own_applications, may_add_own_working_hours)
     VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const e of EMPLOYEES) {
-    insertEmployee.run(e.id, e.username, e.email, e.username ? passwordHash : null, e.firstname, e.lastname, e.personnel,
-      e.employmentType, e.title, e.department, e.location, e.imageId, e.color, e.openingMinutes, ...e.perms);
+    insertEmployee.run(
+      e.id,
+      e.username,
+      e.email,
+      e.username ? passwordHash : null,
+      e.firstname,
+      e.lastname,
+      e.personnel,
+      e.employmentType,
+      e.title,
+      e.department,
+      e.location,
+      e.imageId,
+      e.color,
+      e.openingMinutes,
+      ...e.perms,
+    );
   }
   const insertChild = db.prepare('INSERT INTO child_accounts (parent_id, child_id, position) VALUES (?, ?, ?)');
   insertChild.run(DEMO_ID, JONAS_ID, 0);
   insertChild.run(DEMO_ID, LENA_ID, 1);
 
   // Bookings: the previous week in full, this week up to yesterday; Jonas is clocked in today.
-  const insertBooking = db.prepare('INSERT INTO bookings (employee_id, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, 0, ?)');
+  const insertBooking = db.prepare(
+    'INSERT INTO bookings (employee_id, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, 0, ?)',
+  );
   const book = (employee: number, day: number, clocks: string[]): void => {
     clocks.forEach((clock, i) => {
       const time = at(day, clock);
@@ -163,14 +390,21 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     if (isoWeekday(day) > 5) continue;
     const pattern = WEEK_PATTERNS[isoWeekday(day) - 1] ?? [];
     book(DEMO_ID, day, pattern);
-    book(JONAS_ID, day, pattern.map((c, i) => (i === 0 ? '06:30' : c)));
+    book(
+      JONAS_ID,
+      day,
+      pattern.map((c, i) => (i === 0 ? '06:30' : c)),
+    );
     book(ERIKA_ID, day, ['08:00', '16:30']);
   }
   if (isoWeekday(today) <= 5) book(JONAS_ID, today, ['07:00']);
 
-  const insertType = db.prepare('INSERT INTO absence_types (id, name, sot, symbol, counts_as_leave) VALUES (?, ?, ?, ?, ?)');
+  const insertType = db.prepare(
+    'INSERT INTO absence_types (id, name, sot, symbol, counts_as_leave) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const t of ABSENCE_TYPES) insertType.run(...t);
-  const insertAbsence = db.prepare(`INSERT INTO absences (employee_id, type_id, state_id, hourly, start_date, end_date, start_time, end_time)
+  const insertAbsence =
+    db.prepare(`INSERT INTO absences (employee_id, type_id, state_id, hourly, start_date, end_date, start_time, end_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const d = (year: number, month: number, day: number): string => isoDate(dayNumber(year, month, day));
   const y = thisYear;
@@ -193,27 +427,35 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     [ERIKA_ID, 1, 3, 0, d(y, 7, 6), d(y, 7, 17), '', ''],
   ];
   for (const a of absences) insertAbsence.run(...a);
-  const insertLeave = db.prepare('INSERT INTO leave_entitlements (employee_id, year, leave_days, residual_leave) VALUES (?, ?, ?, ?)');
+  const insertLeave = db.prepare(
+    'INSERT INTO leave_entitlements (employee_id, year, leave_days, residual_leave) VALUES (?, ?, ?, ?)',
+  );
   insertLeave.run(DEMO_ID, y, 30, 5);
   insertLeave.run(DEMO_ID, y - 1, 30, 3);
   insertLeave.run(JONAS_ID, y, 28, 0);
   insertLeave.run(ERIKA_ID, y, 30, 2);
 
   // Deployments of this week; two files on the demo employee's own, one on Jonas's, one on Erika's.
-  const insertDeployment = db.prepare('INSERT INTO deployments (id, firm_id, name, name_addition, day, period) VALUES (?, 1, ?, ?, ?, ?)');
+  const insertDeployment = db.prepare(
+    'INSERT INTO deployments (id, firm_id, name, name_addition, day, period) VALUES (?, 1, ?, ?, ?, ?)',
+  );
   const insertStaff = db.prepare('INSERT INTO deployment_staff (deployment_id, employee_id) VALUES (?, ?)');
-  const insertComment = db.prepare('INSERT INTO deployment_comments (deployment_id, author_id, written_at, comment) VALUES (?, ?, ?, ?)');
-  const insertFile = db.prepare(`INSERT INTO files (id, deployment_id, filename, targetname, mime, content, uploaded_by, uploaded_at)
+  const insertComment = db.prepare(
+    'INSERT INTO deployment_comments (deployment_id, author_id, written_at, comment) VALUES (?, ?, ?, ?)',
+  );
+  const insertFile =
+    db.prepare(`INSERT INTO files (id, deployment_id, filename, targetname, mime, content, uploaded_by, uploaded_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const deployments: [id: number, dayIndex: number, name: string, addition: string, period: string, staff: number[]][] = [
-    [1, 0, 'Baustelle Gohlis', 'Müller Wohnbau GmbH', '07:00 - 15:30', [DEMO_ID, JONAS_ID, TOBIAS_ID]],
-    [2, 2, 'Wartung Heizungsanlage', 'Gewandhaus', '08:00 - 12:00', [DEMO_ID, ERIKA_ID]],
-    [3, 2, 'Büro / Dokumentation', '', '', [DEMO_ID]],
-    [4, 4, 'Kundentermin Schkeuditz', '', '09:00 - 11:00', [DEMO_ID, ANNA_ID]],
-    [5, 1, 'Lager Inventur', 'Lager Engelsdorf', '06:30 - 14:00', [JONAS_ID]],
-    [6, 3, 'Schulung Arbeitssicherheit', 'BG Bau', '09:00 - 15:00', [LENA_ID, TOBIAS_ID]],
-    [7, 1, 'Messeaufbau', 'Leipziger Messe', '07:00 - 17:00', [ERIKA_ID, ANNA_ID]],
-  ];
+  const deployments: [id: number, dayIndex: number, name: string, addition: string, period: string, staff: number[]][] =
+    [
+      [1, 0, 'Baustelle Gohlis', 'Müller Wohnbau GmbH', '07:00 - 15:30', [DEMO_ID, JONAS_ID, TOBIAS_ID]],
+      [2, 2, 'Wartung Heizungsanlage', 'Gewandhaus', '08:00 - 12:00', [DEMO_ID, ERIKA_ID]],
+      [3, 2, 'Büro / Dokumentation', '', '', [DEMO_ID]],
+      [4, 4, 'Kundentermin Schkeuditz', '', '09:00 - 11:00', [DEMO_ID, ANNA_ID]],
+      [5, 1, 'Lager Inventur', 'Lager Engelsdorf', '06:30 - 14:00', [JONAS_ID]],
+      [6, 3, 'Schulung Arbeitssicherheit', 'BG Bau', '09:00 - 15:00', [LENA_ID, TOBIAS_ID]],
+      [7, 1, 'Messeaufbau', 'Leipziger Messe', '07:00 - 17:00', [ERIKA_ID, ANNA_ID]],
+    ];
   for (const [id, dayIndex, name, addition, period, staff] of deployments) {
     insertDeployment.run(id, name, addition, isoDate(monday + dayIndex), period);
     for (const employee of staff) insertStaff.run(id, employee);
@@ -228,10 +470,25 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
 
   const lageplan = simplePdf('Lageplan Baustelle Gohlis', [
     'Muster Haustechnik GmbH - Baustelle Gohlis, Georg-Schumann-Strasse 120',
-    ...Array.from({ length: 44 }, (_, i) => `Abschnitt ${i + 1}: Strang ${1 + (i % 6)}, Geschoss ${i % 5}, Leitungsfuehrung gemaess Plan A-${100 + i}`),
+    ...Array.from(
+      { length: 44 },
+      (_, i) =>
+        `Abschnitt ${i + 1}: Strang ${1 + (i % 6)}, Geschoss ${i % 5}, Leitungsfuehrung gemaess Plan A-${100 + i}`,
+    ),
   ]);
-  const standplan = simplePdf('Standplan Messeaufbau', ['Halle 2, Stand C14', 'Aufbau ab 07:00 Uhr, Anlieferung Tor 5']);
-  const files: [id: number, deployment: number, filename: string, mime: string, content: Buffer, by: number, days: number][] = [
+  const standplan = simplePdf('Standplan Messeaufbau', [
+    'Halle 2, Stand C14',
+    'Aufbau ab 07:00 Uhr, Anlieferung Tor 5',
+  ]);
+  const files: [
+    id: number,
+    deployment: number,
+    filename: string,
+    mime: string,
+    content: Buffer,
+    by: number,
+    days: number,
+  ][] = [
     [1, 1, 'Lageplan.pdf', 'application/pdf', lageplan, ANNA_ID, 3],
     [2, 2, 'Materialliste.txt', 'text/plain; charset=utf-8', Buffer.from(materialList(), 'utf8'), ERIKA_ID, 1],
     [3, 5, 'Inventurliste.txt', 'text/plain; charset=utf-8', Buffer.from(inventoryList(), 'utf8'), DEMO_ID, 2],
@@ -241,7 +498,8 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     insertFile.run(id, deployment, filename, `${id}_${filename}`, mime, content, by, before(days, '12:00'));
   }
 
-  const insertCostCenter = db.prepare(`INSERT INTO cost_centers (id, firm_id, name, short_name, full_number, project, address, latitude, longitude)
+  const insertCostCenter =
+    db.prepare(`INSERT INTO cost_centers (id, firm_id, name, short_name, full_number, project, address, latitude, longitude)
     VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)`);
   COST_CENTERS.forEach(([name, shortName, number, project, address, metres, bearing], i) => {
     const { latitude, longitude } = offsetPosition(metres, bearing);
@@ -253,14 +511,32 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
   insertFavorite.run(ERIKA_ID, 5);
 
   // Project records: last week and this week up to yesterday, and one record still open.
-  const insertRecord = db.prepare(`INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes)
+  const insertRecord =
+    db.prepare(`INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes)
     VALUES (?, ?, ?, ?, ?, ?)`);
   const seconds = (ms: number): number => Math.floor(ms / 1000);
   const dayPlan: [cc: number, from: string, to: string, short: string, detailed: string][][] = [
-    [[6, '07:30', '11:45', 'Rohinstallation Bad 2. OG', ''], [20, '12:15', '13:30', '', 'Aufmaß übertragen, Stundenzettel der Kolonne geprüft.'], [6, '13:30', '16:00', 'Druckprüfung', 'Druckprobe Strang 1 bis 3 mit 10 bar, Protokoll an Bauleitung.']],
+    [
+      [6, '07:30', '11:45', 'Rohinstallation Bad 2. OG', ''],
+      [20, '12:15', '13:30', '', 'Aufmaß übertragen, Stundenzettel der Kolonne geprüft.'],
+      [6, '13:30', '16:00', 'Druckprüfung', 'Druckprobe Strang 1 bis 3 mit 10 bar, Protokoll an Bauleitung.'],
+    ],
     [[5, '07:00', '12:00', 'Heizungstausch Vorbereitung', '']],
-    [[4, '06:45', '10:00', '', ''], [1, '10:15', '12:00', 'Begehung Denkmalschutz', 'Abstimmung mit der Denkmalbehörde zu Leitungswegen im Ratskeller.'], [20, '12:15', '15:00', 'Angebot Oper', '']],
-    [[12, '08:00', '12:00', 'Hörsaal Lüftung', ''], [12, '12:45', '16:30', 'Hörsaal Lüftung', '']],
+    [
+      [4, '06:45', '10:00', '', ''],
+      [
+        1,
+        '10:15',
+        '12:00',
+        'Begehung Denkmalschutz',
+        'Abstimmung mit der Denkmalbehörde zu Leitungswegen im Ratskeller.',
+      ],
+      [20, '12:15', '15:00', 'Angebot Oper', ''],
+    ],
+    [
+      [12, '08:00', '12:00', 'Hörsaal Lüftung', ''],
+      [12, '12:45', '16:30', 'Hörsaal Lüftung', ''],
+    ],
     [[3, '07:30', '13:00', 'Wartung Weichenheizung', '']],
   ];
   for (let day = monday - 7; day < today; day++) {
@@ -271,5 +547,12 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     insertRecord.run(JONAS_ID, 19, seconds(at(day, '06:30')), seconds(at(day, '14:00')), 'Inventur', '');
   }
   const openStart = Math.floor((nowMs - 75 * 60_000) / 300_000) * 300;
-  insertRecord.run(DEMO_ID, 6, openStart, null, 'Montage Heizkreisverteiler', 'Verteiler im Technikraum gesetzt, Anschluss folgt.');
+  insertRecord.run(
+    DEMO_ID,
+    6,
+    openStart,
+    null,
+    'Montage Heizkreisverteiler',
+    'Verteiler im Technikraum gesetzt, Anschluss folgt.',
+  );
 }

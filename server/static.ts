@@ -50,7 +50,8 @@ function fileReply(file: string, method: string, cacheable: boolean): Response {
 
 /** The browser build: its files, and index.html for `/` and for app routes that are not files. */
 export function serveWeb(webDir: string, pathname: string, method: string): Response {
-  if (method !== 'GET' && method !== 'HEAD') return new Response('Method Not Allowed', { status: 405, headers: { Allow: 'GET, HEAD' } });
+  if (method !== 'GET' && method !== 'HEAD')
+    return new Response('Method Not Allowed', { status: 405, headers: { Allow: 'GET, HEAD' } });
   let root: string;
   try {
     root = fs.realpathSync(path.resolve(webDir));
@@ -72,6 +73,7 @@ export function serveWeb(webDir: string, pathname: string, method: string): Resp
   // A missing asset is a 404; anything else is a route of the app itself.
   if (path.extname(decoded) !== '' && decoded !== '/index.html') return new Response('Not Found', { status: 404 });
   const index = realInside(root, path.join(root, 'index.html'));
-  if (!index) return new Response(MISSING_BUILD, { status: 503, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+  if (!index)
+    return new Response(MISSING_BUILD, { status: 503, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
   return fileReply(index, method, false);
 }

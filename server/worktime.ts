@@ -82,7 +82,13 @@ export function dayTotals(dayNum: number, bookings: Booking[], nowMs: number): D
     // A record still open counts up to now on its own day only.
     const running = localDayNumber(nowMs) === dayNum ? Math.max(0, wholeMinute(nowMs) - wholeMinute(open.timeMs)) : 0;
     work += running;
-    records.push({ id: open.id, typeID: RECORD_OPEN, start: clockParts(open.timeMs), end: '', duration: durationParts(running) });
+    records.push({
+      id: open.id,
+      typeID: RECORD_OPEN,
+      start: clockParts(open.timeMs),
+      end: '',
+      duration: durationParts(running),
+    });
   }
   const automatic = Math.max(0, requiredBreak(work) - breaks);
   const sum = Math.max(0, work - automatic);

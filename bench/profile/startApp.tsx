@@ -5,7 +5,14 @@ import type { ScreenProps } from '../../src/platform/navigation/types';
 
 // The app on React's profiling build, each registered screen inside a Profiler named by its
 // identifier; the benchmark reads the commits from window.__kovelaProfile.
-type Commit = { id: string; phase: string; actualDuration: number; baseDuration: number; startTime: number; commitTime: number };
+type Commit = {
+  id: string;
+  phase: string;
+  actualDuration: number;
+  baseDuration: number;
+  startTime: number;
+  commitTime: number;
+};
 
 const commits: Commit[] = [];
 (globalThis as unknown as { __kovelaProfile: { commits: Commit[] } }).__kovelaProfile = { commits };

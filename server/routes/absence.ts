@@ -51,7 +51,9 @@ export function getAbsences(call: Call): Reply {
 
   const types = db.prepare('SELECT * FROM absence_types ORDER BY id').all() as TypeRow[];
   const rows = db
-    .prepare('SELECT * FROM absences WHERE employee_id = ? AND start_date <= ? AND end_date >= ? ORDER BY start_date, id')
+    .prepare(
+      'SELECT * FROM absences WHERE employee_id = ? AND start_date <= ? AND end_date >= ? ORDER BY start_date, id',
+    )
     .all(call.account.id, `${year}-12-31`, `${year}-01-01`) as AbsenceRow[];
 
   const leaveTypes = new Set(types.filter((t) => t.counts_as_leave === 1).map((t) => t.id));

@@ -1,4 +1,13 @@
-import { clockParts, durationParts, formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
+import {
+  clockParts,
+  durationParts,
+  formatDate,
+  localDayNumber,
+  resolveWeek,
+  weekdayName,
+  weekHeader,
+  zonedInstant,
+} from '../calendar';
 import { isWholeNumber, parseDecimal, readWeekChoice, refusal } from '../context';
 import type { Call, Json, Reply } from '../context';
 
@@ -59,7 +68,10 @@ export function getProjectRecords(call: Call): Reply {
   const days: Reply = {};
   for (let day = monday; day < monday + 7; day++) {
     // Groups in the order of their first record of the day.
-    const groups = new Map<number, { costcenter: string; costcenterName: string; costcenterShortName: string; records: Json[] }>();
+    const groups = new Map<
+      number,
+      { costcenter: string; costcenterName: string; costcenterShortName: string; records: Json[] }
+    >();
     for (const r of rows.filter((row) => localDayNumber(row.start_ts * 1000) === day)) {
       let group = groups.get(r.cost_center_id);
       if (!group) {
@@ -71,7 +83,11 @@ export function getProjectRecords(call: Call): Reply {
     days[formatDate(day)] = { weekday: weekdayName(day), date: formatDate(day), costcenters: [...groups.values()] };
   }
   const header = weekHeader(monday);
-  return { result: 'success', year: header.year, data: { [header.key]: { start: header.start, end: header.end, days } } };
+  return {
+    result: 'success',
+    year: header.year,
+    data: { [header.key]: { start: header.start, end: header.end, days } },
+  };
 }
 
 const entry = (c: CostCenterRow): Reply => ({ id: c.id, name: c.name, fullNumber: c.full_number });
@@ -100,7 +116,9 @@ export function getCostCenters(call: Call): Reply {
       return { result: 'success', data: rows.map(entry) };
     }
     case 'all': {
-      const rows = db.prepare('SELECT * FROM cost_centers WHERE firm_id = ? ORDER BY full_number').all(firm) as CostCenterRow[];
+      const rows = db
+        .prepare('SELECT * FROM cost_centers WHERE firm_id = ? ORDER BY full_number')
+        .all(firm) as CostCenterRow[];
       return { result: 'success', data: rows.map(entry) };
     }
     case 'close': {
@@ -120,7 +138,12 @@ export function getCostCenters(call: Call): Reply {
         .sort((a, b) => a.km - b.km);
       return {
         result: 'success',
-        data: near.map(({ c, km }) => ({ ...entry(c), project: c.project, address: c.address, distance: Number(km.toFixed(2)) })),
+        data: near.map(({ c, km }) => ({
+          ...entry(c),
+          project: c.project,
+          address: c.address,
+          distance: Number(km.toFixed(2)),
+        })),
       };
     }
     default:
@@ -134,7 +157,9 @@ export function addProjectRecord(call: Call): Reply {
   const start = form.get('start');
   const end = form.get('end') ?? '';
   if (!isWholeNumber(costCenter)) return refusal('invalid_costcenter');
-  const known = ctx.db.prepare('SELECT 1 FROM cost_centers WHERE id = ? AND firm_id = ?').get(Number(costCenter), account.firm_id);
+  const known = ctx.db
+    .prepare('SELECT 1 FROM cost_centers WHERE id = ? AND firm_id = ?')
+    .get(Number(costCenter), account.firm_id);
   if (!known) return refusal('invalid_costcenter');
   if (!isWholeNumber(start)) return refusal('invalid_start');
   if (end !== '' && !isWholeNumber(end)) return refusal('invalid_end');

@@ -1,4 +1,13 @@
-import { clockText, formatDate, isoDate, isoWeek, localDayNumber, resolveWeek, weekdayName, weekHeader } from '../calendar';
+import {
+  clockText,
+  formatDate,
+  isoDate,
+  isoWeek,
+  localDayNumber,
+  resolveWeek,
+  weekdayName,
+  weekHeader,
+} from '../calendar';
 import { readWeekChoice, refusal } from '../context';
 import type { Call, Json, Reply, ServerContext } from '../context';
 import type { Db } from '../db';
@@ -16,15 +25,17 @@ function scheduleWeek(call: Call): number | null {
   const choice = readWeekChoice(call.form);
   if (!choice) return null;
   if (choice.year === null && choice.selectedWeek !== 0) {
-    const row = call.ctx.db.prepare('SELECT schedule_monday FROM sessions WHERE id = ?').get(call.caller.session.sessionId) as
-      | { schedule_monday: number | null }
-      | undefined;
+    const row = call.ctx.db
+      .prepare('SELECT schedule_monday FROM sessions WHERE id = ?')
+      .get(call.caller.session.sessionId) as { schedule_monday: number | null } | undefined;
     const last = row?.schedule_monday ?? null;
     if (last !== null && isoWeek(last).week === choice.selectedWeek) choice.year = isoWeek(last).year;
   }
   const today = localDayNumber(call.ctx.now().getTime());
   const monday = resolveWeek(choice, today);
-  call.ctx.db.prepare('UPDATE sessions SET schedule_monday = ? WHERE id = ?').run(monday, call.caller.session.sessionId);
+  call.ctx.db
+    .prepare('UPDATE sessions SET schedule_monday = ? WHERE id = ?')
+    .run(monday, call.caller.session.sessionId);
   return monday;
 }
 
@@ -49,7 +60,14 @@ function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Reply {
         `SELECT f.id, f.targetname, f.filename, f.uploaded_at, e.firstname, e.lastname FROM files f JOIN employees e ON e.id = f.uploaded_by
          WHERE f.deployment_id = ? ORDER BY f.id`,
       )
-      .all(d.id) as { id: number; targetname: string; filename: string; uploaded_at: number; firstname: string; lastname: string }[]
+      .all(d.id) as {
+      id: number;
+      targetname: string;
+      filename: string;
+      uploaded_at: number;
+      firstname: string;
+      lastname: string;
+    }[]
   ).map((f) => ({
     id: f.id,
     targetname: f.targetname,
@@ -72,11 +90,17 @@ export function getSchedule(call: Call): Reply {
     .all(call.account.id, isoDate(monday), isoDate(monday + 6)) as DeploymentRow[];
   const deployments: Reply = {};
   for (let day = monday; day < monday + 7; day++) {
-    const list: Json[] = rows.filter((r) => r.day === isoDate(day)).map((r) => deploymentRecord(db, r, call.account.id));
+    const list: Json[] = rows
+      .filter((r) => r.day === isoDate(day))
+      .map((r) => deploymentRecord(db, r, call.account.id));
     deployments[formatDate(day)] = { weekday: weekdayName(day), date: formatDate(day), list };
   }
   const header = weekHeader(monday);
-  return { result: 'success', year: header.year, data: { [header.key]: { start: header.start, end: header.end, deployments } } };
+  return {
+    result: 'success',
+    year: header.year,
+    data: { [header.key]: { start: header.start, end: header.end, deployments } },
+  };
 }
 
 export type FileRow = { id: number; filename: string; mime: string; content: Buffer };

@@ -7,16 +7,25 @@ import type { Booking } from '../worktime';
 
 type BookingRow = { id: number; kind: 'in' | 'out'; time_ms: number };
 
-function bookingsOf(db: Db, employeeId: number, fromMs = Number.MIN_SAFE_INTEGER, toMs = Number.MAX_SAFE_INTEGER): Booking[] {
+function bookingsOf(
+  db: Db,
+  employeeId: number,
+  fromMs = Number.MIN_SAFE_INTEGER,
+  toMs = Number.MAX_SAFE_INTEGER,
+): Booking[] {
   const rows = db
-    .prepare('SELECT id, kind, time_ms FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id')
+    .prepare(
+      'SELECT id, kind, time_ms FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id',
+    )
     .all(employeeId, fromMs, toMs) as BookingRow[];
   return rows.map((r) => ({ id: r.id, kind: r.kind, timeMs: r.time_ms }));
 }
 
 export function balanceText(call: Call): string {
   const nowMs = call.ctx.now().getTime();
-  return formatBalance(balanceMinutes(call.account.opening_balance_min, bookingsOf(call.ctx.db, call.account.id), nowMs));
+  return formatBalance(
+    balanceMinutes(call.account.opening_balance_min, bookingsOf(call.ctx.db, call.account.id), nowMs),
+  );
 }
 
 // A day's bookings are fetched with a day of margin on each side, then picked by the firm's calendar day.
@@ -26,7 +35,9 @@ function dayRecords(call: Call, days: number[]): Map<number, Reply> {
   const nowMs = call.ctx.now().getTime();
   const first = days[0] ?? 0;
   const last = days[days.length - 1] ?? 0;
-  const grouped = groupByDay(bookingsOf(call.ctx.db, call.account.id, first * 86_400_000 - MARGIN_MS, (last + 1) * 86_400_000 + MARGIN_MS));
+  const grouped = groupByDay(
+    bookingsOf(call.ctx.db, call.account.id, first * 86_400_000 - MARGIN_MS, (last + 1) * 86_400_000 + MARGIN_MS),
+  );
   const result = new Map<number, Reply>();
   for (const day of days) {
     const { record } = dayTotals(day, grouped.get(day) ?? [], nowMs);
@@ -51,7 +62,11 @@ function getWeek(call: Call): Reply {
   const days: Reply = {};
   const week = Array.from({ length: 7 }, (_, i) => monday + i);
   for (const [day, record] of dayRecords(call, week)) days[formatDate(day)] = record;
-  return { result: 'success', year: header.year, data: { [header.key]: { start: header.start, end: header.end, days } } };
+  return {
+    result: 'success',
+    year: header.year,
+    data: { [header.key]: { start: header.start, end: header.end, days } },
+  };
 }
 
 export function addBooking(call: Call): Reply {
@@ -64,15 +79,28 @@ export function addBooking(call: Call): Reply {
   const longitude = parseDecimal(call.form.get('longitude'));
   const positioned =
     call.form.get('liveCoords') === 'true' &&
-    latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+    latitude !== null &&
+    longitude !== null &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
 
   const day = localDayNumber(time);
   const earlier = groupByDay(bookingsOf(call.ctx.db, call.account.id, time - MARGIN_MS, time + 1)).get(day) ?? [];
   // Whatever pairs or not, the last booking of the day so far tells whether a record is open.
   const clockedIn = earlier.at(-1)?.kind === 'in';
   call.ctx.db
-    .prepare('INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(call.account.id, kind, time, positioned ? latitude : null, positioned ? longitude : null, positioned ? 1 : 0, call.ctx.now().getTime());
+    .prepare(
+      'INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      call.account.id,
+      kind,
+      time,
+      positioned ? latitude : null,
+      positioned ? longitude : null,
+      positioned ? 1 : 0,
+      call.ctx.now().getTime(),
+    );
 
   const hours = balanceText(call);
   // Stored either way, but a booking that pairs with nothing is worth a word.

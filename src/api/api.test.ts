@@ -9,7 +9,10 @@ describe('keyed-record order', () => {
     [{ b: 1, 10: 2, a: 3, 2: 4 }, ['2', '10', 'b', 'a']],
     [JSON.parse('{"Mo 05.01.":1,"07":2,"7":3,"-1":4,"0":5}'), ['0', '7', 'Mo 05.01.', '07', '-1']],
     [JSON.parse('{"99999999999999999999":1,"5":2,"x":3}'), ['5', '99999999999999999999', 'x']],
-    [['a', 'b'], ['0', '1']],
+    [
+      ['a', 'b'],
+      ['0', '1'],
+    ],
     ['text', []],
     [null, []],
   ])('%j', (value, keys) => {
@@ -42,10 +45,9 @@ describe('addresses', () => {
   });
 
   it('opens a request with the credentials and the chosen account', () => {
-    const fields = envelope(
-      { apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 42 },
-      [['load', 'week']],
-    );
+    const fields = envelope({ apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 42 }, [
+      ['load', 'week'],
+    ]);
     expect(fields).toEqual([
       ['customer', 'c'],
       ['apiKey', 'k'],
@@ -91,7 +93,9 @@ describe('post outcomes', () => {
     jest.useFakeTimers();
     global.fetch = jest.fn(
       (_url: RequestInfo | URL, init?: RequestInit) =>
-        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const pending = postForm('https://h.test/x/', [], { timeoutMs: 15000 });
     jest.advanceTimersByTime(15000);

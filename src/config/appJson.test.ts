@@ -5,7 +5,9 @@ import { join } from 'node:path';
 // shows the Info.plist and AndroidManifest that a phone build would get, without generating them.
 type Introspected = {
   ios: { infoPlist: Record<string, unknown> };
-  _internal: { modResults: { android: { manifest: { manifest: { application: Array<{ $: Record<string, string> }> } } } } };
+  _internal: {
+    modResults: { android: { manifest: { manifest: { application: Array<{ $: Record<string, string> }> } } } };
+  };
 };
 
 function introspect(): Introspected {
@@ -28,7 +30,12 @@ it('asks iOS for the position only while in use, with the German usage text', ()
     'Wir nutzen diese Berechtigung, um aktive Projekte in Ihrer Nähe zu finden oder den aktuellen Standort bei der Arbeitszeiterfassung zu übertragen.',
   );
   // Background location, motion and Face ID are not used; the plugins' English defaults must not ship.
-  for (const key of ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription', 'NSMotionUsageDescription', 'NSFaceIDUsageDescription']) {
+  for (const key of [
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+    'NSMotionUsageDescription',
+    'NSFaceIDUsageDescription',
+  ]) {
     expect(infoPlist).not.toHaveProperty(key);
   }
   const usageTexts = Object.entries(infoPlist).filter(([key]) => key.endsWith('UsageDescription'));

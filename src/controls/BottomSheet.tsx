@@ -16,8 +16,7 @@ type Props = {
 };
 
 export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove = true, children }: Props) {
-  const size: { height: DimensionValue } | undefined =
-    typeof height === 'number' ? { height } : undefined;
+  const size: { height: DimensionValue } | undefined = typeof height === 'number' ? { height } : undefined;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={modal.backdrop}>

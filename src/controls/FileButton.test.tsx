@@ -11,7 +11,16 @@ const TARGET = 'file:///app/files/7_Plan.pdf';
 const credentials = { customer: 'c1', apiKey: 'key-1', apiToken: 'token-1' };
 
 function show(downloaded = false) {
-  return render(<FileButton fileId={7} target={TARGET} downloaded={downloaded} apiCredentials={credentials} iconSize={32} iconColor="#222" />);
+  return render(
+    <FileButton
+      fileId={7}
+      target={TARGET}
+      downloaded={downloaded}
+      apiCredentials={credentials}
+      iconSize={32}
+      iconColor="#222"
+    />,
+  );
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -93,7 +93,11 @@ export function FileButton(props: Props) {
     case 'running':
       return (
         <View style={fileButton.container}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Download stoppen" onPress={() => send({ type: 'stopPressed' })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download stoppen"
+            onPress={() => send({ type: 'stopPressed' })}
+          >
             <Icon set="fontAwesome" name="stop-circle" size={props.iconSize} color={props.iconColor} />
           </Pressable>
           <Text style={[styles.percentage, { color: props.iconColor }]}>{`${shown.percentage}%`}</Text>
@@ -108,10 +112,20 @@ export function FileButton(props: Props) {
     case 'downloaded':
       return (
         <View style={[fileButton.container, styles.pair]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Datei löschen" style={styles.pairButton} onPress={() => send({ type: 'trashPressed' })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Datei löschen"
+            style={styles.pairButton}
+            onPress={() => send({ type: 'trashPressed' })}
+          >
             <Icon set="fontAwesome" name="trash" size={32} color={palette.textColorDark} />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Datei öffnen" style={styles.pairButton} onPress={() => send({ type: 'openPressed' })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Datei öffnen"
+            style={styles.pairButton}
+            onPress={() => send({ type: 'openPressed' })}
+          >
             <Icon set="fontAwesome" name="folder-open" size={32} color={palette.textColorDark} />
           </Pressable>
         </View>
@@ -119,7 +133,11 @@ export function FileButton(props: Props) {
     case 'idle':
       return (
         <View style={fileButton.container}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Herunterladen" onPress={() => send({ type: 'downloadPressed' })}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Herunterladen"
+            onPress={() => send({ type: 'downloadPressed' })}
+          >
             <Icon set="fontAwesome" name="download" size={props.iconSize} color={props.iconColor} />
           </Pressable>
         </View>

@@ -5,7 +5,16 @@ import { Spinner } from './Spinner';
 
 describe('GridButton', () => {
   it('shows only a spinner while loading, whatever it is given', () => {
-    render(<GridButton numberOfButtons={1} buttonIndex={0} iconType="entypo" icon="clock" text="Arbeitsbeginn" showSpinner />);
+    render(
+      <GridButton
+        numberOfButtons={1}
+        buttonIndex={0}
+        iconType="entypo"
+        icon="clock"
+        text="Arbeitsbeginn"
+        showSpinner
+      />,
+    );
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
     expect(screen.queryByText('Arbeitsbeginn')).toBeNull();
     expect(screen.queryByTestId('icon-clock')).toBeNull();

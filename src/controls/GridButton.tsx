@@ -70,7 +70,9 @@ function GridButtonView(props: GridButtonProps) {
               <Icon set={props.iconType} name={props.icon} size={props.size ?? 30} color={props.color ?? '#fff'} />
             ) : null}
             <Text style={[styles.text, { color: textColor }]}>{props.text ?? ''}</Text>
-            {props.text2 !== undefined ? <Text style={[styles.text, styles.text2, { color: textColor }]}>{props.text2}</Text> : null}
+            {props.text2 !== undefined ? (
+              <Text style={[styles.text, styles.text2, { color: textColor }]}>{props.text2}</Text>
+            ) : null}
           </View>
         )}
       </Pressable>

@@ -31,5 +31,13 @@ export function Input({ label, value, onChangeText, placeholder, secureTextEntry
 const styles = createStyles({
   column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: '#ccc' },
   label: { fontSize: 14, fontWeight: 'bold', color: '#777' },
-  field: { color: '#000', fontSize: 14, lineHeight: 23, height: 60, paddingVertical: 8, marginVertical: 8, alignSelf: 'stretch' },
+  field: {
+    color: '#000',
+    fontSize: 14,
+    lineHeight: 23,
+    height: 60,
+    paddingVertical: 8,
+    marginVertical: 8,
+    alignSelf: 'stretch',
+  },
 });

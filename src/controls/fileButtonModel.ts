@@ -86,7 +86,17 @@ export function step(state: FileButtonState, event: FileButtonEvent): FileButton
       if (event.statusCode === 200) {
         if (state.canceled) return same;
         // A transfer whose begin was never reported must not leave the spinner over the finished file.
-        return { state: { ...state, jobId: null, startDownload: false, downloadRunning: false, downloaded: true, percentage: 0 }, effects: [] };
+        return {
+          state: {
+            ...state,
+            jobId: null,
+            startDownload: false,
+            downloadRunning: false,
+            downloaded: true,
+            percentage: 0,
+          },
+          effects: [],
+        };
       }
       return {
         state: state.canceled ? { ...state, jobId: null } : { ...state, ...reset, jobId: null },

@@ -7,7 +7,10 @@ const t = (width: 'full' | 'half', seps: string, corners: string): TileLayout =>
   corners: corners
     .split(' ')
     .filter(Boolean)
-    .map((c) => ({ tl: 'topLeft', tr: 'topRight', bl: 'bottomLeft', br: 'bottomRight' })[c] as TileLayout['corners'][number]),
+    .map(
+      (c) =>
+        ({ tl: 'topLeft', tr: 'topRight', bl: 'bottomLeft', br: 'bottomRight' })[c] as TileLayout['corners'][number],
+    ),
 });
 
 describe('grid layout', () => {
@@ -17,7 +20,17 @@ describe('grid layout', () => {
     [3, [t('full', 'b', 'tl tr'), t('half', 'r', 'bl'), t('half', '', 'br')]],
     [4, [t('half', 'rb', 'tl'), t('half', 'b', 'tr'), t('half', 'r', 'bl'), t('half', '', 'br')]],
     [5, [t('full', 'b', 'tl tr'), t('half', 'rb', ''), t('half', 'b', ''), t('half', 'r', 'bl'), t('half', '', 'br')]],
-    [6, [t('half', 'rb', 'tl'), t('half', 'b', 'tr'), t('half', 'rb', ''), t('half', 'b', ''), t('half', 'r', 'bl'), t('half', '', 'br')]],
+    [
+      6,
+      [
+        t('half', 'rb', 'tl'),
+        t('half', 'b', 'tr'),
+        t('half', 'rb', ''),
+        t('half', 'b', ''),
+        t('half', 'r', 'bl'),
+        t('half', '', 'br'),
+      ],
+    ],
     [
       7,
       [

@@ -27,7 +27,13 @@ function gridLayout(n: number, i: number): TileLayout {
 /** Width, separators and rounded corners of tile i among n. */
 export function tileLayout(layout: string | undefined, n: number, i: number): TileLayout {
   if (layout !== 'firstbig') return gridLayout(n, i);
-  if (n === 1) return { width: 'half', rightSeparator: false, bottomSeparator: false, corners: ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'] };
+  if (n === 1)
+    return {
+      width: 'half',
+      rightSeparator: false,
+      bottomSeparator: false,
+      corners: ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'],
+    };
   if (n === 2) {
     return i === 0
       ? { width: 'half', rightSeparator: true, bottomSeparator: false, corners: ['topLeft', 'bottomLeft'] }

@@ -11,7 +11,9 @@ export const RATIONALE = {
 };
 
 /** "disabled", "authorized", "pending", or the platform's own answer. Platform failures reach the caller. */
-export async function checkGeolocationPermission(platform: LocationPlatform = platformLocation): Promise<LocationStatus> {
+export async function checkGeolocationPermission(
+  platform: LocationPlatform = platformLocation,
+): Promise<LocationStatus> {
   if (!(await platform.servicesEnabled())) return 'disabled';
   const coarse = await platform.hasCoarsePermission();
   if (coarse === true) return 'authorized';
@@ -33,7 +35,10 @@ export async function requestGeolocationPermission(platform: LocationPlatform = 
 }
 
 /** Whether a screen may use the position: the status is usable and the user's switch is on. A failed check counts as no. */
-export async function positionAllowed(switchOn: boolean, platform: LocationPlatform = platformLocation): Promise<boolean> {
+export async function positionAllowed(
+  switchOn: boolean,
+  platform: LocationPlatform = platformLocation,
+): Promise<boolean> {
   try {
     return switchOn && geolocationServicesEnabled(await checkGeolocationPermission(platform));
   } catch {

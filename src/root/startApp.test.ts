@@ -5,8 +5,12 @@ import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { makeStore } from '../store/store';
 import { prepareStore, startApp } from './startApp';
 
-jest.mock('../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation() }));
-jest.mock('../platform/secureStorage/secureStorage', () => ({ secureStorage: jest.requireActual('../platform/storage/fake').memoryStorage() }));
+jest.mock('../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation(),
+}));
+jest.mock('../platform/secureStorage/secureStorage', () => ({
+  secureStorage: jest.requireActual('../platform/storage/fake').memoryStorage(),
+}));
 
 const fake = navigation as unknown as FakeNavigation;
 const secure = secureStorage as unknown as MemoryStorage;

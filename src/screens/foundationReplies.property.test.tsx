@@ -12,7 +12,9 @@ import { nameCard, accountItems, shownTiles } from './dashboard/model';
 import { LoginScreen } from './login/LoginScreen';
 import { loginResult } from './login/model';
 
-jest.mock('../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation(),
+}));
 
 const replies: { login: Outcome; image: Outcome; permissions: Outcome } = {
   login: { kind: 'text', body: '' },
@@ -38,7 +40,11 @@ const permissions = shapedRecord({
   modules: shapedRecord({ timeaccount: flag, operationschedule: flag, inventory: flag }),
   permissions: shapedRecord({ timeaccount: shapedRecord({ addOwnApplications: flag, addOwnWorkingHours: flag }) }),
 });
-const childAccount = shapedRecord({ id: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })), name: text, personnelNumber: text });
+const childAccount = shapedRecord({
+  id: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
+  name: text,
+  personnelNumber: text,
+});
 const childAccounts = fc.oneof(fc.array(childAccount, { maxLength: 3 }), keyedOf(childAccount));
 const loginReply = shapedOutcome(
   shapedRecord({
@@ -58,12 +64,23 @@ const loginReply = shapedOutcome(
     }),
     permissions,
     childAccounts,
-    uri: fc.constantFrom('https://h.test/api/mobile', 'http://127.0.0.1:8080/api/mobile', 'http://h.test/api/mobile', 'h.test', ''),
+    uri: fc.constantFrom(
+      'https://h.test/api/mobile',
+      'http://127.0.0.1:8080/api/mobile',
+      'http://h.test/api/mobile',
+      'h.test',
+      '',
+    ),
   }),
   LOGIN_MEMBERS,
 );
 const imageReply = shapedOutcome(
-  shapedRecord({ result: resultCode, image: fc.base64String({ maxLength: 12 }), imageType: fc.constantFrom('image/png', 'image/jpeg', ''), imageID: text }),
+  shapedRecord({
+    result: resultCode,
+    image: fc.base64String({ maxLength: 12 }),
+    imageType: fc.constantFrom('image/png', 'image/jpeg', ''),
+    imageID: text,
+  }),
   ['result', 'image', 'imageType', 'imageID'],
 );
 const permissionsReply = shapedOutcome(shapedRecord({ result: resultCode, permissions }), ['result', 'permissions']);

@@ -6,7 +6,8 @@ import { useLoadRule } from './useLoadRule';
 type S = { refresh: boolean; step: number; shown: string };
 type E = { type: 'step' } | { type: 'loaded'; shown: string };
 
-const update = (s: S, e: E): S => (e.type === 'step' ? { ...s, refresh: true, step: s.step + 1 } : { ...s, refresh: false, shown: e.shown });
+const update = (s: S, e: E): S =>
+  e.type === 'step' ? { ...s, refresh: true, step: s.step + 1 } : { ...s, refresh: false, shown: e.shown };
 
 function deferred() {
   const waiting: Array<(shown: string) => void> = [];

@@ -4,7 +4,15 @@ import { RESTORE } from './slices';
 import { makeStore } from './store';
 
 const signedInReply = {
-  data: { employeeID: 'e1', name: 'Max', personnelNumber: '1001', customer: 'c', apiKey: 'k', apiToken: 't', imageID: 'img' },
+  data: {
+    employeeID: 'e1',
+    name: 'Max',
+    personnelNumber: '1001',
+    customer: 'c',
+    apiKey: 'k',
+    apiToken: 't',
+    imageID: 'img',
+  },
 };
 
 describe('slices', () => {
@@ -19,9 +27,18 @@ describe('slices', () => {
   });
 
   it.each([
-    [{ customer: 'c', apiKey: 'k', apiToken: 't' }, { customer: 'c', apiKey: 'k', apiToken: 't' }],
-    [{ customer: '', apiKey: '', apiToken: '' }, { customer: '', apiKey: '', apiToken: '' }],
-    [{ customer: 'c', apiKey: 'k' }, { customer: '', apiKey: '', apiToken: '' }],
+    [
+      { customer: 'c', apiKey: 'k', apiToken: 't' },
+      { customer: 'c', apiKey: 'k', apiToken: 't' },
+    ],
+    [
+      { customer: '', apiKey: '', apiToken: '' },
+      { customer: '', apiKey: '', apiToken: '' },
+    ],
+    [
+      { customer: 'c', apiKey: 'k' },
+      { customer: '', apiKey: '', apiToken: '' },
+    ],
     [{}, { customer: '', apiKey: '', apiToken: '' }],
     ['bare', { customer: '', apiKey: '', apiToken: '' }],
   ])('apiCredentials from %j', (payload, expected) => {
@@ -39,8 +56,14 @@ describe('slices', () => {
   });
 
   it.each([
-    [{ result: 'success', image: 'AAA', imageType: 'image/png', imageID: 'i' }, { image: 'AAA', imageType: 'image/png', imageID: 'i' }],
-    [{ result: 'error', image: 'AAA' }, { image: false, imageType: false, imageID: false }],
+    [
+      { result: 'success', image: 'AAA', imageType: 'image/png', imageID: 'i' },
+      { image: 'AAA', imageType: 'image/png', imageID: 'i' },
+    ],
+    [
+      { result: 'error', image: 'AAA' },
+      { image: false, imageType: false, imageID: false },
+    ],
     ['Fatal error', { image: false, imageType: false, imageID: false }],
   ])('employeeImage from %j', (payload, expected) => {
     const store = makeStore();
@@ -52,7 +75,10 @@ describe('slices', () => {
     const store = makeStore();
     store.dispatch({
       type: 'permissions',
-      payload: { modules: { timeaccount: true, operationschedule: false }, permissions: { timeaccount: { addOwnWorkingHours: true } } },
+      payload: {
+        modules: { timeaccount: true, operationschedule: false },
+        permissions: { timeaccount: { addOwnWorkingHours: true } },
+      },
     });
     expect(store.getState().permissions).toEqual({
       hasTimeaccount: true,
@@ -82,7 +108,10 @@ describe('slices', () => {
 
   it('restores only non-empty stored values and never the picture', () => {
     const store = makeStore();
-    store.dispatch({ type: 'employeeImage', payload: { result: 'success', image: 'A', imageType: 'image/png', imageID: 'i' } });
+    store.dispatch({
+      type: 'employeeImage',
+      payload: { result: 'success', image: 'A', imageType: 'image/png', imageID: 'i' },
+    });
     store.dispatch({
       type: RESTORE,
       payload: {
@@ -138,7 +167,9 @@ describe('persistence', () => {
   });
 
   it('treats an unreadable stored value as never stored', async () => {
-    const { store } = await restart(memoryStorage({ 'kovela:username': '{broken', 'kovela:uri': '"https://h.test/api/mobile"' }));
+    const { store } = await restart(
+      memoryStorage({ 'kovela:username': '{broken', 'kovela:uri': '"https://h.test/api/mobile"' }),
+    );
     expect(store.getState().username).toBe('');
     expect(store.getState().uri).toBe('https://h.test/api/mobile');
   });

@@ -3,16 +3,28 @@ import type { Outcome } from '../api/outcome';
 
 /** Any value at all, with the members a reply usually carries mixed in at any depth. */
 export function replyLike(members: string[]): fc.Arbitrary<unknown> {
-  const anyValue = fc.oneof(fc.json().map((text) => JSON.parse(text) as unknown), fc.anything());
-  const record = fc.dictionary(fc.oneof(fc.constantFrom(...members), fc.string()), anyValue, { maxKeys: members.length + 2 });
-  return fc.oneof(anyValue, record, fc.record(Object.fromEntries(members.map((name) => [name, anyValue])), { requiredKeys: [] }));
+  const anyValue = fc.oneof(
+    fc.json().map((text) => JSON.parse(text) as unknown),
+    fc.anything(),
+  );
+  const record = fc.dictionary(fc.oneof(fc.constantFrom(...members), fc.string()), anyValue, {
+    maxKeys: members.length + 2,
+  });
+  return fc.oneof(
+    anyValue,
+    record,
+    fc.record(Object.fromEntries(members.map((name) => [name, anyValue])), { requiredKeys: [] }),
+  );
 }
 
 /** The outcomes a post can give, with arbitrary bodies. */
 export function arbitraryOutcome(members: string[]): fc.Arbitrary<Outcome> {
   return fc.oneof(
     replyLike(members)
-      .filter((value): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value))
+      .filter(
+        (value): value is Record<string, unknown> =>
+          typeof value === 'object' && value !== null && !Array.isArray(value),
+      )
       .map((body): Outcome => ({ kind: 'record', body })),
     fc.string().map((body): Outcome => ({ kind: 'text', body })),
     fc.constantFrom<Outcome>({ kind: 'none', reason: 'network' }, { kind: 'none', reason: 'status' }),
@@ -22,7 +34,11 @@ export function arbitraryOutcome(members: string[]): fc.Arbitrary<Outcome> {
 export const RUNS = { numRuns: 1000 };
 
 /** A value of any type a reply could hold: parsed JSON, any value at all, or bare text. */
-export const anyReplyValue: fc.Arbitrary<unknown> = fc.oneof(fc.json().map((text) => JSON.parse(text) as unknown), fc.anything(), fc.string());
+export const anyReplyValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.json().map((text) => JSON.parse(text) as unknown),
+  fc.anything(),
+  fc.string(),
+);
 
 /** A member as the screen reads it most of the time, otherwise of any other type. */
 export function shaped(value: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
@@ -34,9 +50,14 @@ const MISSING = Symbol('missing');
 /** A record of the members a screen reads, each mostly shaped, sometimes of a wrong type or missing. */
 export function shapedRecord(shape: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
   const members = Object.fromEntries(
-    Object.entries(shape).map(([name, value]) => [name, fc.oneof({ arbitrary: shaped(value), weight: 8 }, { arbitrary: fc.constant(MISSING), weight: 1 })]),
+    Object.entries(shape).map(([name, value]) => [
+      name,
+      fc.oneof({ arbitrary: shaped(value), weight: 8 }, { arbitrary: fc.constant(MISSING), weight: 1 }),
+    ]),
   );
-  return fc.record(members).map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== MISSING)));
+  return fc
+    .record(members)
+    .map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== MISSING)));
 }
 
 /** The keys replies use for weeks, days and groups: small whole numbers, dates, and any text. */
@@ -63,7 +84,11 @@ export const resultCode: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** Digits as replies write hours and minutes: numbers or texts. */
-export const figure: fc.Arbitrary<unknown> = fc.oneof(fc.integer({ min: -99, max: 99 }), fc.nat({ max: 99 }).map((n) => String(n).padStart(2, '0')), fc.constant(''));
+export const figure: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer({ min: -99, max: 99 }),
+  fc.nat({ max: 99 }).map((n) => String(n).padStart(2, '0')),
+  fc.constant(''),
+);
 
 /** A reply body shaped like the real one most of the time, otherwise any outcome at all. */
 export function shapedOutcome(body: fc.Arbitrary<Record<string, unknown>>, members: string[]): fc.Arbitrary<Outcome> {
@@ -74,7 +99,11 @@ export function shapedOutcome(body: fc.Arbitrary<Record<string, unknown>>, membe
 }
 
 /** Texts and numbers as replies send shown values. */
-export const shownText: fc.Arbitrary<unknown> = fc.oneof(fc.string({ maxLength: 8 }), fc.integer({ min: -50, max: 5000 }), fc.constantFrom('05.01.2026', 'Montag'));
+export const shownText: fc.Arbitrary<unknown> = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.integer({ min: -50, max: 5000 }),
+  fc.constantFrom('05.01.2026', 'Montag'),
+);
 
 /** A time of day as `{ hour, minutes }`. */
 export const clockTime = shapedRecord({ hour: figure, minutes: figure });

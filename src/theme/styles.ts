@@ -11,7 +11,14 @@ export const login = createStyles({
   box: { backgroundColor: palette.defaultNavBarColor, borderRadius: 8, padding: 16 },
   label: { color: '#202020', fontSize: 14, marginBottom: 4, marginTop: 8 },
   input: { backgroundColor: '#fff', height: 50, borderRadius: 4, paddingHorizontal: 10, fontSize: 16, color: '#000' },
-  button: { backgroundColor: palette.ciOrange, height: 50, borderRadius: 4, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: palette.ciOrange,
+    height: 50,
+    borderRadius: 4,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   error: { color: palette.ciRed, textAlign: 'center', marginTop: 12 },
 });
@@ -19,7 +26,13 @@ export const login = createStyles({
 export const content = createStyles({
   body: { flex: 1 },
   bodyContent: { padding: 8, paddingBottom: 24 },
-  card: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, alignSelf: 'stretch', padding: 10, marginBottom: 8 },
+  card: {
+    backgroundColor: palette.defaultNavBarColor,
+    borderRadius: 4,
+    alignSelf: 'stretch',
+    padding: 10,
+    marginBottom: 8,
+  },
   cardTitle: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark, marginBottom: 6 },
   text: { color: palette.textColorDark, fontSize: 14 },
 });
@@ -40,7 +53,12 @@ export const modal = createStyles({
   above: { flex: 1 },
   small: { height: '55%' },
   big: { height: '87%' },
-  sheet: { backgroundColor: palette.defaultNavBarColor, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: palette.defaultNavBarColor,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+  },
   header: {
     backgroundColor: '#fd8f00',
     borderBottomWidth: 1,

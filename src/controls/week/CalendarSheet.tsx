@@ -17,7 +17,13 @@ export function pickedDay(date: Pick<DateData, 'year' | 'month' | 'day'>): numbe
 
 export function CalendarSheet({ visible, closeOnTapAbove, onPick, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} title="Datum wählen" height="small" closeOnTapAbove={closeOnTapAbove} onClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      title="Datum wählen"
+      height="small"
+      closeOnTapAbove={closeOnTapAbove}
+      onClose={onClose}
+    >
       {visible ? (
         <CalendarList
           firstDay={1}

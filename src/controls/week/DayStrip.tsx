@@ -29,7 +29,9 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onDayPress(d)}
-          onLayout={(event: LayoutChangeEvent) => onDayLayout(d, event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+          onLayout={(event: LayoutChangeEvent) =>
+            onDayLayout(d, event.nativeEvent.layout.x, event.nativeEvent.layout.width)
+          }
           style={styles.day}
         >
           <Text style={styles.label}>{label}</Text>

@@ -19,14 +19,24 @@ export function WeekHeader({ week, onStep }: Props) {
   }
   return (
     <View style={[styles.header, styles.row]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Vorherige Woche" onPress={() => onStep(-1)} style={styles.chevron}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Vorherige Woche"
+        onPress={() => onStep(-1)}
+        style={styles.chevron}
+      >
         <Icon set="fontAwesome" name="chevron-left" size={18} color={palette.defaultHeaderTextColor} />
       </Pressable>
       <View style={styles.column}>
         <Text style={styles.week}>{`KW ${String(week.selectedWeek)}`}</Text>
         <Text style={styles.range}>{`${shown.start} - ${shown.end}`}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Nächste Woche" onPress={() => onStep(1)} style={styles.chevron}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nächste Woche"
+        onPress={() => onStep(1)}
+        style={styles.chevron}
+      >
         <Icon set="fontAwesome" name="chevron-right" size={18} color={palette.defaultHeaderTextColor} />
       </Pressable>
     </View>
@@ -35,7 +45,12 @@ export function WeekHeader({ week, onStep }: Props) {
 
 const styles = createStyles({
   // The header colour keeps the white texts readable on either variant's screen background.
-  header: { backgroundColor: palette.defaultHeaderColor, paddingVertical: 8, paddingHorizontal: 8, alignItems: 'center' },
+  header: {
+    backgroundColor: palette.defaultHeaderColor,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
   row: { flexDirection: 'row', justifyContent: 'center' },
   chevron: { paddingHorizontal: 16, paddingVertical: 8 },
   column: { alignItems: 'center', paddingHorizontal: 8 },

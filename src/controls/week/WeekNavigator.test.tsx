@@ -2,7 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
 import { useShownItems, WeekNavigator } from './WeekNavigator';
 import { WeekHeader } from './WeekHeader';
-import { initialWeekSelection, OPERATION_SCHEDULE, WORKING_TIMES, type WeekSelection, type WeekSettings } from './weekSelection';
+import {
+  initialWeekSelection,
+  OPERATION_SCHEDULE,
+  WORKING_TIMES,
+  type WeekSelection,
+  type WeekSettings,
+} from './weekSelection';
 
 jest.mock('../../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
@@ -33,20 +39,28 @@ const THIRTY = [30, 30, 30, 30, 30, 30, 30];
 
 /** A loaded week of seven days with `counts[d]` entries on day d; a new `week` is a new reply. */
 function Week({ settings, week, counts = THIRTY }: { settings: WeekSettings; week: string; counts?: number[] }) {
-  const state: WeekSelection = { ...initialWeekSelection(new Date(2026, 0, 5)), refreshRecords: false, data: { [week]: { start: '05.01.2026', end: '11.01.2026' } } };
+  const state: WeekSelection = {
+    ...initialWeekSelection(new Date(2026, 0, 5)),
+    refreshRecords: false,
+    data: { [week]: { start: '05.01.2026', end: '11.01.2026' } },
+  };
   return (
     <WeekNavigator
       componentId="week"
       settings={settings}
       state={state}
       send={() => undefined}
-      days={counts.map((count, d) => <Card key={`${week}/${d}`} day={d} items={count} />)}
+      days={counts.map((count, d) => (
+        <Card key={`${week}/${d}`} day={d} items={count} />
+      ))}
       dayItems={counts}
     />
   );
 }
 
-const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } } });
+const layout = (x: number, y: number, width: number, height: number) => ({
+  nativeEvent: { layout: { x, y, width, height } },
+});
 const list = () => screen.getByTestId('week-days');
 const indicator = () => screen.getByTestId('day-indicator');
 const drawn = (text: string) => screen.queryByText(text) !== null;
@@ -55,14 +69,18 @@ const contentHeight = (height: number) => fireEvent(list(), 'contentSizeChange',
 
 /** Strip 50 wide a day; a visible area of 600 whose content is 50 a unit drawn (a card, an entry). */
 function layOut() {
-  ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'].forEach((label, d) => fireEvent(screen.getByRole('button', { name: label }), 'layout', layout(d * 50, 0, 50, 40)));
+  ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'].forEach((label, d) =>
+    fireEvent(screen.getByRole('button', { name: label }), 'layout', layout(d * 50, 0, 50, 40)),
+  );
   fireEvent(list(), 'layout', layout(0, 0, 350, 600));
   fireEvent(screen.getByTestId('week-day-0'), 'layout', layout(8, 8, 334, 1550));
   contentHeight(500);
 }
 
 function scrollSpy() {
-  const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (to: { y: number; animated: boolean }) => void };
+  const scrollView = screen.UNSAFE_getByType(ScrollView).instance as {
+    scrollTo: (to: { y: number; animated: boolean }) => void;
+  };
   // The test renderer's list may share one mock between renders: start each test from no calls.
   return jest.spyOn(scrollView, 'scrollTo').mockClear();
 }
@@ -147,7 +165,11 @@ describe('a long week', () => {
   });
 
   it.each([
-    ['Working times starts a new week from its first entries and forgets the positions of cards gone', WORKING_TIMES, false],
+    [
+      'Working times starts a new week from its first entries and forgets the positions of cards gone',
+      WORKING_TIMES,
+      false,
+    ],
     ['Operation schedule keeps as much drawn, as its list keeps its offset', OPERATION_SCHEDULE, true],
   ])('%s', (_name, settings, kept) => {
     const view = render(<Week settings={settings} week="2" />);

@@ -22,7 +22,13 @@
  *   Other sheets of the screen go in `children`.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { navigation } from '../../platform/navigation/navigation';
 import type { TopBarButton } from '../../platform/navigation/types';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
@@ -37,7 +43,18 @@ import { WeekHeader } from './WeekHeader';
 import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
 import { createStyles } from '../../theme/createStyles';
 
-export { WORKING_TIMES, OPERATION_SCHEDULE, PROJECT_RECORDS, initialWeekSelection, isWeekEvent, updateWeek, completeWeekLoad, weekNextLoad, weekFields, loadedWeek } from './weekSelection';
+export {
+  WORKING_TIMES,
+  OPERATION_SCHEDULE,
+  PROJECT_RECORDS,
+  initialWeekSelection,
+  isWeekEvent,
+  updateWeek,
+  completeWeekLoad,
+  weekNextLoad,
+  weekFields,
+  loadedWeek,
+} from './weekSelection';
 export type { WeekSettings, WeekSelection, WeekEvent, WeekData, LoadedWeek } from './weekSelection';
 export { getWeeklyRecords } from './weekLoad';
 export { NO_WEEK_TEXT } from './WeekHeader';
@@ -58,12 +75,26 @@ export type WeekNavigatorProps = {
 };
 
 export function calendarButton(settings: WeekSettings): TopBarButton {
-  return { id: settings.calendarButtonId, icon: { set: 'fontAwesome', name: 'calendar', size: 20 }, label: 'Kalender öffnen' };
+  return {
+    id: settings.calendarButtonId,
+    icon: { set: 'fontAwesome', name: 'calendar', size: 20 },
+    label: 'Kalender öffnen',
+  };
 }
 
 const DAY_COUNT = 7;
 
-export function WeekNavigator({ componentId, settings, state, send, days, dayItems = [], extraButtons = [], onButtonPressed, children }: WeekNavigatorProps) {
+export function WeekNavigator({
+  componentId,
+  settings,
+  state,
+  send,
+  days,
+  dayItems = [],
+  extraButtons = [],
+  onButtonPressed,
+  children,
+}: WeekNavigatorProps) {
   useState(registerGermanCalendar);
   const scrollRef = useRef<ScrollView>(null);
   const [left] = useState(() => new Animated.Value(0));
@@ -100,7 +131,10 @@ export function WeekNavigator({ componentId, settings, state, send, days, dayIte
   flow.days = days.length;
 
   useEffect(() => {
-    navigation.mergeOptions(componentId, { title: settings.title, rightButtons: [calendarButton(settings), ...extraButtons] });
+    navigation.mergeOptions(componentId, {
+      title: settings.title,
+      rightButtons: [calendarButton(settings), ...extraButtons],
+    });
     // Set once when the screen is created.
   }, [componentId]);
 
@@ -131,7 +165,12 @@ export function WeekNavigator({ componentId, settings, state, send, days, dayIte
     const fill = () => {
       if (reveal.complete() || reveal.waitingForSize(Date.now())) return;
       const target = flow.pending === undefined ? undefined : m.scrollElementPositions[flow.pending];
-      reveal.more(unitsToAdd({ top: Math.max(flow.y, target ?? 0), height: m.scrollContainerHeight, content: m.scrollHeight }, reveal.drawn()));
+      reveal.more(
+        unitsToAdd(
+          { top: Math.max(flow.y, target ?? 0), height: m.scrollContainerHeight, content: m.scrollHeight },
+          reveal.drawn(),
+        ),
+      );
     };
     // A tapped day that was not laid out: scroll there once its card and a screen below it are.
     const settle = () => {

@@ -42,7 +42,10 @@ describe('scroll tracking', () => {
 describe('day tracker', () => {
   function tracker(m = measured()) {
     const moves = { scrolled: [] as number[], placed: [] as number[], shown: 0 };
-    const t = dayTracker({ scroll: (y) => moves.scrolled.push(y), place: (x) => moves.placed.push(x), show: () => (moves.shown += 1) }, m);
+    const t = dayTracker(
+      { scroll: (y) => moves.scrolled.push(y), place: (x) => moves.placed.push(x), show: () => (moves.shown += 1) },
+      m,
+    );
     return { t, moves };
   }
 

@@ -5,7 +5,8 @@ const week = (items: number[], whole = 0) => {
   reveal.setWeek(items, true, whole);
   return reveal;
 };
-const shownAll = (reveal: ReturnType<typeof newReveal>, days: number) => Array.from({ length: days }, (_, d) => reveal.shown(d));
+const shownAll = (reveal: ReturnType<typeof newReveal>, days: number) =>
+  Array.from({ length: days }, (_, d) => reveal.shown(d));
 
 describe('what a week draws', () => {
   it('draws a short week whole at once: within its first units, or within what the screen draws whole', () => {

@@ -24,14 +24,41 @@ const loaded: WeekSelection = {
 
 describe('week selection', () => {
   it('starts at week 0 of the device year with a load due', () => {
-    expect(created).toEqual({ selectedWeek: 0, year: 2025, offset: 0, selectedDay: 0, refreshRecords: true, calendarModal: false, data: [] });
+    expect(created).toEqual({
+      selectedWeek: 0,
+      year: 2025,
+      offset: 0,
+      selectedDay: 0,
+      refreshRecords: true,
+      calendarModal: false,
+      data: [],
+    });
     expect(weekNextLoad(created)).toBe('week');
     expect(weekNextLoad(loaded)).toBeNull();
   });
 
   it.each([
-    ['Working times', WORKING_TIMES, [['load', 'week'], ['year', '2025'], ['selectedWeek', '0'], ['offset', '0'], ['selectedDay', '0']]],
-    ['Operation schedule', OPERATION_SCHEDULE, [['load', 'week'], ['selectedWeek', '0'], ['offset', '0'], ['selectedDay', '0']]],
+    [
+      'Working times',
+      WORKING_TIMES,
+      [
+        ['load', 'week'],
+        ['year', '2025'],
+        ['selectedWeek', '0'],
+        ['offset', '0'],
+        ['selectedDay', '0'],
+      ],
+    ],
+    [
+      'Operation schedule',
+      OPERATION_SCHEDULE,
+      [
+        ['load', 'week'],
+        ['selectedWeek', '0'],
+        ['offset', '0'],
+        ['selectedDay', '0'],
+      ],
+    ],
   ])('%s sends the first load in order', (_name, settings, fields) => {
     expect(weekFields(settings, created)).toEqual(fields);
   });
@@ -39,7 +66,11 @@ describe('week selection', () => {
   it.each([
     ['left chevron', { type: 'weekStep', delta: -1 } as const, { offset: -1, selectedDay: 0, refreshRecords: true }],
     ['right chevron', { type: 'weekStep', delta: 1 } as const, { offset: 1, selectedDay: 0, refreshRecords: true }],
-    ['date choice', { type: 'weekPickDay', day: 1767225600000 } as const, { offset: 0, selectedDay: 1767225600000, refreshRecords: true, calendarModal: false }],
+    [
+      'date choice',
+      { type: 'weekPickDay', day: 1767225600000 } as const,
+      { offset: 0, selectedDay: 1767225600000, refreshRecords: true, calendarModal: false },
+    ],
   ])('%s sends the last loaded week and year', (_name, event, expected) => {
     const next = updateWeek(WORKING_TIMES, { ...loaded, calendarModal: event.type === 'weekPickDay' }, event);
     expect(next).toMatchObject(expected);
@@ -75,7 +106,11 @@ describe('load completion', () => {
   const reply = (body: Record<string, unknown>): Outcome => ({ kind: 'record', body });
 
   it.each<[string, Outcome, Partial<WeekSelection>]>([
-    ['a week over the year end', reply({ year: 2026, data: newYear }), { selectedWeek: '1', year: 2026, data: newYear }],
+    [
+      'a week over the year end',
+      reply({ year: 2026, data: newYear }),
+      { selectedWeek: '1', year: 2026, data: newYear },
+    ],
     ['a year sent as text', reply({ year: '2026', data: newYear }), { selectedWeek: '1', year: '2026' }],
     ['a reply without a usable year', reply({ year: { y: 1 }, data: newYear }), { selectedWeek: '1', year: 2025 }],
     ['bare text', { kind: 'text', body: 'Fatal error' }, { selectedWeek: '52', year: 2025, data: [] }],
@@ -93,8 +128,16 @@ describe('load completion', () => {
   });
 
   it('the next request starts from the week and year the reply named', () => {
-    const next = updateWeek(WORKING_TIMES, completeWeekLoad(WORKING_TIMES, stepped, reply({ year: 2026, data: newYear })), { type: 'weekStep', delta: -1 });
-    expect(Object.fromEntries(weekFields(WORKING_TIMES, next))).toMatchObject({ year: '2026', selectedWeek: '1', offset: '-1' });
+    const next = updateWeek(
+      WORKING_TIMES,
+      completeWeekLoad(WORKING_TIMES, stepped, reply({ year: 2026, data: newYear })),
+      { type: 'weekStep', delta: -1 },
+    );
+    expect(Object.fromEntries(weekFields(WORKING_TIMES, next))).toMatchObject({
+      year: '2026',
+      selectedWeek: '1',
+      offset: '-1',
+    });
   });
 
   it('reads the shown week tolerantly', () => {

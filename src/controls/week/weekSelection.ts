@@ -79,14 +79,28 @@ export type WeekEvent =
   | { type: 'weekCloseCalendar' }
   | { type: 'weekLoaded'; outcome: Outcome };
 
-const WEEK_EVENTS: ReadonlySet<string> = new Set(['weekStep', 'weekPickDay', 'weekOpenCalendar', 'weekCloseCalendar', 'weekLoaded']);
+const WEEK_EVENTS: ReadonlySet<string> = new Set([
+  'weekStep',
+  'weekPickDay',
+  'weekOpenCalendar',
+  'weekCloseCalendar',
+  'weekLoaded',
+]);
 
 export function isWeekEvent(event: { type: string }): event is WeekEvent {
   return WEEK_EVENTS.has(event.type);
 }
 
 export function initialWeekSelection(now: Date): WeekSelection {
-  return { selectedWeek: 0, year: now.getFullYear(), offset: 0, selectedDay: 0, refreshRecords: true, calendarModal: false, data: [] };
+  return {
+    selectedWeek: 0,
+    year: now.getFullYear(),
+    offset: 0,
+    selectedDay: 0,
+    refreshRecords: true,
+    calendarModal: false,
+    data: [],
+  };
 }
 
 export function updateWeek<S extends WeekSelection>(settings: WeekSettings, state: S, event: WeekEvent): S {
@@ -96,7 +110,11 @@ export function updateWeek<S extends WeekSelection>(settings: WeekSettings, stat
     case 'weekPickDay':
       return { ...state, selectedDay: event.day, refreshRecords: true, calendarModal: false };
     case 'weekOpenCalendar':
-      return { ...state, calendarModal: true, refreshRecords: settings.calendarClearsRefresh ? false : state.refreshRecords };
+      return {
+        ...state,
+        calendarModal: true,
+        refreshRecords: settings.calendarClearsRefresh ? false : state.refreshRecords,
+      };
     case 'weekCloseCalendar':
       return { ...state, calendarModal: false };
     case 'weekLoaded':

@@ -1,6 +1,9 @@
 import type { AppStatePlatform, AppStateStatus } from './types';
 
-export type FakeAppState = AppStatePlatform & { emit(state: AppStateStatus): void; listeners: Set<(s: AppStateStatus) => void> };
+export type FakeAppState = AppStatePlatform & {
+  emit(state: AppStateStatus): void;
+  listeners: Set<(s: AppStateStatus) => void>;
+};
 
 export function fakeAppState(initial: AppStateStatus = 'active'): FakeAppState {
   let state = initial;

@@ -34,7 +34,9 @@ afterEach(() => {
 describe('Android', () => {
   it('opens a 24-hour time dialog at the preset and answers the chosen time', async () => {
     const dialogs = dialogsOn('android');
-    answerWith((props) => props.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 2, 3, 17, 5)));
+    answerWith((props) =>
+      props.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 2, 3, 17, 5)),
+    );
     await expect(dialogs.pickTime({ hour: 7, minute: 30 })).resolves.toEqual({ hour: 17, minute: 5 });
     const props = mockOpen.mock.calls[0]?.[0];
     expect(props).toMatchObject({ mode: 'time', is24Hour: true });
@@ -43,17 +45,26 @@ describe('Android', () => {
 
   it('opens a date dialog at the preset and answers the chosen day', async () => {
     const dialogs = dialogsOn('android');
-    answerWith((props) => props.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2024, 1, 29)));
-    await expect(dialogs.pickDate({ year: 2025, month: 12, day: 31 })).resolves.toEqual({ year: 2024, month: 2, day: 29 });
+    answerWith((props) =>
+      props.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2024, 1, 29)),
+    );
+    await expect(dialogs.pickDate({ year: 2025, month: 12, day: 31 })).resolves.toEqual({
+      year: 2024,
+      month: 2,
+      day: 29,
+    });
     expect(mockOpen.mock.calls[0]?.[0]).toMatchObject({ mode: 'date', value: new Date(2025, 11, 31) });
   });
 
   it.each([
     ['dismissed', (props: AndroidNativeProps) => props.onDismiss?.()],
     ['failing', (props: AndroidNativeProps) => props.onError?.(new Error('no activity'))],
-    ['throwing on mockOpen', () => {
-      throw new Error('no activity');
-    }],
+    [
+      'throwing on mockOpen',
+      () => {
+        throw new Error('no activity');
+      },
+    ],
   ])('answers "dismissed" for a dialog %s', async (_case, act) => {
     const dialogs = dialogsOn('android');
     answerWith(act);

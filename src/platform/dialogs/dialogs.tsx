@@ -29,7 +29,9 @@ export const dialogs = {
   pickDate: async (preset: PickedDate) => {
     if (!hasModalDialogs) return 'dismissed';
     const picked = await openAndroid('date', new Date(preset.year, preset.month - 1, preset.day));
-    return picked === 'dismissed' ? picked : { year: picked.getFullYear(), month: picked.getMonth() + 1, day: picked.getDate() };
+    return picked === 'dismissed'
+      ? picked
+      : { year: picked.getFullYear(), month: picked.getMonth() + 1, day: picked.getDate() };
   },
   pickTime: async (preset: PickedTime) => {
     if (!hasModalDialogs) return 'dismissed';
@@ -42,7 +44,11 @@ export const dialogs = {
 
 export const DialogHost: DialogsModule['DialogHost'] = () => null;
 
-export const InlinePicker: DialogsModule['InlinePicker'] = ({ value, onPick, accessibilityLabel }: InlinePickerProps) => (
+export const InlinePicker: DialogsModule['InlinePicker'] = ({
+  value,
+  onPick,
+  accessibilityLabel,
+}: InlinePickerProps) => (
   <RNDateTimePicker
     value={new Date(value)}
     mode="datetime"

@@ -95,7 +95,13 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
             {title}
           </Text>
           {request?.kind === 'date' ? (
-            <input type="date" aria-label="Datum" value={date} onChange={(event) => setDate(event.target.value)} style={dateField} />
+            <input
+              type="date"
+              aria-label="Datum"
+              value={date}
+              onChange={(event) => setDate(event.target.value)}
+              style={dateField}
+            />
           ) : (
             <View style={styles.row}>
               <Picker
@@ -122,7 +128,12 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
             </View>
           )}
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Abbrechen" onPress={dismiss} style={[styles.button, styles.cancel]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Abbrechen"
+              onPress={dismiss}
+              style={[styles.button, styles.cancel]}
+            >
               <Text style={styles.buttonText}>Abbrechen</Text>
             </Pressable>
             <Pressable
@@ -145,7 +156,13 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
 export const InlinePicker: DialogsModule['InlinePicker'] = () => null;
 
 // A DOM element takes DOM styles, which StyleSheet does not make.
-const dateField: CSSProperties = { fontSize: 18, padding: 8, margin: '12px 0', border: '1px solid #ccc', borderRadius: 4 };
+const dateField: CSSProperties = {
+  fontSize: 18,
+  padding: 8,
+  margin: '12px 0',
+  border: '1px solid #ccc',
+  borderRadius: 4,
+};
 
 const styles = createStyles({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -21,7 +21,8 @@ async function exists(path: string): Promise<boolean> {
     await (await folder()).getFileHandle(name);
     return true;
   } catch (error) {
-    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return false;
+    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError'))
+      return false;
     throw error;
   }
 }
@@ -38,7 +39,12 @@ async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<
   const name = nameOf(request.toFile);
   // An empty address would fetch the page itself.
   if (request.fromUrl === '') throw new Error('no address');
-  const response = await fetch(request.fromUrl, { headers: request.headers, signal, cache: 'no-store', credentials: 'omit' });
+  const response = await fetch(request.fromUrl, {
+    headers: request.headers,
+    signal,
+    cache: 'no-store',
+    credentials: 'omit',
+  });
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel().catch(() => undefined);
     return { statusCode: response.status };

@@ -44,7 +44,14 @@ describe('local paths of server file names', () => {
   });
 
   it('finds no name in a path beside or below the folder', () => {
-    for (const path of ['/data/app/files', '/data/app/files/', '/data/app/filesX/a', '/data/app/files/a/b', '/data/app/files/..', '/data/app/a']) {
+    for (const path of [
+      '/data/app/files',
+      '/data/app/files/',
+      '/data/app/filesX/a',
+      '/data/app/files/a/b',
+      '/data/app/files/..',
+      '/data/app/a',
+    ]) {
       expect(nameInFolder(FOLDER, path)).toBeUndefined();
     }
   });

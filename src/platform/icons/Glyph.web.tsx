@@ -19,7 +19,10 @@ const FONTS: Record<GlyphSet, { family: string; file: string; glyphs: Record<str
 /** The font face rules of both sets, in the page once. */
 export function fontFaceRules(): string {
   return Object.values(FONTS)
-    .map(({ family, file }) => `@font-face{font-family:"${family}";src:url("${file}") format("truetype");font-display:block}`)
+    .map(
+      ({ family, file }) =>
+        `@font-face{font-family:"${family}";src:url("${file}") format("truetype");font-display:block}`,
+    )
     .join('\n');
 }
 

@@ -15,7 +15,10 @@ jest.mock('expo-location', () => ({
 const mocked = jest.mocked(Location);
 const rationale = { title: 'Standort', message: 'Die Buchung soll den Standort tragen.', buttonPositive: 'OK' };
 const fix = (latitude: number, longitude: number, accuracy: number | null) =>
-  ({ coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0 }) as Location.LocationObject;
+  ({
+    coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: 0,
+  }) as Location.LocationObject;
 
 function onPlatform(os: 'ios' | 'android') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -43,7 +46,9 @@ describe('Android', () => {
   });
 
   it('requests the fine permission with the German rationale and passes the answer on unchanged', async () => {
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
     await expect(location.requestFinePermission(rationale)).resolves.toBe('never_ask_again');
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
   });
@@ -63,7 +68,9 @@ describe('iOS', () => {
 
   it('requests through expo-location, whose prompt shows the usage text of app.json', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request');
-    mocked.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as Location.LocationPermissionResponse);
+    mocked.requestForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+    } as Location.LocationPermissionResponse);
     await expect(location.requestFinePermission(rationale)).resolves.toBe('granted');
     expect(request).not.toHaveBeenCalled();
   });
@@ -74,7 +81,11 @@ describe('position fix', () => {
 
   it('takes a last known position no older than the maximum age without a new fix', async () => {
     mocked.getLastKnownPositionAsync.mockResolvedValue(fix(51.34, 12.37, 8));
-    await expect(location.getCurrentPosition(options)).resolves.toEqual({ latitude: 51.34, longitude: 12.37, accuracy: 8 });
+    await expect(location.getCurrentPosition(options)).resolves.toEqual({
+      latitude: 51.34,
+      longitude: 12.37,
+      accuracy: 8,
+    });
     expect(mocked.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 45000 });
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
@@ -82,12 +93,19 @@ describe('position fix', () => {
   it.each([
     [true, 4],
     [false, 3],
-  ])('fixes anew when nothing recent is known, high accuracy %p asking accuracy %p', async (enableHighAccuracy, accuracy) => {
-    mocked.getLastKnownPositionAsync.mockResolvedValue(null);
-    mocked.getCurrentPositionAsync.mockResolvedValue(fix(52.52, 13.405, null));
-    await expect(location.getCurrentPosition({ ...options, enableHighAccuracy })).resolves.toEqual({ latitude: 52.52, longitude: 13.405, accuracy: null });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy });
-  });
+  ])(
+    'fixes anew when nothing recent is known, high accuracy %p asking accuracy %p',
+    async (enableHighAccuracy, accuracy) => {
+      mocked.getLastKnownPositionAsync.mockResolvedValue(null);
+      mocked.getCurrentPositionAsync.mockResolvedValue(fix(52.52, 13.405, null));
+      await expect(location.getCurrentPosition({ ...options, enableHighAccuracy })).resolves.toEqual({
+        latitude: 52.52,
+        longitude: 13.405,
+        accuracy: null,
+      });
+      expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy });
+    },
+  );
 
   it('rejects when the fix fails', async () => {
     mocked.getLastKnownPositionAsync.mockRejectedValue(new Error('Location services are disabled'));

@@ -14,7 +14,11 @@ export const location = {
       return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION);
     }
     const { status } = await Location.getForegroundPermissionsAsync();
-    return status === Location.PermissionStatus.GRANTED ? true : status === Location.PermissionStatus.UNDETERMINED ? false : status;
+    return status === Location.PermissionStatus.GRANTED
+      ? true
+      : status === Location.PermissionStatus.UNDETERMINED
+        ? false
+        : status;
   },
   requestFinePermission: async (rationale) => {
     if (Platform.OS === 'android') {

@@ -5,7 +5,15 @@ import type { TopBarButton } from './types';
 import { createStyles } from '../../theme/createStyles';
 
 /** A screen's right-hand top-bar buttons; a press reaches the screen with the button's id. */
-export function TopBarButtons({ componentId, buttons, color }: { componentId: string; buttons: TopBarButton[]; color: string }) {
+export function TopBarButtons({
+  componentId,
+  buttons,
+  color,
+}: {
+  componentId: string;
+  buttons: TopBarButton[];
+  color: string;
+}) {
   return (
     <View style={styles.buttons}>
       {buttons.map((button) => (

@@ -1,5 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions, useFocusEffect } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useFocusEffect,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
@@ -31,7 +40,10 @@ function headerOptions(componentId: string, options: TopBarOptions): NativeStack
     result.headerTitleAlign = 'center';
   }
   const buttons = options.rightButtons;
-  if (buttons) result.headerRight = () => <TopBarButtons componentId={componentId} buttons={buttons} color={defaults?.buttonColor ?? '#202020'} />;
+  if (buttons)
+    result.headerRight = () => (
+      <TopBarButtons componentId={componentId} buttons={buttons} color={defaults?.buttonColor ?? '#202020'} />
+    );
   return result;
 }
 

@@ -44,12 +44,16 @@ function Probe({ componentId, name }: ScreenProps & { name: string }) {
 
 function registered(name: string, options = {}) {
   const Screen = counterScreen(name);
-  navigation.registerScreen(`test.${name}`, (props) => (
-    <>
-      <Probe {...props} name={name} />
-      <Screen {...props} />
-    </>
-  ), { title: name, ...options });
+  navigation.registerScreen(
+    `test.${name}`,
+    (props) => (
+      <>
+        <Probe {...props} name={name} />
+        <Screen {...props} />
+      </>
+    ),
+    { title: name, ...options },
+  );
 }
 
 navigation.setDefaultOptions({
@@ -130,7 +134,11 @@ test('the top bar: a title or a registered title component; merged options keep 
   act(() => navigation.push(ids.L ?? '', 'test.B'));
   expect(screen.getByRole('heading', { name: 'B' })).toBeTruthy();
 
-  const button = { id: 'cal', icon: { set: 'fontAwesome' as const, name: 'calendar', size: 24 }, label: 'Kalender öffnen' };
+  const button = {
+    id: 'cal',
+    icon: { set: 'fontAwesome' as const, name: 'calendar', size: 24 },
+    label: 'Kalender öffnen',
+  };
   act(() => navigation.mergeOptions(ids.B ?? '', { rightButtons: [button] }));
   expect(screen.getByRole('heading', { name: 'B' })).toBeTruthy();
   act(() => navigation.mergeOptions(ids.B ?? '', { title: 'Woche' }));
@@ -145,7 +153,11 @@ test('a push of a screen whose code is still loading shows a spinner; appeared r
   const code = new Promise<{ default: ComponentType<ScreenProps> }>((resolve) => {
     loaded = resolve;
   });
-  navigation.registerScreen('test.Lazy', lazy(() => code), { title: 'Später' });
+  navigation.registerScreen(
+    'test.Lazy',
+    lazy(() => code),
+    { title: 'Später' },
+  );
   start('test.A');
   log.length = 0;
   act(() => navigation.push(ids.A ?? '', 'test.Lazy'));

@@ -93,14 +93,27 @@ const buttonColor = () => defaults?.buttonColor ?? '#202020';
 function BackButton({ componentId }: { componentId: string }) {
   const title = defaults?.backButtonTitle ?? ' Zurück';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title.trim()} onPress={() => navigation.pop(componentId)} style={styles.back}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.trim()}
+      onPress={() => navigation.pop(componentId)}
+      style={styles.back}
+    >
       <Icon set="fontAwesome" name="angle-left" size={20} color={buttonColor()} />
       <Text style={[styles.backText, { color: buttonColor() }]}>{title}</Text>
     </Pressable>
   );
 }
 
-function TopBar({ componentId, options, canGoBack }: { componentId: string; options: TopBarOptions; canGoBack: boolean }) {
+function TopBar({
+  componentId,
+  options,
+  canGoBack,
+}: {
+  componentId: string;
+  options: TopBarOptions;
+  canGoBack: boolean;
+}) {
   const insets = useSafeAreaInsets();
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
   const centred = TitleComponent !== undefined;
@@ -115,13 +128,19 @@ function TopBar({ componentId, options, canGoBack }: { componentId: string; opti
           {TitleComponent ? (
             <TitleComponent />
           ) : (
-            <Text role="heading" numberOfLines={1} style={[styles.titleText, { color: defaults?.titleColor ?? TEXT_COLOR }]}>
+            <Text
+              role="heading"
+              numberOfLines={1}
+              style={[styles.titleText, { color: defaults?.titleColor ?? TEXT_COLOR }]}
+            >
               {options.title ?? ''}
             </Text>
           )}
         </View>
         <View style={[styles.end, styles.expand, { marginEnd: insets.right }]}>
-          {options.rightButtons ? <TopBarButtons componentId={componentId} buttons={options.rightButtons} color={buttonColor()} /> : null}
+          {options.rightButtons ? (
+            <TopBarButtons componentId={componentId} buttons={options.rightButtons} color={buttonColor()} />
+          ) : null}
         </View>
       </View>
     </View>
@@ -159,10 +178,20 @@ const Body = memo(function Body({ id, componentId, top }: { id: string; componen
   );
 });
 
-const Scene = memo(function Scene({ entry: shown, canGoBack, top }: { entry: Entry; canGoBack: boolean; top: boolean }) {
+const Scene = memo(function Scene({
+  entry: shown,
+  canGoBack,
+  top,
+}: {
+  entry: Entry;
+  canGoBack: boolean;
+  top: boolean;
+}) {
   return (
     <View aria-hidden={!top} style={[StyleSheet.absoluteFill, styles.scene, !top && styles.hidden]}>
-      {defaults?.visible === false ? null : <TopBar componentId={shown.key} options={shown.options} canGoBack={canGoBack} />}
+      {defaults?.visible === false ? null : (
+        <TopBar componentId={shown.key} options={shown.options} canGoBack={canGoBack} />
+      )}
       <View style={styles.content}>
         <Body id={shown.id} componentId={shown.key} top={top} />
       </View>
@@ -187,7 +216,8 @@ export function NavigationRoot() {
 const BAR_HEIGHT = 64;
 const TEXT_COLOR = 'rgb(28, 28, 30)';
 const BAR_COLOR = 'rgb(255, 255, 255)';
-const FONT_STACK = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+const FONT_STACK =
+  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
 const styles = createStyles({
   root: { flex: 1 },

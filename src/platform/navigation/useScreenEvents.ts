@@ -6,7 +6,11 @@ import type { ScreenEvents } from './types';
 export function useScreenEvents(componentId: string, events: ScreenEvents): void {
   const latest = useRef(events);
   latest.current = events;
-  const handles = { appeared: !!events.appeared, disappeared: !!events.disappeared, buttonPressed: !!events.buttonPressed };
+  const handles = {
+    appeared: !!events.appeared,
+    disappeared: !!events.disappeared,
+    buttonPressed: !!events.buttonPressed,
+  };
   useEffect(() => {
     const forward: ScreenEvents = {};
     if (handles.appeared) forward.appeared = () => latest.current.appeared?.();

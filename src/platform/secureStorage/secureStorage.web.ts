@@ -71,7 +71,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 async function seal(plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(), new TextEncoder().encode(plain));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await sealingKey(),
+    new TextEncoder().encode(plain),
+  );
   return `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
 }
 
@@ -79,7 +83,11 @@ async function unseal(stored: string): Promise<string | null> {
   const [iv, data] = stored.split('.');
   if (!iv || !data) return null;
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await sealingKey(), fromBase64(data));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv) },
+      await sealingKey(),
+      fromBase64(data),
+    );
     return new TextDecoder().decode(plain);
   } catch {
     // Sealed under a key that is gone (site data partly cleared): unreadable, so not stored.

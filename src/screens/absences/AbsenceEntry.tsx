@@ -13,7 +13,9 @@ function AbsenceEntryView({ absence, types }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.icon}>
-        {view.icon.name !== '' && <Icon set="fontAwesome" name={view.icon.name} size={view.icon.size} color={palette[view.icon.color]} />}
+        {view.icon.name !== '' && (
+          <Icon set="fontAwesome" name={view.icon.name} size={view.icon.size} color={palette[view.icon.color]} />
+        )}
       </View>
       <View style={styles.texts}>
         {view.dateLines.map((line, index) => (

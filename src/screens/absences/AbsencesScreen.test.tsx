@@ -10,10 +10,14 @@ type Sent = { url: string; fields: Record<string, string>; answer: (outcome: Out
 const sent: Sent[] = [];
 
 jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields) => new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
+  postForm: (url: string, fields: Fields) =>
+    new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
 }));
 
-const types = { 1: { name: 'Urlaub', sot: true, symbol: 'plane' }, 2: { name: 'Krankheit', sot: false, symbol: 'medkit' } };
+const types = {
+  1: { name: 'Urlaub', sot: true, symbol: 'plane' },
+  2: { name: 'Krankheit', sot: false, symbol: 'medkit' },
+};
 const summary = { leaveDays: 30, remainingLeaveDays: 12, residualLeave: 5, remainingResidualLeave: 2, hours: '+3:15' };
 
 function reply(year: number | string, absences: unknown[], extra: Record<string, unknown> = {}): Outcome {
@@ -46,7 +50,17 @@ it('loads the current year once, then shows the balance and the type cards', asy
     sent[0]?.answer(
       reply(CURRENT_YEAR, [
         { id: 1, typeID: 2, stateID: 3, hourly: false, start: '09.03.', end: '10.03.', period: '2 Tage' },
-        { id: 2, typeID: 1, stateID: 4, hourly: true, start: '17.04.', end: '17.04.', startTime: '13:00', endTime: '16:00', period: '3 Std.' },
+        {
+          id: 2,
+          typeID: 1,
+          stateID: 4,
+          hourly: true,
+          start: '17.04.',
+          end: '17.04.',
+          startTime: '13:00',
+          endTime: '16:00',
+          period: '3 Std.',
+        },
       ]),
     ),
   );

@@ -14,7 +14,15 @@ import { useMounted } from '../useMounted';
 import { AbsenceEntry } from './AbsenceEntry';
 import { AbsenceSummary } from './AbsenceSummary';
 import { getAbsences } from './loads';
-import { initialAbsencesState, nextLoad, processEntries, showsBalance, showsYearNavigation, update, type AbsencesState } from './model';
+import {
+  initialAbsencesState,
+  nextLoad,
+  processEntries,
+  showsBalance,
+  showsYearNavigation,
+  update,
+  type AbsencesState,
+} from './model';
 import { createStyles } from '../../theme/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
@@ -40,13 +48,23 @@ export function AbsencesScreen(_props: ScreenProps) {
       <View style={styles.header}>
         {showsYearNavigation(state) ? (
           <>
-            <Pressable accessibilityRole="button" accessibilityLabel="Vorheriges Jahr" style={styles.chevron} onPress={() => send({ type: 'step', delta: -1 })}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Vorheriges Jahr"
+              style={styles.chevron}
+              onPress={() => send({ type: 'step', delta: -1 })}
+            >
               <Icon set="fontAwesome" name="chevron-left" size={18} color={palette.defaultHeaderTextColor} />
             </Pressable>
             <Text style={styles.year} accessibilityRole="header">
               {String(state.selectedYear)}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Nächstes Jahr" style={styles.chevron} onPress={() => send({ type: 'step', delta: 1 })}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Nächstes Jahr"
+              style={styles.chevron}
+              onPress={() => send({ type: 'step', delta: 1 })}
+            >
               <Icon set="fontAwesome" name="chevron-right" size={18} color={palette.defaultHeaderTextColor} />
             </Pressable>
           </>

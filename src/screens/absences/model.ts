@@ -18,7 +18,15 @@ export type AbsencesState = {
 export type AbsencesEvent = { type: 'step'; delta: -1 | 1 } | { type: 'loaded'; outcome: Outcome };
 
 export function initialAbsencesState(currentYear: number = CURRENT_YEAR): AbsencesState {
-  return { selectedYear: currentYear, currentYear, delta: 0, summary: {}, absences: [], types: {}, refreshAbsences: false };
+  return {
+    selectedYear: currentYear,
+    currentYear,
+    delta: 0,
+    summary: {},
+    absences: [],
+    types: {},
+    refreshAbsences: false,
+  };
 }
 
 function replyYear(value: unknown, previous: number | string): number | string {
@@ -66,7 +74,10 @@ export function summaryRows(summary: Rec, year: number | string, currentYear: nu
   const of = (left: unknown, right: unknown) => `${asText(left)} von ${asText(right)} Tagen`;
   const rows: SummaryRow[] = [{ label: 'Urlaub:', value: of(summary.remainingLeaveDays, summary.leaveDays) }];
   if (summary.residualLeave !== 0 && Number(year) === currentYear) {
-    rows.push({ label: `Resturlaub ${Number(year) - 1}:`, value: of(summary.remainingResidualLeave, summary.residualLeave) });
+    rows.push({
+      label: `Resturlaub ${Number(year) - 1}:`,
+      value: of(summary.remainingResidualLeave, summary.residualLeave),
+    });
   }
   rows.push({ label: 'Stundenkonto:', value: asText(summary.hours) });
   return rows;

@@ -16,7 +16,17 @@ jest.mock('../../api/post', () => ({
 const text = fc.oneof(fc.string({ maxLength: 8 }), fc.nat({ max: 40 }));
 const flag = fc.constantFrom(true, false, 1, 0, '1', '0', 'true', 'false');
 const typeId = fc.oneof(fc.nat({ max: 4 }), fc.nat({ max: 4 }).map(String), replyKey);
-const year = fc.constantFrom(CURRENT_YEAR, CURRENT_YEAR - 1, CURRENT_YEAR + 1, String(CURRENT_YEAR), String(CURRENT_YEAR - 1), '-1', 2.5, '2026a', 1e21);
+const year = fc.constantFrom(
+  CURRENT_YEAR,
+  CURRENT_YEAR - 1,
+  CURRENT_YEAR + 1,
+  String(CURRENT_YEAR),
+  String(CURRENT_YEAR - 1),
+  '-1',
+  2.5,
+  '2026a',
+  1e21,
+);
 const absence = shapedRecord({
   id: fc.nat(),
   typeID: typeId,
@@ -28,12 +38,22 @@ const absence = shapedRecord({
   endTime: text,
   period: text,
 });
-const absenceType = shapedRecord({ name: text, sot: flag, symbol: fc.constantFrom('plane', 'medkit', '', 'no-such-glyph') });
+const absenceType = shapedRecord({
+  name: text,
+  sot: flag,
+  symbol: fc.constantFrom('plane', 'medkit', '', 'no-such-glyph'),
+});
 const absencesReply = shapedOutcome(
   shapedRecord({
     result: resultCode,
     year,
-    summary: shapedRecord({ leaveDays: figure, remainingLeaveDays: figure, residualLeave: fc.constantFrom(0, '0', 5, '5'), remainingResidualLeave: figure, hours: text }),
+    summary: shapedRecord({
+      leaveDays: figure,
+      remainingLeaveDays: figure,
+      residualLeave: fc.constantFrom(0, '0', 5, '5'),
+      remainingResidualLeave: figure,
+      hours: text,
+    }),
     absences: fc.array(absence, { maxLength: 4 }),
     types: fc.dictionary(typeId.map(String), absenceType, { maxKeys: 4 }),
   }),
@@ -44,25 +64,30 @@ const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain(
 
 it('year replies of any form draw the balance and the type cards, and a year step after one keeps the screen whole', async () => {
   await fc.assert(
-    fc.asyncProperty(absencesReply, absencesReply, fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'), async (first, second, chevron) => {
-      replies.splice(0, replies.length, first, second);
-      const store = makeStore();
-      store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-      const screen = render(
-        <Provider store={store}>
-          <AbsencesScreen componentId="absences" />
-        </Provider>,
-      );
-      await act(async () => undefined);
-      noObjects(screen.toJSON());
-      const step = screen.queryByLabelText(chevron);
-      if (step) {
-        fireEvent.press(step);
+    fc.asyncProperty(
+      absencesReply,
+      absencesReply,
+      fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'),
+      async (first, second, chevron) => {
+        replies.splice(0, replies.length, first, second);
+        const store = makeStore();
+        store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
+        const screen = render(
+          <Provider store={store}>
+            <AbsencesScreen componentId="absences" />
+          </Provider>,
+        );
         await act(async () => undefined);
         noObjects(screen.toJSON());
-      }
-      screen.unmount();
-    }),
+        const step = screen.queryByLabelText(chevron);
+        if (step) {
+          fireEvent.press(step);
+          await act(async () => undefined);
+          noObjects(screen.toJSON());
+        }
+        screen.unmount();
+      },
+    ),
     RUNS,
   );
 }, 60_000);

@@ -8,7 +8,9 @@ import { shownTiles } from './model';
 
 const mockPost = jest.fn<Promise<Outcome>, [string, unknown]>();
 jest.mock('../../api/post', () => ({ postForm: (url: string, fields: unknown) => mockPost(url, fields) }));
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 
 const CHILDREN = [
   { id: 'c1', name: 'Jonas Beispiel', personnelNumber: '2001' },
@@ -41,10 +43,16 @@ beforeEach(() => mockPost.mockReset().mockReturnValue(new Promise(() => undefine
 
 describe('tiles', () => {
   it.each([
-    [{ hasTimeaccount: true, ta_addOwnWorkingHours: false, hasOperationSchedule: true }, ['Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen']],
+    [
+      { hasTimeaccount: true, ta_addOwnWorkingHours: false, hasOperationSchedule: true },
+      ['Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'],
+    ],
     [{}, ['Einstellungen']],
     [{ hasInventory: true }, ['Einstellungen']],
-    [{ hasTimeaccount: true, ta_addOwnWorkingHours: true }, ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einstellungen']],
+    [
+      { hasTimeaccount: true, ta_addOwnWorkingHours: true },
+      ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einstellungen'],
+    ],
   ])('%j', (permissions, texts) => {
     expect(shownTiles(permissions).map((tile) => tile.text)).toEqual(texts);
   });
@@ -97,7 +105,12 @@ describe('Dashboard', () => {
     await act(async () => undefined);
     const [url, fields] = mockPost.mock.calls[0] ?? [];
     expect(url).toBe('https://h.test/api/mobile/3/getImage/');
-    expect((fields as Array<[string, string]>).map(([name]) => name)).toEqual(['customer', 'apiKey', 'apiToken', 'imageID']);
+    expect((fields as Array<[string, string]>).map(([name]) => name)).toEqual([
+      'customer',
+      'apiKey',
+      'apiToken',
+      'imageID',
+    ]);
     expect(store.getState().employeeImage).toEqual({});
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
   });

@@ -57,7 +57,12 @@ export function DashboardScreen({ componentId }: ScreenProps) {
     };
   }, [store]);
 
-  const card = nameCard(stored.childAccounts, state.selectedAccount ?? stored.selectedAccount, stored.employeeName, stored.personnelNumber);
+  const card = nameCard(
+    stored.childAccounts,
+    state.selectedAccount ?? stored.selectedAccount,
+    stored.employeeName,
+    stored.personnelNumber,
+  );
   const tiles = shownTiles(stored.permissions);
   const items = accountItems(stored.childAccounts, stored.personnelNumber);
   const pickerValue = state.selectedAccount ?? stored.selectedAccount;
@@ -103,7 +108,12 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           ))}
         </GridButtonContainer>
       </ScrollView>
-      <BottomSheet visible={state.accountModal} title="Mitarbeiterkonto wählen" height={280} onClose={() => send({ type: 'closeAccounts' })}>
+      <BottomSheet
+        visible={state.accountModal}
+        title="Mitarbeiterkonto wählen"
+        height={280}
+        onClose={() => send({ type: 'closeAccounts' })}
+      >
         <Picker
           accessibilityLabel="Mitarbeiterkonto"
           selectedValue={pickerValue}

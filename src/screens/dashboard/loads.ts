@@ -5,7 +5,10 @@ import type { Action, AppState } from '../../store/slices';
 
 /** The whole picture reply for the store; nothing when no reply came. */
 export async function getEmployeeImage(state: AppState, post: Post): Promise<Action | undefined> {
-  const outcome = await post(apiAddress(state.uri, '/getImage/'), [...credentialFields(state), ['imageID', state.employeeImageID]]);
+  const outcome = await post(apiAddress(state.uri, '/getImage/'), [
+    ...credentialFields(state),
+    ['imageID', state.employeeImageID],
+  ]);
   if (outcome.kind === 'none') return undefined;
   return { type: 'employeeImage', payload: outcome.body };
 }

@@ -5,9 +5,7 @@ import { asText } from '../../api/readers';
 export type DashboardState = { accountModal: boolean; selectedAccount?: string | number };
 
 export type DashboardEvent =
-  | { type: 'openAccounts' }
-  | { type: 'closeAccounts' }
-  | { type: 'pickAccount'; account: string | number };
+  { type: 'openAccounts' } | { type: 'closeAccounts' } | { type: 'pickAccount'; account: string | number };
 
 export function update(state: DashboardState, event: DashboardEvent): DashboardState {
   switch (event.type) {
@@ -25,13 +23,62 @@ export type Tile = { text: string; iconType: GlyphSet; icon: string; target: str
 type TileRow = Tile & { active: boolean; shown: (p: Permissions) => boolean };
 
 const TILES: TileRow[] = [
-  { text: 'Stempeluhr', iconType: 'entypo', icon: 'stopwatch', target: 'kovela.TimeClock', active: true, shown: (p) => !!p.hasTimeaccount && !!p.ta_addOwnWorkingHours },
-  { text: 'Arbeitszeiten', iconType: 'entypo', icon: 'clock', target: 'kovela.WorkingTimes', active: true, shown: (p) => !!p.hasTimeaccount },
-  { text: 'Abwesenheiten', iconType: 'entypo', icon: 'aircraft', target: 'kovela.Absences', active: true, shown: (p) => !!p.hasTimeaccount },
-  { text: 'Projektzeiten', iconType: 'fontAwesome', icon: 'hashtag', target: 'kovela.ProjectRecords', active: true, shown: (p) => !!p.hasTimeaccount },
-  { text: 'Einsatzplanung', iconType: 'fontAwesome', icon: 'list-alt', target: 'kovela.OperationSchedule', active: true, shown: (p) => !!p.hasOperationSchedule },
-  { text: 'Inventar', iconType: 'fontAwesome', icon: 'briefcase', target: 'kovela.InventoryDashboard', active: false, shown: (p) => !!p.hasInventory },
-  { text: 'Einstellungen', iconType: 'fontAwesome', icon: 'cogs', target: 'kovela.Settings', active: true, shown: () => true },
+  {
+    text: 'Stempeluhr',
+    iconType: 'entypo',
+    icon: 'stopwatch',
+    target: 'kovela.TimeClock',
+    active: true,
+    shown: (p) => !!p.hasTimeaccount && !!p.ta_addOwnWorkingHours,
+  },
+  {
+    text: 'Arbeitszeiten',
+    iconType: 'entypo',
+    icon: 'clock',
+    target: 'kovela.WorkingTimes',
+    active: true,
+    shown: (p) => !!p.hasTimeaccount,
+  },
+  {
+    text: 'Abwesenheiten',
+    iconType: 'entypo',
+    icon: 'aircraft',
+    target: 'kovela.Absences',
+    active: true,
+    shown: (p) => !!p.hasTimeaccount,
+  },
+  {
+    text: 'Projektzeiten',
+    iconType: 'fontAwesome',
+    icon: 'hashtag',
+    target: 'kovela.ProjectRecords',
+    active: true,
+    shown: (p) => !!p.hasTimeaccount,
+  },
+  {
+    text: 'Einsatzplanung',
+    iconType: 'fontAwesome',
+    icon: 'list-alt',
+    target: 'kovela.OperationSchedule',
+    active: true,
+    shown: (p) => !!p.hasOperationSchedule,
+  },
+  {
+    text: 'Inventar',
+    iconType: 'fontAwesome',
+    icon: 'briefcase',
+    target: 'kovela.InventoryDashboard',
+    active: false,
+    shown: (p) => !!p.hasInventory,
+  },
+  {
+    text: 'Einstellungen',
+    iconType: 'fontAwesome',
+    icon: 'cogs',
+    target: 'kovela.Settings',
+    active: true,
+    shown: () => true,
+  },
 ];
 
 export function shownTiles(permissions: Permissions): Tile[] {

@@ -8,8 +8,12 @@ import { makeStore } from '../../store/store';
 import { LoginScreen } from './LoginScreen';
 
 const mockPost = jest.fn<Promise<Outcome>, [string, ReadonlyArray<readonly [string, string]>]>();
-jest.mock('../../api/post', () => ({ postForm: (url: string, fields: ReadonlyArray<readonly [string, string]>) => mockPost(url, fields) }));
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../api/post', () => ({
+  postForm: (url: string, fields: ReadonlyArray<readonly [string, string]>) => mockPost(url, fields),
+}));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 
 jest.mock('../../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
 
@@ -29,7 +33,11 @@ it('variant 2 asks for the customer number, sends it, and stores the server it n
   store.dispatch({ type: 'customerNumber', payload: { customerNumber: '10042' } });
   mockPost.mockResolvedValue({
     kind: 'record',
-    body: { result: 'success', uri: 'https://tenant.test/api/mobile', data: { name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't' } },
+    body: {
+      result: 'success',
+      uri: 'https://tenant.test/api/mobile',
+      data: { name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't' },
+    },
   });
   render(
     <Provider store={store}>

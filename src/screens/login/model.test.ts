@@ -1,7 +1,13 @@
 import { loginFields, loginResult, UNSAFE_SERVER_TEXT, update, initialLoginState } from './model';
 
 const data = { employeeID: 'e1', name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't', customerNumber: '77' };
-const success = { result: 'success', data, permissions: { modules: {} }, childAccounts: [], uri: 'https://other.test/api/mobile' };
+const success = {
+  result: 'success',
+  data,
+  permissions: { modules: {} },
+  childAccounts: [],
+  uri: 'https://other.test/api/mobile',
+};
 const conf1 = { product: 1, uri: 'https://conf.test/api/mobile' };
 const conf2 = { product: 2, uri: 'https://conf.test/api/mobile' };
 
@@ -40,13 +46,31 @@ describe('login', () => {
   });
 
   it.each([
-    [{ kind: 'record', body: { result: 'error', error: 'auth_failed' } }, { type: 'refused', error: 'Anmeldung fehlgeschlagen!' }],
-    [{ kind: 'record', body: { result: 'error', error: 'locked' } }, { type: 'refused', error: '' }],
-    [{ kind: 'record', body: { result: 'error', error: 'toString' } }, { type: 'refused', error: '' }],
-    [{ kind: 'record', body: { result: 'success' } }, { type: 'refused', error: '' }],
-    [{ kind: 'text', body: '<html>' }, { type: 'refused', error: '' }],
+    [
+      { kind: 'record', body: { result: 'error', error: 'auth_failed' } },
+      { type: 'refused', error: 'Anmeldung fehlgeschlagen!' },
+    ],
+    [
+      { kind: 'record', body: { result: 'error', error: 'locked' } },
+      { type: 'refused', error: '' },
+    ],
+    [
+      { kind: 'record', body: { result: 'error', error: 'toString' } },
+      { type: 'refused', error: '' },
+    ],
+    [
+      { kind: 'record', body: { result: 'success' } },
+      { type: 'refused', error: '' },
+    ],
+    [
+      { kind: 'text', body: '<html>' },
+      { type: 'refused', error: '' },
+    ],
     [{ kind: 'none', reason: 'network' }, { type: 'failed' }],
-    [{ kind: 'record', body: { ...success, uri: 'http://evil.test/api' } }, { type: 'refused', error: UNSAFE_SERVER_TEXT }],
+    [
+      { kind: 'record', body: { ...success, uri: 'http://evil.test/api' } },
+      { type: 'refused', error: UNSAFE_SERVER_TEXT },
+    ],
   ] as const)('%j leads to %j', (outcome, event) => {
     expect(loginResult(outcome, conf2)).toEqual({ kind: 'event', event });
   });

@@ -4,7 +4,9 @@ import { navigation } from '../../platform/navigation/navigation';
 import { store } from '../../store/store';
 import { LogoutScreen } from './LogoutScreen';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 
 const fake = navigation as unknown as FakeNavigation;
 

@@ -56,9 +56,25 @@ function DeploymentEntryView({ entry, week, day, deploymentIndex, showColleagues
       )}
       {period !== '' && <Text style={styles.period}>{period}</Text>}
       <View style={styles.buttons}>
-        <CountButton glyph="users" label="Kollegen" count={count('colleagues')} onPress={showColleagues(week, day, deploymentIndex)} />
-        <CountButton glyph="comment" label="Anmerkungen" count={count('comments')} onPress={showComments(week, day, deploymentIndex)} />
-        <CountButton glyph="download" label="Dateien" count={count('files')} onPress={showFiles(week, day, deploymentIndex)} last />
+        <CountButton
+          glyph="users"
+          label="Kollegen"
+          count={count('colleagues')}
+          onPress={showColleagues(week, day, deploymentIndex)}
+        />
+        <CountButton
+          glyph="comment"
+          label="Anmerkungen"
+          count={count('comments')}
+          onPress={showComments(week, day, deploymentIndex)}
+        />
+        <CountButton
+          glyph="download"
+          label="Dateien"
+          count={count('files')}
+          onPress={showFiles(week, day, deploymentIndex)}
+          last
+        />
       </View>
     </View>
   );
@@ -68,15 +84,32 @@ export const DeploymentEntry = memo(DeploymentEntryView);
 
 const styles = createStyles({
   entry: { marginBottom: 10 },
-  band: { backgroundColor: palette.defaultDarkGray, marginHorizontal: -10, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 4 },
+  band: {
+    backgroundColor: palette.defaultDarkGray,
+    marginHorizontal: -10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginBottom: 4,
+  },
   bandText: { color: palette.textColorDark, fontSize: 13 },
   name: { color: palette.textColorDark, fontSize: 15 },
   bold: { fontWeight: 'bold' },
   period: { color: palette.textColorDark, fontSize: 14, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 8 },
-  count: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, borderRadius: 4, borderWidth: 1 },
+  count: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 40,
+    borderRadius: 4,
+    borderWidth: 1,
+  },
   gap: { marginRight: 6 },
   normal: { backgroundColor: palette.defaultButtonColorNormal, borderColor: palette.defaultButtonBorderColorNormal },
-  highlight: { backgroundColor: palette.defaultButtonColorHighlight, borderColor: palette.defaultButtonBorderColorHighlight },
+  highlight: {
+    backgroundColor: palette.defaultButtonColorHighlight,
+    borderColor: palette.defaultButtonBorderColorHighlight,
+  },
   countText: { color: '#fff', fontSize: 16, marginLeft: 6 },
 });

@@ -9,14 +9,17 @@ import { navigation } from '../../platform/navigation/navigation';
 import { makeStore } from '../../store/store';
 import { OperationScheduleScreen } from './OperationScheduleScreen';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 jest.mock('../../platform/files/files', () => ({ files: jest.requireActual('../../platform/files/fake').fakeFiles() }));
 
 type Sent = { url: string; fields: Record<string, string>; answer: (outcome: Outcome) => void };
 const sent: Sent[] = [];
 
 jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields) => new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
+  postForm: (url: string, fields: Fields) =>
+    new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
 }));
 
 const fakeNav = navigation as unknown as FakeNavigation;
@@ -47,14 +50,36 @@ const WEEK: Outcome = {
                   { employeeName: 'Max Mustermann', date: '03.01.2026 09:05', comment: 'Material bestellt.' },
                 ],
                 files: [
-                  { id: 1, targetname: '1_Lageplan.pdf', employeeName: 'Anna Berg', date: '02.01.2026 12:00', filename: 'Lageplan.pdf' },
-                  { id: 2, targetname: '2_Liste.txt', employeeName: 'Erika Muster', date: '04.01.2026 12:00', filename: 'Liste.txt' },
-                  { id: 3, targetname: '../escape.txt', employeeName: 'Erika Muster', date: '04.01.2026 12:00', filename: 'Fremd.txt' },
+                  {
+                    id: 1,
+                    targetname: '1_Lageplan.pdf',
+                    employeeName: 'Anna Berg',
+                    date: '02.01.2026 12:00',
+                    filename: 'Lageplan.pdf',
+                  },
+                  {
+                    id: 2,
+                    targetname: '2_Liste.txt',
+                    employeeName: 'Erika Muster',
+                    date: '04.01.2026 12:00',
+                    filename: 'Liste.txt',
+                  },
+                  {
+                    id: 3,
+                    targetname: '../escape.txt',
+                    employeeName: 'Erika Muster',
+                    date: '04.01.2026 12:00',
+                    filename: 'Fremd.txt',
+                  },
                 ],
               },
             ],
           },
-          '06.01.2026': { weekday: 'Dienstag', date: '06.01.2026', list: [{ id: 2, name: 'Büro', nameAddition: '', period: '', colleagues: [], comments: [], files: [] }] },
+          '06.01.2026': {
+            weekday: 'Dienstag',
+            date: '06.01.2026',
+            list: [{ id: 2, name: 'Büro', nameAddition: '', period: '', colleagues: [], comments: [], files: [] }],
+          },
           '07.01.2026': { weekday: 'Mittwoch', date: '07.01.2026', list: [] },
         },
       },
@@ -89,7 +114,16 @@ beforeEach(() => {
 it('loads its first week without a year and shows the days with their deployments', async () => {
   await show();
   expect(sent[0]?.url).toBe('https://h.test/api/mobile/3/operationschedule/get/');
-  expect(Object.keys(sent[0]?.fields ?? {})).toEqual(['customer', 'apiKey', 'apiToken', 'employeeID', 'load', 'selectedWeek', 'offset', 'selectedDay']);
+  expect(Object.keys(sent[0]?.fields ?? {})).toEqual([
+    'customer',
+    'apiKey',
+    'apiToken',
+    'employeeID',
+    'load',
+    'selectedWeek',
+    'offset',
+    'selectedDay',
+  ]);
   expect(sent[0]?.fields).toMatchObject({ load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' });
   expect(screen.getByText('KW 2')).toBeTruthy();
   expect(screen.getByText('Montag 05.01.2026')).toBeTruthy();
@@ -98,7 +132,9 @@ it('loads its first week without a year and shows the days with their deployment
   expect(screen.getByText('Büro')).toBeTruthy();
   expect(screen.getByText('Keine Einsätze geplant')).toBeTruthy();
   expect(screen.getAllByText('Geplanter Einsatz:')).toHaveLength(2);
-  expect(fakeNav.calls).toContainEqual(expect.objectContaining({ op: 'mergeOptions', options: expect.objectContaining({ title: 'Einsatzplanung' }) }));
+  expect(fakeNav.calls).toContainEqual(
+    expect.objectContaining({ op: 'mergeOptions', options: expect.objectContaining({ title: 'Einsatzplanung' }) }),
+  );
 });
 
 it('count buttons open their sheets; a count of 0 opens none', async () => {

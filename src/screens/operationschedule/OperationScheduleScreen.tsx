@@ -12,7 +12,15 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import type { AppState } from '../../store/slices';
 import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
-import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, processFiles, update, type DayCardData } from './model';
+import {
+  dayCards,
+  initialOperationScheduleState,
+  nextFilesRun,
+  nextLoad,
+  processFiles,
+  update,
+  type DayCardData,
+} from './model';
 import { ColleaguesList, CommentsList, FileList } from './SheetContents';
 import { createStyles } from '../../theme/createStyles';
 
@@ -26,18 +34,20 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
       {card.deployments.length === 0 ? (
         <Text style={styles.none}>Keine Einsätze geplant</Text>
       ) : (
-        card.deployments.slice(0, shown).map((deployment) => (
-          <DeploymentEntry
-            key={deployment.key}
-            entry={deployment.entry}
-            week={card.week}
-            day={card.key}
-            deploymentIndex={deployment.key}
-            showColleagues={showColleagues}
-            showComments={showComments}
-            showFiles={showFiles}
-          />
-        ))
+        card.deployments
+          .slice(0, shown)
+          .map((deployment) => (
+            <DeploymentEntry
+              key={deployment.key}
+              entry={deployment.entry}
+              week={card.week}
+              day={card.key}
+              deploymentIndex={deployment.key}
+              showColleagues={showColleagues}
+              showComments={showComments}
+              showFiles={showFiles}
+            />
+          ))
       )}
     </View>
   );
@@ -53,19 +63,46 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const storeInputs = [apiCredentials, selectedAccount, uri];
 
   // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
-  useLoadRule(state, send, nextLoad, { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, { apiCredentials, selectedAccount, uri }, s, postForm) }, storeInputs);
-  useLoadRule(state, send, nextFilesRun, { files: (s) => processFiles(s, { folder: files.filesFolder(), exists: files.exists }) }, storeInputs);
+  useLoadRule(
+    state,
+    send,
+    nextLoad,
+    { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, { apiCredentials, selectedAccount, uri }, s, postForm) },
+    storeInputs,
+  );
+  useLoadRule(
+    state,
+    send,
+    nextFilesRun,
+    { files: (s) => processFiles(s, { folder: files.filesFolder(), exists: files.exists }) },
+    storeInputs,
+  );
 
-  const showColleagues = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showColleagues', week, day, deployment }), []);
-  const showComments = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showComments', week, day, deployment }), []);
-  const showFiles = useCallback<Opener>((week, day, deployment) => () => send({ type: 'showFiles', week, day, deployment }), []);
+  const showColleagues = useCallback<Opener>(
+    (week, day, deployment) => () => send({ type: 'showColleagues', week, day, deployment }),
+    [],
+  );
+  const showComments = useCallback<Opener>(
+    (week, day, deployment) => () => send({ type: 'showComments', week, day, deployment }),
+    [],
+  );
+  const showFiles = useCallback<Opener>(
+    (week, day, deployment) => () => send({ type: 'showFiles', week, day, deployment }),
+    [],
+  );
 
   // Once per loaded week, so that opening a sheet leaves the cards alone.
   const cards = useMemo(() => dayCards(state.data), [state.data]);
   const days = useMemo(
     () =>
       cards.map((card) => (
-        <DayCard key={`${card.week}:${card.key}`} card={card} showColleagues={showColleagues} showComments={showComments} showFiles={showFiles} />
+        <DayCard
+          key={`${card.week}:${card.key}`}
+          card={card}
+          showColleagues={showColleagues}
+          showComments={showComments}
+          showFiles={showFiles}
+        />
       )),
     [cards, showColleagues, showComments, showFiles],
   );
@@ -73,14 +110,36 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
-      <WeekNavigator componentId={componentId} settings={OPERATION_SCHEDULE} state={state} send={send} days={days} dayItems={dayItems}>
-        <BottomSheet visible={state.colleagueModal} title="Ebenfalls eingeteilt" height="small" onClose={() => send({ type: 'closeModal', flag: 'colleagueModal' })}>
+      <WeekNavigator
+        componentId={componentId}
+        settings={OPERATION_SCHEDULE}
+        state={state}
+        send={send}
+        days={days}
+        dayItems={dayItems}
+      >
+        <BottomSheet
+          visible={state.colleagueModal}
+          title="Ebenfalls eingeteilt"
+          height="small"
+          onClose={() => send({ type: 'closeModal', flag: 'colleagueModal' })}
+        >
           {state.colleagueModal && <ColleaguesList colleagues={state.colleagues} />}
         </BottomSheet>
-        <BottomSheet visible={state.commentModal} title="Anmerkungen" height="small" onClose={() => send({ type: 'closeModal', flag: 'commentModal' })}>
+        <BottomSheet
+          visible={state.commentModal}
+          title="Anmerkungen"
+          height="small"
+          onClose={() => send({ type: 'closeModal', flag: 'commentModal' })}
+        >
           {state.commentModal && <CommentsList comments={state.comments} />}
         </BottomSheet>
-        <BottomSheet visible={state.fileModal} title="Dateien" height="small" onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}>
+        <BottomSheet
+          visible={state.fileModal}
+          title="Dateien"
+          height="small"
+          onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}
+        >
           {state.fileModal && <FileList rows={state.fileRows} apiCredentials={apiCredentials} />}
         </BottomSheet>
       </WeekNavigator>

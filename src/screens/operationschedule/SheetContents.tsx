@@ -12,8 +12,12 @@ export function ColleaguesList({ colleagues }: { colleagues: unknown[] }) {
     <ScrollView contentContainerStyle={styles.list}>
       {colleagues.map((colleague, index) => (
         <View key={index} style={styles.box}>
-          <Text style={styles.line}>{`${asText(member(colleague, 'lastname'))}, ${asText(member(colleague, 'firstname'))}`}</Text>
-          <Text style={styles.small}>{`${asText(member(colleague, 'department'))}, ${asText(member(colleague, 'location'))}`}</Text>
+          <Text
+            style={styles.line}
+          >{`${asText(member(colleague, 'lastname'))}, ${asText(member(colleague, 'firstname'))}`}</Text>
+          <Text
+            style={styles.small}
+          >{`${asText(member(colleague, 'department'))}, ${asText(member(colleague, 'location'))}`}</Text>
         </View>
       ))}
     </ScrollView>

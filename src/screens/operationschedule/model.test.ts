@@ -1,15 +1,33 @@
 import type { Outcome } from '../../api/outcome';
-import { dayCards, deploymentAt, initialOperationScheduleState, nextFilesRun, nextLoad, processFiles, update, type OperationScheduleState } from './model';
+import {
+  dayCards,
+  deploymentAt,
+  initialOperationScheduleState,
+  nextFilesRun,
+  nextLoad,
+  processFiles,
+  update,
+  type OperationScheduleState,
+} from './model';
 
 const FOLDER = 'file:///app/files';
 
-const file = (id: unknown, targetname: unknown) => ({ id, targetname, employeeName: 'Anna Berg', date: '09.01.2026 12:00', filename: `Datei ${String(id)}` });
+const file = (id: unknown, targetname: unknown) => ({
+  id,
+  targetname,
+  employeeName: 'Anna Berg',
+  date: '09.01.2026 12:00',
+  filename: `Datei ${String(id)}`,
+});
 
 const deployment = {
   id: 1,
   name: 'Baustelle',
   colleagues: [{ lastname: 'Berg', firstname: 'Anna' }],
-  comments: [{ employeeName: 'Anna Berg', date: '1', comment: 'a' }, { employeeName: 'Max', date: '2', comment: 'b' }],
+  comments: [
+    { employeeName: 'Anna Berg', date: '1', comment: 'a' },
+    { employeeName: 'Max', date: '2', comment: 'b' },
+  ],
   files: [file(1, '1_Plan.pdf'), file(2, '../../etc/passwd'), file(3, '3_Liste.txt')],
 };
 
@@ -22,7 +40,11 @@ const WEEK: Outcome = {
         end: '11.01.2026',
         deployments: {
           '05.01.2026': { weekday: 'Montag', date: '05.01.2026', list: [deployment] },
-          '06.01.2026': { weekday: 'Dienstag', date: '06.01.2026', list: { b: { name: 'B' }, 10: { name: 'Zehn' }, 2: { name: 'Zwei' } } },
+          '06.01.2026': {
+            weekday: 'Dienstag',
+            date: '06.01.2026',
+            list: { b: { name: 'B' }, 10: { name: 'Zehn' }, 2: { name: 'Zwei' } },
+          },
           '07.01.2026': { weekday: 'Mittwoch', date: '07.01.2026', list: [] },
         },
       },
@@ -30,7 +52,8 @@ const WEEK: Outcome = {
   },
 };
 
-const loaded = (): OperationScheduleState => update(initialOperationScheduleState(new Date(2026, 0, 7)), { type: 'weekLoaded', outcome: WEEK });
+const loaded = (): OperationScheduleState =>
+  update(initialOperationScheduleState(new Date(2026, 0, 7)), { type: 'weekLoaded', outcome: WEEK });
 
 describe('day cards', () => {
   it('follow the keyed-record order of days and deployments', () => {
@@ -57,7 +80,10 @@ describe('week loads and sheets', () => {
   });
 
   it('colleagues and comments show the deployment as it was when their sheet opened', () => {
-    const s = update(update(loaded(), { type: 'showComments', week: '2', day: '05.01.2026', deployment: '0' }), { type: 'weekLoaded', outcome: { kind: 'none', reason: 'network' } });
+    const s = update(update(loaded(), { type: 'showComments', week: '2', day: '05.01.2026', deployment: '0' }), {
+      type: 'weekLoaded',
+      outcome: { kind: 'none', reason: 'network' },
+    });
     expect(s.commentModal).toBe(true);
     expect(s.comments).toHaveLength(2);
     const c = update(loaded(), { type: 'showColleagues', week: '2', day: '05.01.2026', deployment: '0' });
@@ -100,7 +126,11 @@ describe('attachment rows', () => {
       [2, undefined, false],
       [3, `${FOLDER}/3_Liste.txt`, false],
     ]);
-    expect(done.fileRows?.[0]).toMatchObject({ employeeName: 'Anna Berg', date: '09.01.2026 12:00', filename: 'Datei 1' });
+    expect(done.fileRows?.[0]).toMatchObject({
+      employeeName: 'Anna Berg',
+      date: '09.01.2026 12:00',
+      filename: 'Datei 1',
+    });
   });
 
   it('the run that completes last decides, but never rows of an earlier opening or a closed sheet', async () => {

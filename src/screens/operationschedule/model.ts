@@ -73,7 +73,12 @@ function entryOf(value: unknown, key: string | number): unknown {
 }
 
 /** The deployment under its week, day and deployment keys, or undefined when the data holds none there. */
-export function deploymentAt(data: WeekData, week: string | number, day: string | number, deployment: string | number): unknown {
+export function deploymentAt(
+  data: WeekData,
+  week: string | number,
+  day: string | number,
+  deployment: string | number,
+): unknown {
   return entryOf(member(entryOf(member(entryOf(data, week), 'deployments'), day), 'list'), deployment);
 }
 
@@ -81,9 +86,17 @@ export function update(state: OperationScheduleState, event: OperationScheduleEv
   if (isWeekEvent(event)) return updateWeek(OPERATION_SCHEDULE, state, event);
   switch (event.type) {
     case 'showColleagues':
-      return { ...state, colleagues: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'colleagues')), colleagueModal: true };
+      return {
+        ...state,
+        colleagues: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'colleagues')),
+        colleagueModal: true,
+      };
     case 'showComments':
-      return { ...state, comments: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'comments')), commentModal: true };
+      return {
+        ...state,
+        comments: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'comments')),
+        commentModal: true,
+      };
     case 'showFiles':
       return {
         ...state,
@@ -114,11 +127,19 @@ type FileChecks = { folder: string; exists(path: string): Promise<boolean> };
 /** The attachment rows of the chosen deployment; every existence check runs at once, and a failed one counts as no file. */
 export async function processFiles(state: OperationScheduleState, checks: FileChecks): Promise<OperationScheduleEvent> {
   const sheet = state.fileSheet;
-  const records = asList(member(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'));
+  const records = asList(
+    member(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
+  );
   const rows = await Promise.all(
     records.map(async (file): Promise<FileRow> => {
       const target = localPath(checks.folder, member(file, 'targetname'));
-      const downloaded = target === undefined ? false : await checks.exists(target).then((found) => found === true, () => false);
+      const downloaded =
+        target === undefined
+          ? false
+          : await checks.exists(target).then(
+              (found) => found === true,
+              () => false,
+            );
       return {
         employeeName: asText(member(file, 'employeeName')),
         date: asText(member(file, 'date')),

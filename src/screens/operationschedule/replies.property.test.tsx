@@ -11,7 +11,9 @@ import { dayCards, initialOperationScheduleState, processFiles, update } from '.
 import { OperationScheduleScreen } from './OperationScheduleScreen';
 import { ColleaguesList, CommentsList, FileList } from './SheetContents';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 jest.mock('../../platform/files/files', () => ({ files: jest.requireActual('../../platform/files/fake').fakeFiles() }));
 
 const replies: Outcome[] = [];
@@ -20,7 +22,12 @@ jest.mock('../../api/post', () => ({
   postForm: async (): Promise<Outcome> => replies.shift() ?? { kind: 'none', reason: 'network' },
 }));
 
-const colleague = shapedRecord({ lastname: shownText, firstname: shownText, department: shownText, location: shownText });
+const colleague = shapedRecord({
+  lastname: shownText,
+  firstname: shownText,
+  department: shownText,
+  location: shownText,
+});
 const comment = shapedRecord({ employeeName: shownText, date: shownText, comment: shownText });
 const file = shapedRecord({
   id: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
@@ -38,7 +45,10 @@ const deployment = shapedRecord({
   comments: fc.array(comment, { maxLength: 3 }),
   files: fc.array(file, { maxLength: 3 }),
 });
-const scheduleWeek = weekReply('deployments', shapedRecord({ weekday: shownText, date: shownText, list: keyedOf(deployment) }));
+const scheduleWeek = weekReply(
+  'deployments',
+  shapedRecord({ weekday: shownText, date: shownText, list: keyedOf(deployment) }),
+);
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 const CREDENTIALS = { customer: 'c', apiKey: 'k', apiToken: 't' };
@@ -81,13 +91,18 @@ it('a week reply of any form draws its deployments, and every sheet of every dep
   await fc.assert(
     fc.asyncProperty(scheduleWeek, async (outcome) => {
       const loaded = update(initialOperationScheduleState(new Date(2026, 0, 5)), { type: 'weekLoaded', outcome });
-      const deployments = dayCards(loaded.data).flatMap((card) => card.deployments.map((d) => ({ card, ...d, id: `${card.week}:${card.key}:${d.key}` })));
+      const deployments = dayCards(loaded.data).flatMap((card) =>
+        card.deployments.map((d) => ({ card, ...d, id: `${card.week}:${card.key}:${d.key}` })),
+      );
       // What each count button of each deployment opens.
       const sheets = await Promise.all(
         deployments.map(async ({ card, key }) => {
           const at = { week: card.week, day: card.key, deployment: key };
           const filesSheet = update(loaded, { type: 'showFiles', ...at });
-          const filed = update(filesSheet, await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }));
+          const filed = update(
+            filesSheet,
+            await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }),
+          );
           return {
             colleagues: update(loaded, { type: 'showColleagues', ...at }).colleagues,
             comments: update(loaded, { type: 'showComments', ...at }).comments,
@@ -101,7 +116,15 @@ it('a week reply of any form draws its deployments, and every sheet of every dep
           {deployments.map(({ card, key, entry, id }, index) => (
             <View key={id}>
               <Text>{card.title}</Text>
-              <DeploymentEntry entry={entry} week={card.week} day={card.key} deploymentIndex={key} showColleagues={none} showComments={none} showFiles={none} />
+              <DeploymentEntry
+                entry={entry}
+                week={card.week}
+                day={card.key}
+                deploymentIndex={key}
+                showColleagues={none}
+                showComments={none}
+                showFiles={none}
+              />
               <ColleaguesList colleagues={sheets[index]?.colleagues ?? []} />
               <CommentsList comments={sheets[index]?.comments ?? []} />
               <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} />

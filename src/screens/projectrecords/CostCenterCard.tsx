@@ -6,7 +6,11 @@ import { createStyles } from '../../theme/createStyles';
 type Props = { entry: CostCenterEntry; nearby?: boolean; selected: boolean; onPress: (entry: CostCenterEntry) => void };
 
 export function CostCenterCard({ entry, nearby = false, selected, onPress }: Props) {
-  const lines = [entry.name, `Kostenstelle: ${entry.fullNumber}`, ...(nearby ? [entry.project, entry.address, `Entfernung: ${entry.distance}km`] : [])];
+  const lines = [
+    entry.name,
+    `Kostenstelle: ${entry.fullNumber}`,
+    ...(nearby ? [entry.project, entry.address, `Entfernung: ${entry.distance}km`] : []),
+  ];
   return (
     <Pressable
       accessibilityRole="button"

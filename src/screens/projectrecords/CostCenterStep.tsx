@@ -7,9 +7,24 @@ import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState }
 import { createStyles } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
 
-type Props = { state: ProjectRecordsState; lastUsed: CostCenterEntry[]; send: (event: FormEvent) => void; onNext: () => void };
+type Props = {
+  state: ProjectRecordsState;
+  lastUsed: CostCenterEntry[];
+  send: (event: FormEvent) => void;
+  onNext: () => void;
+};
 
-function Cards({ entries, state, send, nearby }: { entries: CostCenterEntry[]; state: ProjectRecordsState; send: Props['send']; nearby?: boolean }) {
+function Cards({
+  entries,
+  state,
+  send,
+  nearby,
+}: {
+  entries: CostCenterEntry[];
+  state: ProjectRecordsState;
+  send: Props['send'];
+  nearby?: boolean;
+}) {
   return (
     <>
       {entries.map((entry, i) => (
@@ -64,7 +79,11 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
             Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.
           </Text>
         )}
-        {state.refreshCloseProjects ? <Spinner /> : <Cards entries={state.closeProjects} state={state} send={send} nearby />}
+        {state.refreshCloseProjects ? (
+          <Spinner />
+        ) : (
+          <Cards entries={state.closeProjects} state={state} send={send} nearby />
+        )}
 
         <View style={styles.rule} />
         <Heading text="Zuletzt verwendete Kostenstellen" />
@@ -139,9 +158,23 @@ const styles = createStyles({
     justifyContent: 'center',
     backgroundColor: palette.defaultBackgroundColor,
   },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.ciOrange, paddingTop: 12, paddingHorizontal: 12 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.ciOrange,
+    paddingTop: 12,
+    paddingHorizontal: 12,
+  },
   barPlain: { paddingBottom: 12 },
   barHomeIndicator: { paddingBottom: 34 },
-  next: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.defaultDarkGray },
+  next: {
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.defaultDarkGray,
+  },
   nextText: { color: '#202020', fontWeight: 'bold', fontSize: 16 },
 });

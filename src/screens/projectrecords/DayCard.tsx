@@ -21,7 +21,9 @@ function DayCardView({ day, completeRecord }: Props) {
   const groups = day.groups.flatMap((group, r) => {
     const room = shown - before;
     before += 1 + group.records.length;
-    return room > 0 ? [{ group, r, records: room > group.records.length ? group.records : group.records.slice(0, room - 1) }] : [];
+    return room > 0
+      ? [{ group, r, records: room > group.records.length ? group.records : group.records.slice(0, room - 1) }]
+      : [];
   });
   return (
     <View style={content.card}>
@@ -60,6 +62,11 @@ export const DayCard = memo(DayCardView);
 const styles = createStyles({
   empty: { textAlign: 'center', color: palette.textColorDark, marginVertical: 8 },
   // The stripe reaches to the card's edges, across its padding.
-  rowOddContainer: { backgroundColor: palette.defaultDarkGray, marginHorizontal: -10, paddingHorizontal: 10, paddingBottom: 12 },
+  rowOddContainer: {
+    backgroundColor: palette.defaultDarkGray,
+    marginHorizontal: -10,
+    paddingHorizontal: 10,
+    paddingBottom: 12,
+  },
   rowEvenContainer: { paddingBottom: 12 },
 });

@@ -80,7 +80,12 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
             {state.saveNotice}
           </Text>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel={saveText} onPress={onSave} style={({ pressed }) => [styles.save, pressed && styles.pressed]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saveText}
+          onPress={onSave}
+          style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+        >
           <Text style={styles.saveText}>{saveText}</Text>
         </Pressable>
       </ScrollView>
@@ -92,16 +97,36 @@ const styles = createStyles({
   fill: { flex: 1 },
   column: { padding: 12, paddingBottom: 24 },
   period: { flexDirection: 'row', marginBottom: 12 },
-  periodButton: { flex: 1, backgroundColor: palette.defaultBackgroundColor, borderRadius: 4, padding: 10, alignItems: 'center' },
+  periodButton: {
+    flex: 1,
+    backgroundColor: palette.defaultBackgroundColor,
+    borderRadius: 4,
+    padding: 10,
+    alignItems: 'center',
+  },
   periodLeft: { marginRight: 4 },
   periodRight: { marginLeft: 4 },
   periodLabel: { color: '#fff' },
   periodTime: { color: '#fff', fontSize: 24, marginVertical: 4 },
   bold: { fontWeight: 'bold' },
-  input: { backgroundColor: '#fff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 10, marginBottom: 12, color: '#000', fontSize: 14 },
+  input: {
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    marginBottom: 12,
+    color: '#000',
+    fontSize: 14,
+  },
   multiline: { minHeight: 160, textAlignVertical: 'top' },
   notice: { color: palette.ciRed, textAlign: 'center', marginBottom: 12 },
-  save: { backgroundColor: palette.ciOrange, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    backgroundColor: palette.ciOrange,
+    height: 50,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
 });

@@ -55,13 +55,20 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
           </View>
         </View>
         {open ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Eintrag abschließen" onPress={complete} style={styles.plus}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Eintrag abschließen"
+            onPress={complete}
+            style={styles.plus}
+          >
             <Icon set="fontAwesome" name="plus" size={14} color="#fff" />
           </Pressable>
         ) : (
           <View style={styles.line}>
             <Text style={styles.durationLabel}>Dauer: </Text>
-            <Text style={styles.figure}>{`${asText(member(duration, 'hours'))}h ${asText(member(duration, 'minutes'))}min`}</Text>
+            <Text
+              style={styles.figure}
+            >{`${asText(member(duration, 'hours'))}h ${asText(member(duration, 'minutes'))}min`}</Text>
           </View>
         )}
       </View>
@@ -105,7 +112,13 @@ const styles = createStyles({
   notes: { color: '#333' },
   shortNotes: { marginTop: 12 },
   details: { marginTop: 12, marginBottom: 8 },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingVertical: 8,
+  },
   toggleText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   gap: { height: 24 },
 });

@@ -15,16 +15,32 @@ import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 jest.mock('../../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
 }));
-jest.mock('../../platform/location/location', () => ({ location: jest.requireActual('../../platform/location/fake').fakeLocation() }));
-jest.mock('../../platform/dialogs/dialogs', () => jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule());
+jest.mock('../../platform/location/location', () => ({
+  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
+}));
+jest.mock('../../platform/dialogs/dialogs', () =>
+  jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule(),
+);
 
-type Sent = { url: string; endpoint: string; fields: Fields; form: Record<string, string>; answer: (outcome: Outcome) => void };
+type Sent = {
+  url: string;
+  endpoint: string;
+  fields: Fields;
+  form: Record<string, string>;
+  answer: (outcome: Outcome) => void;
+};
 const sent: Sent[] = [];
 
 jest.mock('../../api/post', () => ({
   postForm: (url: string, fields: Fields) =>
     new Promise<Outcome>((resolve) =>
-      sent.push({ url, endpoint: url.replace(/^.*\/3/, ''), fields, form: Object.fromEntries(fields), answer: resolve }),
+      sent.push({
+        url,
+        endpoint: url.replace(/^.*\/3/, ''),
+        fields,
+        form: Object.fromEntries(fields),
+        answer: resolve,
+      }),
     ),
 }));
 
@@ -36,7 +52,12 @@ const reply = (body: Record<string, unknown>): Outcome => ({ kind: 'record', bod
 const to = (endpoint: string) => sent.filter((request) => request.endpoint === endpoint);
 const last = (endpoint: string) => to(endpoint).at(-1);
 
-function rec(id: number | string, start: [string, string], end: [string, string] | '', notes: Partial<Record<'shortNotes' | 'detailedNotes', string>> = {}) {
+function rec(
+  id: number | string,
+  start: [string, string],
+  end: [string, string] | '',
+  notes: Partial<Record<'shortNotes' | 'detailedNotes', string>> = {},
+) {
   return {
     id,
     costcenterID: 7,
@@ -51,7 +72,12 @@ function rec(id: number | string, start: [string, string], end: [string, string]
   };
 }
 
-const group = (n: number, records: unknown[]) => ({ costcenter: `K-${n}`, costcenterName: `Lang ${n}`, costcenterShortName: `Kurz ${n}`, records });
+const group = (n: number, records: unknown[]) => ({
+  costcenter: `K-${n}`,
+  costcenterName: `Lang ${n}`,
+  costcenterShortName: `Kurz ${n}`,
+  records,
+});
 
 const WEEK = reply({
   year: 2024,
@@ -66,7 +92,10 @@ const WEEK = reply({
           weekday: 'Montag',
           date: '04.03.2024',
           costcenters: [
-            group(1, [rec(1, ['08', '00'], ['09', '05'], { shortNotes: 'Aufbau' }), rec(2, ['09', '30'], ['10', '00'], { detailedNotes: 'Alles im Detail' })]),
+            group(1, [
+              rec(1, ['08', '00'], ['09', '05'], { shortNotes: 'Aufbau' }),
+              rec(2, ['09', '30'], ['10', '00'], { detailedNotes: 'Alles im Detail' }),
+            ]),
             group(2, [rec(3, ['10', '15'], '', { shortNotes: 'offen kurz', detailedNotes: 'offen lang' })]),
             group(3, []),
           ],
@@ -77,8 +106,18 @@ const WEEK = reply({
   },
 });
 
-const FAVORITES = reply({ data: [{ id: 11, name: 'Lager', fullNumber: 'K-11' }, { id: 12, name: 'Büro', fullNumber: 'K-12' }] });
-const ALL = reply({ data: [{ id: 12, name: 'Büro', fullNumber: 'K-12' }, { id: 13, name: 'Halle', fullNumber: 'K-13' }] });
+const FAVORITES = reply({
+  data: [
+    { id: 11, name: 'Lager', fullNumber: 'K-11' },
+    { id: 12, name: 'Büro', fullNumber: 'K-12' },
+  ],
+});
+const ALL = reply({
+  data: [
+    { id: 12, name: 'Büro', fullNumber: 'K-12' },
+    { id: 13, name: 'Halle', fullNumber: 'K-13' },
+  ],
+});
 
 async function show() {
   render(
@@ -110,7 +149,12 @@ async function showForm() {
 beforeEach(() => {
   sent.length = 0;
   fakeNav.calls.length = 0;
-  Object.assign(fakeLoc, { servicesOn: true, coarse: true, position: { latitude: 52.52, longitude: 13.405, accuracy: 5 }, fixes: [] });
+  Object.assign(fakeLoc, {
+    servicesOn: true,
+    coarse: true,
+    position: { latitude: 52.52, longitude: 13.405, accuracy: 5 },
+    fixes: [],
+  });
   Object.assign(fakeDlg, { hasModalDialogs: true, answers: [], opened: [] });
   store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
   store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } });
@@ -178,7 +222,11 @@ describe('the week view', () => {
       options: {
         title: 'Projektzeiten',
         rightButtons: [
-          { id: 'projectRecordsShowCalendar', icon: { set: 'fontAwesome', name: 'calendar', size: 20 }, label: 'Kalender öffnen' },
+          {
+            id: 'projectRecordsShowCalendar',
+            icon: { set: 'fontAwesome', name: 'calendar', size: 20 },
+            label: 'Kalender öffnen',
+          },
           { id: 'addRecordShowModal', icon: { set: 'fontAwesome', name: 'plus', size: 20 }, label: 'Neuer Eintrag' },
         ],
       },
@@ -193,7 +241,11 @@ describe('choosing a cost centre', () => {
     expect(sent.map((r) => r.endpoint)).toEqual(['/projectrecords/get/', '/projectrecords/get/']);
     expect(screen.getByText('Kostenstelle wählen')).toBeTruthy();
     await answer(sent[1], WEEK);
-    expect(sent.map((r) => r.form.type ?? r.endpoint)).toEqual(['/projectrecords/get/', '/projectrecords/get/', 'favorites']);
+    expect(sent.map((r) => r.form.type ?? r.endpoint)).toEqual([
+      '/projectrecords/get/',
+      '/projectrecords/get/',
+      'favorites',
+    ]);
     await answer(sent[0], WEEK);
     expect(to('/costcenters/get/')).toHaveLength(2);
   });
@@ -202,7 +254,9 @@ describe('choosing a cost centre', () => {
     await show();
     await answer(sent[0], WEEK);
     openForm();
-    expect(screen.getByText('Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.')).toBeTruthy();
+    expect(
+      screen.getByText('Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: '500m' })).toBeNull();
     expect(screen.getByText('Es wurden noch keine Kostenstellen verwendet.')).toBeTruthy();
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
@@ -212,7 +266,13 @@ describe('choosing a cost centre', () => {
   });
 
   it('a chosen card fills its box in every section, "Weiter" appears, and the full list loads only on request', async () => {
-    store.dispatch({ type: 'lastCostCenter', payload: [{ id: 12, name: 'Büro', fullNumber: 'K-12' }, { id: '11', name: 'Lager als Text', fullNumber: 'K-11' }] });
+    store.dispatch({
+      type: 'lastCostCenter',
+      payload: [
+        { id: 12, name: 'Büro', fullNumber: 'K-12' },
+        { id: '11', name: 'Lager als Text', fullNumber: 'K-11' },
+      ],
+    });
     await showForm();
     expect(to('/costcenters/get/').map((r) => r.form.type)).toEqual(['favorites']);
     expect(screen.queryByRole('button', { name: 'Weiter' })).toBeNull();
@@ -231,7 +291,9 @@ describe('choosing a cost centre', () => {
     // 11 as a number is not "11" as text.
     press('Lager Kostenstelle: K-11');
     expect(screen.getAllByTestId('box-selected')).toHaveLength(1);
-    expect(within(screen.getByRole('button', { name: 'Lager als Text Kostenstelle: K-11' })).getByTestId('box')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Lager als Text Kostenstelle: K-11' })).getByTestId('box'),
+    ).toBeTruthy();
   });
 
   it('an empty full list shows its button again; closing and reopening clears choice, radius and lists', async () => {
@@ -244,7 +306,10 @@ describe('choosing a cost centre', () => {
     await answer(last('/costcenters/get/'), ALL);
     press('500m');
     await act(async () => undefined);
-    await answer(last('/costcenters/get/'), reply({ data: [{ id: 14, name: 'Baustelle', fullNumber: 'K-14', project: 'P', address: 'A', distance: 0.35 }] }));
+    await answer(
+      last('/costcenters/get/'),
+      reply({ data: [{ id: 14, name: 'Baustelle', fullNumber: 'K-14', project: 'P', address: 'A', distance: 0.35 }] }),
+    );
     press(/^Baustelle/);
     press('Schließen');
     expect(screen.queryByText('Kostenstelle wählen')).toBeNull();
@@ -271,7 +336,14 @@ describe('choosing a cost centre', () => {
       ['type', 'close'],
     ]);
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
-    await answer(nearby, reply({ data: [{ id: 14, name: 'Baustelle', fullNumber: 'K-14', project: 'Neubau', address: 'Hauptstr. 1', distance: 0.35 }] }));
+    await answer(
+      nearby,
+      reply({
+        data: [
+          { id: 14, name: 'Baustelle', fullNumber: 'K-14', project: 'Neubau', address: 'Hauptstr. 1', distance: 0.35 },
+        ],
+      }),
+    );
     expect(screen.getByText('Entfernung: 0.35km')).toBeTruthy();
     expect(screen.getByText('Neubau')).toBeTruthy();
 
@@ -293,7 +365,13 @@ describe('period and saving', () => {
   }
 
   it('saves a new record with its fields, puts its cost centre first in the last used, and reloads the week', async () => {
-    store.dispatch({ type: 'lastCostCenter', payload: [{ id: 12, name: 'Büro', fullNumber: 'K-12' }, { id: 11, name: 'Lager', fullNumber: 'K-11' }] });
+    store.dispatch({
+      type: 'lastCostCenter',
+      payload: [
+        { id: 12, name: 'Büro', fullNumber: 'K-12' },
+        { id: 11, name: 'Lager', fullNumber: 'K-11' },
+      ],
+    });
     const before = Math.floor(Date.now() / 1000);
     await chooseAndContinue();
     expect(screen.getByText('Zeitraum & Tätigkeiten')).toBeTruthy();
@@ -314,7 +392,12 @@ describe('period and saving', () => {
       'shortDescription',
       'detailedDescription',
     ]);
-    expect(saves[0]?.form).toMatchObject({ selectedCostCenter: '11', end: '', shortDescription: 'Montage', detailedDescription: '' });
+    expect(saves[0]?.form).toMatchObject({
+      selectedCostCenter: '11',
+      end: '',
+      shortDescription: 'Montage',
+      detailedDescription: '',
+    });
     expect(Number(saves[0]?.form.start)).toBeGreaterThanOrEqual(before);
     expect(saves[0]?.form.start).toMatch(/^\d+$/);
 
@@ -369,7 +452,13 @@ describe('period and saving', () => {
       'update',
       'id',
     ]);
-    expect(save?.form).toMatchObject({ selectedCostCenter: '7', start: '1709543100', update: 'true', id: '3', shortDescription: 'offen kurz' });
+    expect(save?.form).toMatchObject({
+      selectedCostCenter: '7',
+      start: '1709543100',
+      update: 'true',
+      id: '3',
+      shortDescription: 'offen kurz',
+    });
     expect(save?.form.end).toMatch(/^\d+$/);
     await answer(save, reply({}));
     expect(store.getState().lastCostCenter).toEqual([{ id: 7, name: 'Kurz 2', fullNumber: 'K-2' }]);
@@ -385,12 +474,18 @@ describe('period and saving', () => {
     expect(startButton().props.accessibilityLabel).toBe(before);
     expect(fakeDlg.opened.map((o) => o.kind)).toEqual(['date', 'time']);
 
-    fakeDlg.answers = [{ year: 2024, month: 3, day: 1 }, { hour: 9, minute: 5 }];
+    fakeDlg.answers = [
+      { year: 2024, month: 3, day: 1 },
+      { hour: 9, minute: 5 },
+    ];
     press(/^Beginn:/);
     await act(async () => undefined);
     expect(startButton().props.accessibilityLabel).toBe('Beginn: 09:05 Uhr am 1. März 2024');
 
-    fakeDlg.answers = [{ year: 2024, month: 3, day: 1 }, { hour: 17, minute: 0 }];
+    fakeDlg.answers = [
+      { year: 2024, month: 3, day: 1 },
+      { hour: 17, minute: 0 },
+    ];
     press(/^Ende:/);
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Ende: 17:00 Uhr 1. März 2024' })).toBeTruthy();

@@ -26,7 +26,11 @@ import {
 import { askDateAndTime } from './period';
 import { RecordForm } from './RecordForm';
 
-const ADD_RECORD: TopBarButton = { id: 'addRecordShowModal', icon: { set: 'fontAwesome', name: 'plus', size: 20 }, label: 'Neuer Eintrag' };
+const ADD_RECORD: TopBarButton = {
+  id: 'addRecordShowModal',
+  icon: { set: 'fontAwesome', name: 'plus', size: 20 },
+  label: 'Neuer Eintrag',
+};
 
 export function ProjectRecordsScreen({ componentId }: ScreenProps) {
   // The whole store: the load rule runs after every change of it too.
@@ -44,7 +48,10 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     });
   }, []);
 
-  const completeRecord = useCallback((...values: CompleteRecordValues) => send({ type: 'completeRecord', values, now: Date.now() }), []);
+  const completeRecord = useCallback(
+    (...values: CompleteRecordValues) => send({ type: 'completeRecord', values, now: Date.now() }),
+    [],
+  );
 
   const editPeriod = (field: PeriodField) => {
     if (!dialogs.hasModalDialogs) {
@@ -67,7 +74,10 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
       saving.current = false;
       if (saved) {
         // The record is on the server, so it counts as used even if the screen has closed meanwhile.
-        store.dispatch({ type: 'lastCostCenter', payload: lastCostCenterAfterSave(store.getState().lastCostCenter, chosenCostCenter(form)) });
+        store.dispatch({
+          type: 'lastCostCenter',
+          payload: lastCostCenterAfterSave(store.getState().lastCostCenter, chosenCostCenter(form)),
+        });
       }
       if (mounted.current) send(saved ? { type: 'saved', now: Date.now() } : { type: 'saveFailed' });
     });
@@ -76,7 +86,10 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
   // Once per loaded week, so that working in the form leaves the cards alone.
   const week = useMemo(() => {
     const shown = weekDays(state.data);
-    return { days: shown.map((day) => <DayCard key={day.key} day={day} completeRecord={completeRecord} />), items: shown.map(dayCardItems) };
+    return {
+      days: shown.map((day) => <DayCard key={day.key} day={day} completeRecord={completeRecord} />),
+      items: shown.map(dayCardItems),
+    };
   }, [state.data, completeRecord]);
 
   return (
@@ -90,7 +103,8 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
         dayItems={week.items}
         extraButtons={[ADD_RECORD]}
         onButtonPressed={(id) => {
-          if (id === ADD_RECORD.id) send({ type: 'openNewRecord', now: Date.now(), useGeolocation: useGeolocation.current });
+          if (id === ADD_RECORD.id)
+            send({ type: 'openNewRecord', now: Date.now(), useGeolocation: useGeolocation.current });
         }}
       >
         <RecordForm

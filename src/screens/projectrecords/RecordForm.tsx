@@ -22,7 +22,12 @@ export function RecordForm({ state, lastUsed, send, onEditPeriod, onSave }: Prop
       onClose={() => send({ type: 'closeForm' })}
     >
       {state.step === 1 ? (
-        <CostCenterStep state={state} lastUsed={lastUsed} send={send} onNext={() => send({ type: 'setStep', now: Date.now() })} />
+        <CostCenterStep
+          state={state}
+          lastUsed={lastUsed}
+          send={send}
+          onNext={() => send({ type: 'setStep', now: Date.now() })}
+        />
       ) : (
         <PeriodStep state={state} send={send} onEditPeriod={onEditPeriod} onSave={onSave} />
       )}

@@ -41,8 +41,14 @@ export function projectRecordsLoads(
   return {
     week: (state) => getWeeklyRecords(PROJECT_RECORDS, stored(), state, post),
     closeProjects: (state) => getCloseProjects(stored(), state, post, location),
-    favorites: async () => ({ type: 'favoritesLoaded', outcome: await costCenters(stored(), post, [['type', 'favorites']]) }),
-    costCenters: async () => ({ type: 'costCentersLoaded', outcome: await costCenters(stored(), post, [['type', 'all']]) }),
+    favorites: async () => ({
+      type: 'favoritesLoaded',
+      outcome: await costCenters(stored(), post, [['type', 'favorites']]),
+    }),
+    costCenters: async () => ({
+      type: 'costCentersLoaded',
+      outcome: await costCenters(stored(), post, [['type', 'all']]),
+    }),
   };
 }
 

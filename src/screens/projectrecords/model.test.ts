@@ -53,7 +53,12 @@ describe('load rule', () => {
     [{ refreshCostCenters: true }, 'costCenters'],
     [{ refreshRecords: true, refreshCostCenters: true }, 'week'],
   ])('flags %j start %s', (flags, load) => {
-    const none = { refreshRecords: false, refreshCloseProjects: false, refreshFavorites: false, refreshCostCenters: false };
+    const none = {
+      refreshRecords: false,
+      refreshCloseProjects: false,
+      refreshFavorites: false,
+      refreshCostCenters: false,
+    };
     expect(nextLoad({ ...base, ...none, ...flags })).toBe(load);
   });
 
@@ -78,7 +83,17 @@ describe('load rule', () => {
       { type: 'favoritesLoaded', outcome: record({ data: [] }) },
       { type: 'costCentersLoaded', outcome: record({ data: [] }) },
     ]);
-    expect(started).toEqual([null, 'favorites', 'closeProjects', 'closeProjects', 'closeProjects', 'favorites', 'favorites', 'costCenters', null]);
+    expect(started).toEqual([
+      null,
+      'favorites',
+      'closeProjects',
+      'closeProjects',
+      'closeProjects',
+      'favorites',
+      'favorites',
+      'costCenters',
+      null,
+    ]);
   });
 
   it('leaves a load pending after no reply, and starts it again at the next change', () => {
@@ -111,7 +126,11 @@ describe('cost-centre replies', () => {
   });
 
   it.each([
-    ['a list', [7, '7'], record({ data: [{ id: 7, name: 'N', fullNumber: 'F' }, { id: '7' }, 'junk', { name: 'no id' }] })],
+    [
+      'a list',
+      [7, '7'],
+      record({ data: [{ id: 7, name: 'N', fullNumber: 'F' }, { id: '7' }, 'junk', { name: 'no id' }] }),
+    ],
     ['a bare string', [], { kind: 'text', body: 'Fatal error' } as Outcome],
     ['a record without data', [], record({ result: 'error' })],
     ['data that is not a list', [], record({ data: { 0: { id: 1 } } })],
@@ -127,7 +146,10 @@ describe('cost-centre replies', () => {
       outcome: record({ data: [{ id: 1, name: 'Near', fullNumber: 'F', distance: 0.35 }] }),
     });
     expect(found.closeProjects[0]?.distance).toBe('0.35');
-    const again = update(update(found, { type: 'chooseRadius', distance: 5000 }), { type: 'closeProjectsLoaded', outcome: 'noPosition' });
+    const again = update(update(found, { type: 'chooseRadius', distance: 5000 }), {
+      type: 'closeProjectsLoaded',
+      outcome: 'noPosition',
+    });
     expect(again.refreshCloseProjects).toBe(false);
     expect(again.closeProjects).toBe(found.closeProjects);
     expect(again.distance).toBe(5000);
@@ -138,7 +160,12 @@ describe('cost-centre replies', () => {
     try {
       const location = fakeLocation({ position: 'never' });
       const post = jest.fn();
-      const pending = getCloseProjects({ apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' }, opened, post, location);
+      const pending = getCloseProjects(
+        { apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' },
+        opened,
+        post,
+        location,
+      );
       jest.advanceTimersByTime(6000);
       await expect(pending).resolves.toEqual({ type: 'closeProjectsLoaded', outcome: 'noPosition' });
       expect(location.fixes).toEqual([FIX_OPTIONS]);
@@ -151,21 +178,39 @@ describe('cost-centre replies', () => {
 
   it.each([
     ['a position that is not a number is no position', { latitude: NaN, longitude: 13.4, accuracy: null }, undefined],
-    ['a tiny coordinate is posted without an exponent', { latitude: 1e-7, longitude: -2.5e-7, accuracy: null }, ['0.0000001', '-0.00000025']],
+    [
+      'a tiny coordinate is posted without an exponent',
+      { latitude: 1e-7, longitude: -2.5e-7, accuracy: null },
+      ['0.0000001', '-0.00000025'],
+    ],
   ])('%s', async (_name, position, posted) => {
     const post = jest.fn(async (_url: string, _fields: Fields) => record({ data: [] }));
-    const event = await getCloseProjects({ apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' }, opened, post, fakeLocation({ position }));
+    const event = await getCloseProjects(
+      { apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' },
+      opened,
+      post,
+      fakeLocation({ position }),
+    );
     if (posted === undefined) {
       expect([event, post.mock.calls.length]).toEqual([{ type: 'closeProjectsLoaded', outcome: 'noPosition' }, 0]);
     } else {
-      expect(post.mock.calls[0]?.[1]).toEqual(expect.arrayContaining([['latitude', posted[0]], ['longitude', posted[1]]]));
+      expect(post.mock.calls[0]?.[1]).toEqual(
+        expect.arrayContaining([
+          ['latitude', posted[0]],
+          ['longitude', posted[1]],
+        ]),
+      );
     }
   });
 
   it('posts the position, the radius and the type in this order', async () => {
     const post = jest.fn(async () => record({ data: [] }));
     await getCloseProjects(
-      { apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 'main', uri: 'https://h.test/api/mobile' },
+      {
+        apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
+        selectedAccount: 'main',
+        uri: 'https://h.test/api/mobile',
+      },
       { ...opened, distance: 500 },
       post,
       fakeLocation(),
@@ -250,9 +295,21 @@ describe('the form', () => {
 
   it.each([
     ['numbers as sent', values(), { editRecordID: 41, selectedCostCenter: 7, startDate: 1709543100000 }],
-    ['ids as text', values({ 0: '41', 1: '7' }), { editRecordID: '41', selectedCostCenter: '7', startDate: 1709543100000 }],
-    ['a start as digits', values({ 4: '1709543100' }), { editRecordID: 41, selectedCostCenter: 7, startDate: 1709543100000 }],
-    ['a start that is no time', values({ 4: { x: 1 }, 6: null, 7: 3 }), { startDate: NOW, recordShortDescription: '', recordDetailedDescription: '3' }],
+    [
+      'ids as text',
+      values({ 0: '41', 1: '7' }),
+      { editRecordID: '41', selectedCostCenter: '7', startDate: 1709543100000 },
+    ],
+    [
+      'a start as digits',
+      values({ 4: '1709543100' }),
+      { editRecordID: 41, selectedCostCenter: 7, startDate: 1709543100000 },
+    ],
+    [
+      'a start that is no time',
+      values({ 4: { x: 1 }, 6: null, 7: 3 }),
+      { startDate: NOW, recordShortDescription: '', recordDetailedDescription: '3' },
+    ],
   ])('completing a record with %s', (_name, given, expected) => {
     const state = update(used, { type: 'completeRecord', values: given, now: NOW });
     expect(state).toEqual({
@@ -388,7 +445,15 @@ describe('period and saving', () => {
   const at1540 = new Date(2024, 2, 4, 15, 40, 12);
 
   it.each([
-    ['both chosen', [{ year: 2024, month: 2, day: 29 }, { hour: 7, minute: 3 }], new Date(2024, 1, 29, 7, 3, 0).getTime(), 2],
+    [
+      'both chosen',
+      [
+        { year: 2024, month: 2, day: 29 },
+        { hour: 7, minute: 3 },
+      ],
+      new Date(2024, 1, 29, 7, 3, 0).getTime(),
+      2,
+    ],
     ['the date dismissed', ['dismissed'], null, 1],
     ['the time dismissed', [{ year: 2024, month: 2, day: 29 }, 'dismissed'], null, 2],
   ] as const)('the dialogs with %s', async (_name, answers, expected, opened) => {

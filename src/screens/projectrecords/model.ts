@@ -189,14 +189,19 @@ export function lastCostCenterAfterSave(current: unknown, saved: CostCenterRef):
 
 /** The cost centre the form has chosen, as it goes into the last-used list. */
 export function chosenCostCenter(state: ProjectRecordsState): CostCenterRef {
-  return { id: state.selectedCostCenter, name: state.selectedCostCenterName, fullNumber: state.selectedCostCenterFullNumber };
+  return {
+    id: state.selectedCostCenter,
+    name: state.selectedCostCenterName,
+    fullNumber: state.selectedCostCenterFullNumber,
+  };
 }
 
 /** The most milliseconds from the epoch that a date can hold, either way. */
 const DATE_RANGE_MS = 8.64e15;
 
 function secondsToMs(value: unknown): number | undefined {
-  const seconds = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
+  const seconds =
+    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
   const ms = seconds * 1000;
   // Beyond that range no date can be shown or sent.
   return Number.isFinite(ms) && Math.abs(ms) <= DATE_RANGE_MS ? ms : undefined;
@@ -229,7 +234,12 @@ function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues
 function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecordsState {
   switch (event.type) {
     case 'openNewRecord':
-      return { ...freshForm(state, event.now), hasGeolocationPermission: event.useGeolocation, addRecordModal: true, step: 1 };
+      return {
+        ...freshForm(state, event.now),
+        hasGeolocationPermission: event.useGeolocation,
+        addRecordModal: true,
+        step: 1,
+      };
     case 'closeForm':
       return { ...state, addRecordModal: false };
     case 'chooseRadius':
@@ -275,7 +285,13 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       return state.saveNotice === '' ? state : { ...state, saveNotice: '' };
     case 'saved':
       // The nearby cards stay: only the next opening clears them.
-      return { ...freshForm(state, event.now), closeProjects: state.closeProjects, addRecordModal: false, step: 1, refreshRecords: true };
+      return {
+        ...freshForm(state, event.now),
+        closeProjects: state.closeProjects,
+        addRecordModal: false,
+        step: 1,
+        refreshRecords: true,
+      };
     case 'saveFailed':
       return { ...state, saveNotice: SAVE_FAILED };
   }

@@ -36,9 +36,15 @@ import { PeriodStep } from './PeriodStep';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 import { RecordForm } from './RecordForm';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
-jest.mock('../../platform/location/location', () => ({ location: jest.requireActual('../../platform/location/fake').fakeLocation() }));
-jest.mock('../../platform/dialogs/dialogs', () => jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule());
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
+jest.mock('../../platform/location/location', () => ({
+  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
+}));
+jest.mock('../../platform/dialogs/dialogs', () =>
+  jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule(),
+);
 
 type Replies = { week: Outcome; favorites: Outcome; all: Outcome; close: Outcome; add: Outcome };
 const none: Outcome = { kind: 'none', reason: 'network' };
@@ -56,7 +62,11 @@ jest.mock('../../api/post', () => ({
 const fakeNav = navigation as unknown as FakeNavigation;
 
 // Unix seconds as numbers or digit texts, and values no date can hold.
-const seconds = fc.oneof(fc.integer({ min: 0, max: 2_000_000_000 }), fc.integer({ min: 0, max: 2_000_000_000 }).map(String), fc.constantFrom(1e13, -1e13, 1e300, '99999999999999', '', '1.5'));
+const seconds = fc.oneof(
+  fc.integer({ min: 0, max: 2_000_000_000 }),
+  fc.integer({ min: 0, max: 2_000_000_000 }).map(String),
+  fc.constantFrom(1e13, -1e13, 1e300, '99999999999999', '', '1.5'),
+);
 const projectRecord = shapedRecord({
   id: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
   costcenterID: fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
@@ -68,8 +78,16 @@ const projectRecord = shapedRecord({
   shortNotes: shownText,
   detailedNotes: shownText,
 });
-const group = shapedRecord({ costcenter: shownText, costcenterName: shownText, costcenterShortName: shownText, records: fc.array(projectRecord, { maxLength: 2 }) });
-const projectWeek = weekReply('days', shapedRecord({ weekday: shownText, date: shownText, costcenters: keyedOf(group) }));
+const group = shapedRecord({
+  costcenter: shownText,
+  costcenterName: shownText,
+  costcenterShortName: shownText,
+  records: fc.array(projectRecord, { maxLength: 2 }),
+});
+const projectWeek = weekReply(
+  'days',
+  shapedRecord({ weekday: shownText, date: shownText, costcenters: keyedOf(group) }),
+);
 
 const costCenter = shapedRecord({
   id: fc.oneof(fc.nat({ max: 20 }), fc.nat({ max: 20 }).map(String), fc.constant('')),
@@ -79,7 +97,10 @@ const costCenter = shapedRecord({
   address: shownText,
   distance: fc.oneof(fc.double({ min: 0, max: 50, noNaN: true }), shownText),
 });
-const costCenterReply = shapedOutcome(shapedRecord({ result: resultCode, data: fc.array(costCenter, { maxLength: 4 }) }), ['result', 'data']);
+const costCenterReply = shapedOutcome(
+  shapedRecord({ result: resultCode, data: fc.array(costCenter, { maxLength: 4 }) }),
+  ['result', 'data'],
+);
 const saveReply = shapedOutcome(shapedRecord({ result: resultCode }), ['result']);
 const storedLastUsed = fc.oneof(fc.array(costCenter, { maxLength: 4 }), anyReplyValue);
 
@@ -92,14 +113,30 @@ const START_BEYOND_DATES: Outcome = {
       10: {
         start: '04.03.2024',
         end: '10.03.2024',
-        days: [{ weekday: 'Montag', date: '04.03.2024', costcenters: [{ costcenter: 'K-1', costcenterShortName: 'Kurz', records: [{ start: { hour: '08', minutes: '00' }, end: '', startTimestamp: 8640000000001 }] }] }],
+        days: [
+          {
+            weekday: 'Montag',
+            date: '04.03.2024',
+            costcenters: [
+              {
+                costcenter: 'K-1',
+                costcenterShortName: 'Kurz',
+                records: [{ start: { hour: '08', minutes: '00' }, end: '', startTimestamp: 8640000000001 }],
+              },
+            ],
+          },
+        ],
       },
     },
   },
 };
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
-const STORED = { uri: 'https://h.test/api/mobile', apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 'main' };
+const STORED = {
+  uri: 'https://h.test/api/mobile',
+  apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
+  selectedAccount: 'main',
+};
 const NOW = Date.UTC(2024, 2, 4, 12);
 const quiet = () => undefined;
 
@@ -108,7 +145,13 @@ const quiet = () => undefined;
 it('replies of any form to every request of the screen keep the week and the form whole, up to the save', async () => {
   await fc.assert(
     fc.asyncProperty(
-      fc.record({ week: projectWeek, favorites: costCenterReply, all: costCenterReply, close: costCenterReply, add: saveReply }),
+      fc.record({
+        week: projectWeek,
+        favorites: costCenterReply,
+        all: costCenterReply,
+        close: costCenterReply,
+        add: saveReply,
+      }),
       storedLastUsed,
       fc.boolean(),
       async (answers, lastUsed, completing) => {
@@ -147,7 +190,22 @@ it('replies of any form to every request of the screen keep the week and the for
         screen.unmount();
       },
     ),
-    { numRuns: 200, examples: [[{ week: START_BEYOND_DATES, favorites: none, all: none, close: none, add: { kind: 'record', body: { result: 'error' } } }, [], true]] },
+    {
+      numRuns: 200,
+      examples: [
+        [
+          {
+            week: START_BEYOND_DATES,
+            favorites: none,
+            all: none,
+            close: none,
+            add: { kind: 'record', body: { result: 'error' } },
+          },
+          [],
+          true,
+        ],
+      ],
+    },
   );
 }, 60_000);
 
@@ -188,38 +246,61 @@ it('a week reply of any form draws its day cards, and an open record of any form
 
 it('favourite, full and nearby lists of any form, and stored last-used lists of any form, draw step 1', () => {
   fc.assert(
-    fc.property(costCenterReply, costCenterReply, fc.oneof(costCenterReply, fc.constant('noPosition' as const)), storedLastUsed, (favorites, all, close, stored) => {
-      let state = update(initialProjectRecordsState(0), { type: 'openNewRecord', now: 0, useGeolocation: true });
-      state = update(state, { type: 'favoritesLoaded', outcome: favorites });
-      state = update(state, { type: 'costCentersLoaded', outcome: all });
-      state = update(state, { type: 'closeProjectsLoaded', outcome: close });
-      for (const list of [state.favorites, state.costcenters, state.closeProjects]) {
-        for (const entry of list) expect(['string', 'number']).toContain(typeof entry.id);
-      }
-      const first = [...state.closeProjects, ...state.favorites, ...state.costcenters][0];
-      if (first) state = update(state, { type: 'selectCostCenter', entry: first });
-      const screen = render(<CostCenterStep state={state} lastUsed={readCostCenters(stored)} send={quiet} onNext={quiet} />);
-      noObjects(screen.toJSON());
-      screen.unmount();
-    }),
+    fc.property(
+      costCenterReply,
+      costCenterReply,
+      fc.oneof(costCenterReply, fc.constant('noPosition' as const)),
+      storedLastUsed,
+      (favorites, all, close, stored) => {
+        let state = update(initialProjectRecordsState(0), { type: 'openNewRecord', now: 0, useGeolocation: true });
+        state = update(state, { type: 'favoritesLoaded', outcome: favorites });
+        state = update(state, { type: 'costCentersLoaded', outcome: all });
+        state = update(state, { type: 'closeProjectsLoaded', outcome: close });
+        for (const list of [state.favorites, state.costcenters, state.closeProjects]) {
+          for (const entry of list) expect(['string', 'number']).toContain(typeof entry.id);
+        }
+        const first = [...state.closeProjects, ...state.favorites, ...state.costcenters][0];
+        if (first) state = update(state, { type: 'selectCostCenter', entry: first });
+        const screen = render(
+          <CostCenterStep state={state} lastUsed={readCostCenters(stored)} send={quiet} onNext={quiet} />,
+        );
+        noObjects(screen.toJSON());
+        screen.unmount();
+      },
+    ),
     RUNS,
   );
 });
 
 it('a save reply of any form closes the form only when the entry was recorded, and the last-used list it leaves draws', async () => {
-  const chosen = fc.record({ id: fc.oneof(fc.nat({ max: 20 }), fc.nat({ max: 20 }).map(String)), name: fc.string({ maxLength: 8 }), fullNumber: fc.string({ maxLength: 8 }) });
+  const chosen = fc.record({
+    id: fc.oneof(fc.nat({ max: 20 }), fc.nat({ max: 20 }).map(String)),
+    name: fc.string({ maxLength: 8 }),
+    fullNumber: fc.string({ maxLength: 8 }),
+  });
   await fc.assert(
     fc.asyncProperty(saveReply, storedLastUsed, chosen, fc.boolean(), async (outcome, stored, entry, editing) => {
       const open = update(initialProjectRecordsState(NOW), { type: 'openNewRecord', now: NOW, useGeolocation: false });
-      const picked = update(open, { type: 'selectCostCenter', entry: { ...entry, project: '', address: '', distance: '' } });
-      const form: ProjectRecordsState = { ...update(picked, { type: 'setStep', now: NOW }), editRecord: editing, editRecordID: editing ? 5 : '' };
+      const picked = update(open, {
+        type: 'selectCostCenter',
+        entry: { ...entry, project: '', address: '', distance: '' },
+      });
+      const form: ProjectRecordsState = {
+        ...update(picked, { type: 'setStep', now: NOW }),
+        editRecord: editing,
+        editRecordID: editing ? 5 : '',
+      };
       const saved = await saveEntry(STORED, form, async () => outcome);
       expect(saved).toBe(outcome.kind === 'record' && outcome.body.result === 'success');
       const after = update(form, saved ? { type: 'saved', now: NOW } : { type: 'saveFailed' });
       expect(after.addRecordModal).toBe(!saved);
       const held = makeStore();
       held.dispatch({ type: 'lastCostCenter', payload: stored });
-      if (saved) held.dispatch({ type: 'lastCostCenter', payload: lastCostCenterAfterSave(held.getState().lastCostCenter, chosenCostCenter(form)) });
+      if (saved)
+        held.dispatch({
+          type: 'lastCostCenter',
+          payload: lastCostCenterAfterSave(held.getState().lastCostCenter, chosenCostCenter(form)),
+        });
       const lastUsed = readCostCenters(held.getState().lastCostCenter);
       if (saved) expect([lastUsed[0]?.id, lastUsed.length <= 3]).toEqual([entry.id, true]);
       const screen = render(

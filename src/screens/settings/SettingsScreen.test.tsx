@@ -7,9 +7,15 @@ import { location } from '../../platform/location/location';
 import { store } from '../../store/store';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
-jest.mock('../../platform/appState/appState', () => ({ appState: jest.requireActual('../../platform/appState/fake').fakeAppState() }));
-jest.mock('../../platform/location/location', () => ({ location: jest.requireActual('../../platform/location/fake').fakeLocation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
+jest.mock('../../platform/appState/appState', () => ({
+  appState: jest.requireActual('../../platform/appState/fake').fakeAppState(),
+}));
+jest.mock('../../platform/location/location', () => ({
+  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
+}));
 
 const fakeApp = appState as unknown as FakeAppState;
 const fakeLocation = location as unknown as FakeLocation;

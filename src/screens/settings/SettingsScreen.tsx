@@ -4,7 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
-import { checkGeolocationPermission, geolocationServicesEnabled, requestGeolocationPermission } from '../../location/geolocation';
+import {
+  checkGeolocationPermission,
+  geolocationServicesEnabled,
+  requestGeolocationPermission,
+} from '../../location/geolocation';
 import { appState as platformAppState } from '../../platform/appState/appState';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { location } from '../../platform/location/location';
@@ -81,7 +85,9 @@ export function SettingsScreen({ componentId }: ScreenProps) {
             <View style={styles.warning}>
               <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
               <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
-              <Text style={content.text}>Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.</Text>
+              <Text style={content.text}>
+                Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.
+              </Text>
             </View>
           ) : null}
           {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (
@@ -120,7 +126,13 @@ const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowText: { flex: 1, paddingRight: 8 },
   small: { fontSize: 12, color: palette.textColorDark },
-  logout: { backgroundColor: palette.ciOrange, height: 50, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  logout: {
+    backgroundColor: palette.ciOrange,
+    height: 50,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logoutText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
 });

@@ -15,7 +15,10 @@ export type SettingsEvent =
   | { type: 'permissionAnswer'; which: LocationSwitch; granted: boolean }
   | { type: 'appState'; next: AppStateStatus };
 
-export function initialSettingsState(appState: AppStateStatus, stored: Pick<SettingsState, LocationSwitch>): SettingsState {
+export function initialSettingsState(
+  appState: AppStateStatus,
+  stored: Pick<SettingsState, LocationSwitch>,
+): SettingsState {
   return { locationServices: '', appState, ...stored };
 }
 

@@ -12,7 +12,12 @@ jest.mock('../../platform/location/location', () => ({
   location: jest.requireActual('../../platform/location/fake').fakeLocation(),
 }));
 
-type Sent = { endpoint: string; fields: Record<string, string>; options?: PostOptions; answer: (outcome: Outcome) => void };
+type Sent = {
+  endpoint: string;
+  fields: Record<string, string>;
+  options?: PostOptions;
+  answer: (outcome: Outcome) => void;
+};
 const sent: Sent[] = [];
 
 jest.mock('../../api/post', () => ({
@@ -26,8 +31,19 @@ const fakeLocation = location as FakeLocation;
 const requests = (endpoint: string) => sent.filter((request) => request.endpoint === endpoint);
 const last = (endpoint: string) => requests(endpoint).at(-1);
 
-const totals = { breaks: { hours: 0, minutes: 30 }, automaticBreaks: { hours: 0, minutes: 0 }, sum: { hours: 4, minutes: 5 }, diff: { sign: '+/-', hours: 0, minutes: 0 } };
-const rec = (hour: string) => ({ id: hour, typeID: 1, start: { hour, minutes: '00' }, end: '', duration: { hours: 0, minutes: 5 } });
+const totals = {
+  breaks: { hours: 0, minutes: 30 },
+  automaticBreaks: { hours: 0, minutes: 0 },
+  sum: { hours: 4, minutes: 5 },
+  diff: { sign: '+/-', hours: 0, minutes: 0 },
+};
+const rec = (hour: string) => ({
+  id: hour,
+  typeID: 1,
+  start: { hour, minutes: '00' },
+  end: '',
+  duration: { hours: 0, minutes: 5 },
+});
 const day = (hours: string, ...starts: string[]): Outcome => ({
   kind: 'record',
   body: { result: 'success', data: { records: [{ records: starts.map(rec), ...totals }], hours } },
@@ -52,7 +68,12 @@ async function answer(endpoint: string, outcome: Outcome) {
 
 beforeEach(() => {
   sent.length = 0;
-  Object.assign(fakeLocation, { servicesOn: true, coarse: true, position: { latitude: 51.34, longitude: 12.37, accuracy: 5 }, fixes: [] });
+  Object.assign(fakeLocation, {
+    servicesOn: true,
+    coarse: true,
+    position: { latitude: 51.34, longitude: 12.37, accuracy: 5 },
+    fixes: [],
+  });
 });
 
 it('books "in" without a position when the switch is off, then shows both balances in turn', async () => {
@@ -86,7 +107,11 @@ it('books "in" without a position when the switch is off, then shows both balanc
 it.each<[string, Partial<FakeLocation>, Record<string, string>]>([
   ['a fix', {}, { latitude: '51.34', longitude: '12.37', liveCoords: 'true' }],
   ['a failed fix', { position: new Error('timeout') }, { latitude: '', longitude: '', liveCoords: 'false' }],
-  ['a status that is only pending, then no fix', { coarse: false, position: new Error('denied') }, { latitude: '', longitude: '', liveCoords: 'false' }],
+  [
+    'a status that is only pending, then no fix',
+    { coarse: false, position: new Error('denied') },
+    { latitude: '', longitude: '', liveCoords: 'false' },
+  ],
 ])('with the switch on: %s', async (_name, setting, expected) => {
   Object.assign(fakeLocation, setting);
   await renderClock(true);

@@ -15,7 +15,15 @@ import type { AppState } from '../../store/slices';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { getDailyRecords, getGeolocation, sendData } from './loads';
-import { hasRecords, initialTimeClockState, nextLoad, todayRows, update, type BookingKind, type TimeClockState } from './model';
+import {
+  hasRecords,
+  initialTimeClockState,
+  nextLoad,
+  todayRows,
+  update,
+  type BookingKind,
+  type TimeClockState,
+} from './model';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
 import { createStyles } from '../../theme/createStyles';
@@ -31,10 +39,35 @@ const TILES: [Tile, Tile] = [
   { kind: 'out', color: RED, icon: 'sign-out', text: 'Arbeitsende' },
 ];
 
-function ClockTile({ tile, index, state, onTap }: { tile: Tile; index: number; state: TimeClockState; onTap: (kind: BookingKind) => void }) {
-  const common = { layout: 'firstbig', numberOfButtons: 2, buttonIndex: index, buttonColor: tile.color, buttonBorderColor: WHITE, buttonTextColor: WHITE };
+function ClockTile({
+  tile,
+  index,
+  state,
+  onTap,
+}: {
+  tile: Tile;
+  index: number;
+  state: TimeClockState;
+  onTap: (kind: BookingKind) => void;
+}) {
+  const common = {
+    layout: 'firstbig',
+    numberOfButtons: 2,
+    buttonIndex: index,
+    buttonColor: tile.color,
+    buttonBorderColor: WHITE,
+    buttonTextColor: WHITE,
+  };
   if (!state.process) {
-    return <GridButton {...common} iconType="fontAwesome" icon={tile.icon} text={tile.text} onButtonPress={() => onTap(tile.kind)} />;
+    return (
+      <GridButton
+        {...common}
+        iconType="fontAwesome"
+        icon={tile.icon}
+        text={tile.text}
+        onButtonPress={() => onTap(tile.kind)}
+      />
+    );
   }
   // The tapped tile spins; the other stays blank and does nothing.
   const tapped = (state.type === 'in' ? 'in' : 'out') === tile.kind;
@@ -90,7 +123,8 @@ export function TimeClockScreen(_props: ScreenProps) {
     day: () => getDailyRecords(store.getState(), postForm),
   });
 
-  const onButtonPress = (kind: BookingKind) => send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
+  const onButtonPress = (kind: BookingKind) =>
+    send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
@@ -123,7 +157,13 @@ export function TimeClockScreen(_props: ScreenProps) {
 }
 
 const styles = createStyles({
-  notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, marginHorizontal: 8, marginTop: 16, padding: 10 },
+  notice: {
+    backgroundColor: palette.defaultNavBarColor,
+    borderRadius: 4,
+    marginHorizontal: 8,
+    marginTop: 16,
+    padding: 10,
+  },
   noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
   buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },
   list: { flex: 1 },

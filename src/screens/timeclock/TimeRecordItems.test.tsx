@@ -8,14 +8,28 @@ const icons = () => screen.UNSAFE_getAllByType(FontAwesome).map((icon) => icon.p
 
 describe('time record entry', () => {
   it('shows the times exactly as sent', () => {
-    render(<TimeRecordEntry record={{ id: 1, typeID: 1, start: { hour: '07', minutes: 30 }, end: { hour: 12, minutes: 5 }, duration: { hours: 4, minutes: 45 } }} />);
+    render(
+      <TimeRecordEntry
+        record={{
+          id: 1,
+          typeID: 1,
+          start: { hour: '07', minutes: 30 },
+          end: { hour: 12, minutes: 5 },
+          duration: { hours: 4, minutes: 45 },
+        }}
+      />,
+    );
     expect(screen.getByText('07:30 Uhr')).toBeTruthy();
     expect(screen.getByText('12:5 Uhr')).toBeTruthy();
     expect(screen.getByText('4h 45min')).toBeTruthy();
   });
 
   it('an open record shows "noch offen" and no end time', () => {
-    render(<TimeRecordEntry record={{ typeID: 2, start: { hour: 8, minutes: 0 }, end: '', duration: { hours: 0, minutes: 1 } }} />);
+    render(
+      <TimeRecordEntry
+        record={{ typeID: 2, start: { hour: 8, minutes: 0 }, end: '', duration: { hours: 0, minutes: 1 } }}
+      />,
+    );
     expect(screen.getByText('noch offen')).toBeTruthy();
     expect(screen.getAllByText(/ Uhr$/)).toHaveLength(1);
   });
@@ -46,14 +60,23 @@ describe('time record summary', () => {
     ['-', '- ', palette.ciRed],
     ['+', '+ ', palette.ciGreen],
   ])('sign %s shows %j', (sign, shown, color) => {
-    render(<TimeRecordSummary breaks={value(0, 30)} automaticBreaks={value(0, 0)} sum={value(7, 5)} diff={{ sign, hours: 0, minutes: 55 }} />);
+    render(
+      <TimeRecordSummary
+        breaks={value(0, 30)}
+        automaticBreaks={value(0, 0)}
+        sum={value(7, 5)}
+        diff={{ sign, hours: 0, minutes: 55 }}
+      />,
+    );
     expect(screen.getByText(shown)).toHaveStyle({ color });
     expect(icons()).toEqual(['coffee', 'hourglass', 'clock-o']);
     expect(screen.getByText('Automatische Pause:')).toBeTruthy();
   });
 
   it('shows no sign when none is sent', () => {
-    render(<TimeRecordSummary breaks={value(0, 30)} automaticBreaks={value(0, 0)} sum={value(7, 5)} diff={value(1, 2)} />);
+    render(
+      <TimeRecordSummary breaks={value(0, 30)} automaticBreaks={value(0, 0)} sum={value(7, 5)} diff={value(1, 2)} />,
+    );
     expect(screen.queryByText(/^[-+±] $/)).toBeNull();
     expect(screen.getByText('5')).toBeTruthy();
   });

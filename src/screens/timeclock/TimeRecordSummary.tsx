@@ -31,10 +31,22 @@ function Sign({ sign }: { sign: unknown }) {
   return null;
 }
 
-function Row({ icon, label, children, ruled }: { icon?: string; label?: string; children: React.ReactNode; ruled?: boolean }) {
+function Row({
+  icon,
+  label,
+  children,
+  ruled,
+}: {
+  icon?: string;
+  label?: string;
+  children: React.ReactNode;
+  ruled?: boolean;
+}) {
   return (
     <View style={[styles.row, ruled && styles.rule]}>
-      <View style={styles.iconColumn}>{icon ? <Icon set="fontAwesome" name={icon} size={16} color={palette.textColorDark} /> : null}</View>
+      <View style={styles.iconColumn}>
+        {icon ? <Icon set="fontAwesome" name={icon} size={16} color={palette.textColorDark} /> : null}
+      </View>
       <Text style={[timeRecord.text, styles.label]}>{label ?? ''}</Text>
       <View style={styles.value}>{children}</View>
     </View>

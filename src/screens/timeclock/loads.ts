@@ -8,7 +8,6 @@ import { bookingFields, type TimeClockEvent, type TimeClockState } from './model
 
 type Stored = Pick<AppState, 'apiCredentials' | 'selectedAccount' | 'uri'>;
 
-
 export async function getDailyRecords(stored: Stored, post: Post): Promise<TimeClockEvent> {
   const outcome = await post(apiAddress(stored.uri, '/timetracking/get/'), envelope(stored));
   return { type: 'dayLoaded', outcome };

@@ -1,9 +1,25 @@
 import type { Outcome } from '../../api/outcome';
 import { decimalText } from '../../location/position';
-import { bookingFields, hasRecords, initialTimeClockState, nextLoad, NOT_RECORDED, todayRows, update, type TimeClockEvent, type TimeClockState } from './model';
+import {
+  bookingFields,
+  hasRecords,
+  initialTimeClockState,
+  nextLoad,
+  NOT_RECORDED,
+  todayRows,
+  update,
+  type TimeClockEvent,
+  type TimeClockState,
+} from './model';
 
 const NOW = 1767772800123;
-const loaded: TimeClockState = { ...initialTimeClockState, refreshRecords: false, initialData: true, hours: '12:30', data: [{ records: [] }] };
+const loaded: TimeClockState = {
+  ...initialTimeClockState,
+  refreshRecords: false,
+  initialData: true,
+  hours: '12:30',
+  data: [{ records: [] }],
+};
 
 function run(state: TimeClockState, ...events: TimeClockEvent[]): TimeClockState {
   return events.reduce(update, state);
@@ -17,11 +33,40 @@ describe('booking states', () => {
   it.each<[string, TimeClockEvent[], Partial<TimeClockState>, ReturnType<typeof nextLoad>]>([
     ['ready', [], { process: false, pendingData: false }, null],
     ['locating after a tap', [tapIn], { process: true, pendingData: false, type: 'in', time: String(NOW) }, 'position'],
-    ['locating, fix asked', [tapIn, { type: 'stepStarted', step: 'position' }], { process: true, pendingData: false }, null],
-    ['sending after a fix', [tapIn, { type: 'stepStarted', step: 'position' }, { type: 'located', position: { latitude: 51.34, longitude: 12.37, accuracy: 5 } }], { pendingData: true, liveCoords: true, latitude: '51.34', longitude: '12.37' }, 'add'],
-    ['sending after a failed fix', [tapIn, { type: 'stepStarted', step: 'position' }, { type: 'located', position: null }], { pendingData: true, liveCoords: false, latitude: '', longitude: '' }, 'add'],
-    ['sending at once without position use', [tapInWithoutPosition], { process: true, pendingData: true, liveCoords: false, latitude: '', longitude: '', time: String(NOW) }, 'add'],
-    ['sending, request out', [tapIn, { type: 'located', position: null }, { type: 'stepStarted', step: 'add' }], { process: true, pendingData: true }, null],
+    [
+      'locating, fix asked',
+      [tapIn, { type: 'stepStarted', step: 'position' }],
+      { process: true, pendingData: false },
+      null,
+    ],
+    [
+      'sending after a fix',
+      [
+        tapIn,
+        { type: 'stepStarted', step: 'position' },
+        { type: 'located', position: { latitude: 51.34, longitude: 12.37, accuracy: 5 } },
+      ],
+      { pendingData: true, liveCoords: true, latitude: '51.34', longitude: '12.37' },
+      'add',
+    ],
+    [
+      'sending after a failed fix',
+      [tapIn, { type: 'stepStarted', step: 'position' }, { type: 'located', position: null }],
+      { pendingData: true, liveCoords: false, latitude: '', longitude: '' },
+      'add',
+    ],
+    [
+      'sending at once without position use',
+      [tapInWithoutPosition],
+      { process: true, pendingData: true, liveCoords: false, latitude: '', longitude: '', time: String(NOW) },
+      'add',
+    ],
+    [
+      'sending, request out',
+      [tapIn, { type: 'located', position: null }, { type: 'stepStarted', step: 'add' }],
+      { process: true, pendingData: true },
+      null,
+    ],
   ])('%s', (_name, events, expected, due) => {
     const state = run(loaded, ...events);
     expect(state).toMatchObject(expected);
@@ -29,14 +74,38 @@ describe('booking states', () => {
   });
 
   const sending = run(loaded, tapIn, { type: 'located', position: null }, { type: 'stepStarted', step: 'add' });
-  const readyAgain = { process: false, pendingData: false, running: null, type: '', time: '', latitude: '', longitude: '', liveCoords: false };
+  const readyAgain = {
+    process: false,
+    pendingData: false,
+    running: null,
+    type: '',
+    time: '',
+    latitude: '',
+    longitude: '',
+    liveCoords: false,
+  };
 
   it.each<[string, Outcome, Partial<TimeClockState>, ReturnType<typeof nextLoad>]>([
-    ['success', reply({ result: 'success', hours: '13:00' }), { hours: '13:00', refreshRecords: true, bookingNotice: '' }, 'day'],
+    [
+      'success',
+      reply({ result: 'success', hours: '13:00' }),
+      { hours: '13:00', refreshRecords: true, bookingNotice: '' },
+      'day',
+    ],
     ['warning, like success', reply({ result: 'warning', hours: 7 }), { hours: '7', refreshRecords: true }, 'day'],
-    ['a refusal, silently', reply({ result: 'error', hours: '99:99' }), { hours: '12:30', refreshRecords: false, bookingNotice: '' }, null],
+    [
+      'a refusal, silently',
+      reply({ result: 'error', hours: '99:99' }),
+      { hours: '12:30', refreshRecords: false, bookingNotice: '' },
+      null,
+    ],
     ['bare text, silently', { kind: 'text', body: 'Fatal error' }, { hours: '12:30', bookingNotice: '' }, null],
-    ['no connection, with a notice', { kind: 'none', reason: 'network' }, { hours: '12:30', bookingNotice: NOT_RECORDED }, null],
+    [
+      'no connection, with a notice',
+      { kind: 'none', reason: 'network' },
+      { hours: '12:30', bookingNotice: NOT_RECORDED },
+      null,
+    ],
     ['an error status, with a notice', { kind: 'none', reason: 'status' }, { bookingNotice: NOT_RECORDED }, null],
   ])('add reply: %s', (_name, outcome, expected, due) => {
     const state = update(sending, { type: 'added', outcome });
@@ -53,7 +122,9 @@ describe('booking states', () => {
   it('a day load due during a booking waits for its reply', () => {
     const state = run({ ...initialTimeClockState }, tapIn);
     expect(nextLoad(state)).toBe('position');
-    expect(nextLoad(update(state, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }) }))).toBe('position');
+    expect(nextLoad(update(state, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }) }))).toBe(
+      'position',
+    );
   });
 
   it('the notice stays until the next booking or day load', () => {
@@ -63,7 +134,10 @@ describe('booking states', () => {
   });
 
   it('sends the booking fields in order', () => {
-    const located = run(loaded, tapIn, { type: 'located', position: { latitude: -0.0000001, longitude: 13.4050001, accuracy: null } });
+    const located = run(loaded, tapIn, {
+      type: 'located',
+      position: { latitude: -0.0000001, longitude: 13.4050001, accuracy: null },
+    });
     expect(bookingFields(located)).toEqual([
       ['latitude', '-0.0000001'],
       ['longitude', '13.4050001'],
@@ -72,28 +146,43 @@ describe('booking states', () => {
       ['time', String(NOW)],
       ['online', 'true'],
     ]);
-    expect(bookingFields(run(loaded, { type: 'tap', kind: 'out', now: NOW, locate: false })).slice(0, 4).map(([, v]) => v)).toEqual(['', '', 'false', 'out']);
+    expect(
+      bookingFields(run(loaded, { type: 'tap', kind: 'out', now: NOW, locate: false }))
+        .slice(0, 4)
+        .map(([, v]) => v),
+    ).toEqual(['', '', 'false', 'out']);
   });
 
-  it.each([0.1, -12.5, 1e-7, -1.5e-9, 123.456789012345, 5e-324, 1.5e22])('writes %s so that it reads back the same', (value) => {
-    const text = decimalText(value);
-    expect(text).not.toMatch(/e/i);
-    expect(Number(text)).toBe(value);
-  });
+  it.each([0.1, -12.5, 1e-7, -1.5e-9, 123.456789012345, 5e-324, 1.5e22])(
+    'writes %s so that it reads back the same',
+    (value) => {
+      const text = decimalText(value);
+      expect(text).not.toMatch(/e/i);
+      expect(Number(text)).toBe(value);
+    },
+  );
 });
 
 describe('day load', () => {
   it.each<[string, Outcome, Partial<TimeClockState>]>([
-    ['a record', reply({ data: { records: { 0: { records: [] } }, hours: '+3:15' } }), { hours: '+3:15', data: { 0: { records: [] } } }],
+    [
+      'a record',
+      reply({ data: { records: { 0: { records: [] } }, hours: '+3:15' } }),
+      { hours: '+3:15', data: { 0: { records: [] } } },
+    ],
     ['bare text', { kind: 'text', body: 'oops' }, { hours: 'Fehler beim Laden', data: [] }],
     ['no reply', { kind: 'none', reason: 'network' }, { hours: 'Offline', data: [] }],
     ['a record without data', reply({ result: 'error' }), { hours: 'Offline', data: [] }],
     ['a balance that is no text', reply({ data: { records: [], hours: { h: 1 } } }), { hours: '' }],
   ])('%s', (_name, outcome, expected) => {
-    expect(update(initialTimeClockState, { type: 'dayLoaded', outcome })).toMatchObject({ ...expected, refreshRecords: false, initialData: true });
+    expect(update(initialTimeClockState, { type: 'dayLoaded', outcome })).toMatchObject({
+      ...expected,
+      refreshRecords: false,
+      initialData: true,
+    });
   });
 
-  it('lists each day newest first, then every day\'s totals, without touching the reply', () => {
+  it("lists each day newest first, then every day's totals, without touching the reply", () => {
     const records = [{ id: 'A' }, { id: 'B' }, { id: 'C' }];
     const data = { b: { records: [{ id: 'D' }] }, 1: { records } };
     const rows = todayRows(data);

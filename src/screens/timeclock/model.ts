@@ -58,13 +58,20 @@ export const initialTimeClockState: TimeClockState = {
   bookingNotice: '',
 };
 
-
 export function update(state: TimeClockState, event: TimeClockEvent): TimeClockState {
   switch (event.type) {
     case 'tap':
       if (state.process) return state;
       // Without position use the position step has nothing to wait for: ready to send in the same change.
-      return { ...state, ...ready, type: event.kind, time: String(Math.trunc(event.now)), process: true, pendingData: !event.locate, bookingNotice: '' };
+      return {
+        ...state,
+        ...ready,
+        type: event.kind,
+        time: String(Math.trunc(event.now)),
+        process: true,
+        pendingData: !event.locate,
+        bookingNotice: '',
+      };
     case 'stepStarted':
       return { ...state, running: event.step };
     case 'located':

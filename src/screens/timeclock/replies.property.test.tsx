@@ -5,7 +5,16 @@ import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import { member } from '../../api/readers';
 import { makeStore } from '../../store/store';
-import { arbitraryOutcome, figure, keyedOf, resultCode, RUNS, shapedOutcome, shapedRecord, timeTrackingDay } from '../../testing/arbitraryReplies';
+import {
+  arbitraryOutcome,
+  figure,
+  keyedOf,
+  resultCode,
+  RUNS,
+  shapedOutcome,
+  shapedRecord,
+  timeTrackingDay,
+} from '../../testing/arbitraryReplies';
 import { initialTimeClockState, todayRows, update, type TimeClockState } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
 import { TimeRecordEntry } from './TimeRecordEntry';
@@ -22,7 +31,10 @@ jest.mock('../../api/post', () => ({
 }));
 
 const balance = fc.oneof(fc.constantFrom('+12:30', '-0:15'), figure);
-const dayReply = shapedOutcome(shapedRecord({ result: resultCode, data: shapedRecord({ records: keyedOf(timeTrackingDay, 2), hours: balance }) }), ['result', 'data']);
+const dayReply = shapedOutcome(
+  shapedRecord({ result: resultCode, data: shapedRecord({ records: keyedOf(timeTrackingDay, 2), hours: balance }) }),
+  ['result', 'data'],
+);
 const addReply = shapedOutcome(shapedRecord({ result: resultCode, hours: balance }), ['result', 'hours']);
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
@@ -36,7 +48,13 @@ function renderBookings(state: TimeClockState) {
         <TimeRecordEntry key={key} record={record} />
       ))}
       {rows.summaries.map(({ key, value }) => (
-        <TimeRecordSummary key={key} breaks={member(value, 'breaks')} automaticBreaks={member(value, 'automaticBreaks')} sum={member(value, 'sum')} diff={member(value, 'diff')} />
+        <TimeRecordSummary
+          key={key}
+          breaks={member(value, 'breaks')}
+          automaticBreaks={member(value, 'automaticBreaks')}
+          sum={member(value, 'sum')}
+          diff={member(value, 'diff')}
+        />
       ))}
     </View>,
   );

@@ -19,12 +19,22 @@ function DayCardView({ day }: { day: DayCardData }) {
       <Text style={styles.title}>{day.title}</Text>
       <View style={styles.entries}>
         {day.records.length > 0 ? (
-          (all ? day.records : day.records.slice(0, shown)).map((record, index) => <TimeRecordEntry key={index} record={record} />)
+          (all ? day.records : day.records.slice(0, shown)).map((record, index) => (
+            <TimeRecordEntry key={index} record={record} />
+          ))
         ) : (
           <Text style={styles.empty}>Keine Buchungen vorhanden</Text>
         )}
       </View>
-      {all && <TimeRecordSummary breaks={day.breaks} automaticBreaks={day.automaticBreaks} sum={day.sum} diff={day.diff} style={styles.summary} />}
+      {all && (
+        <TimeRecordSummary
+          breaks={day.breaks}
+          automaticBreaks={day.automaticBreaks}
+          sum={day.sum}
+          diff={day.diff}
+          style={styles.summary}
+        />
+      )}
     </View>
   );
 }

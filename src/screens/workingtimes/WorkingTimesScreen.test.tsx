@@ -47,14 +47,26 @@ function record(start: [string, string], end: [string, string] | '', typeID: unk
   };
 }
 
-const totals = { breaks: { hours: 0, minutes: 30 }, automaticBreaks: { hours: 0, minutes: 0 }, sum: { hours: 7, minutes: 5 }, diff: { sign: '-', hours: 0, minutes: 55 } };
+const totals = {
+  breaks: { hours: 0, minutes: 30 },
+  automaticBreaks: { hours: 0, minutes: 0 },
+  sum: { hours: 7, minutes: 5 },
+  diff: { sign: '-', hours: 0, minutes: 55 },
+};
 
 function weekReply(week: string, year: number | string, days: Record<string, unknown>): Outcome {
-  return { kind: 'record', body: { result: 'success', year, data: { [week]: { start: '05.01.2026', end: '11.01.2026', days } } } };
+  return {
+    kind: 'record',
+    body: { result: 'success', year, data: { [week]: { start: '05.01.2026', end: '11.01.2026', days } } },
+  };
 }
 
 const WEEK = weekReply('2', 2026, {
-  '05.01.2026': { day: 'Montag', records: [record(['07', '30'], ['12', '15']), record(['12', '45'], '', 3)], ...totals },
+  '05.01.2026': {
+    day: 'Montag',
+    records: [record(['07', '30'], ['12', '15']), record(['12', '45'], '', 3)],
+    ...totals,
+  },
   '06.01.2026': { day: 'Dienstag', records: [], ...totals },
 });
 
@@ -78,7 +90,13 @@ it('loads week 0 of this year, then shows the days', async () => {
   renderScreen();
   expect(sent).toHaveLength(1);
   expect(sent[0]?.url).toBe('https://h.test/api/mobile/3/timetracking/get/');
-  expect(sent[0]?.fields).toMatchObject({ load: 'week', year: String(new Date().getFullYear()), selectedWeek: '0', offset: '0', selectedDay: '0' });
+  expect(sent[0]?.fields).toMatchObject({
+    load: 'week',
+    year: String(new Date().getFullYear()),
+    selectedWeek: '0',
+    offset: '0',
+    selectedDay: '0',
+  });
   expect(screen.getByText('Keine Daten - bitte Kalenderwoche wählen')).toBeTruthy();
   await act(async () => sent[0]?.answer(WEEK));
   expect(screen.getByText('KW 2')).toBeTruthy();
@@ -87,18 +105,24 @@ it('loads week 0 of this year, then shows the days', async () => {
   expect(screen.getByText('noch offen')).toBeTruthy();
 });
 
-const layout = (x: number, y: number, width: number, height: number) => ({ nativeEvent: { layout: { x, y, width, height } } });
+const layout = (x: number, y: number, width: number, height: number) => ({
+  nativeEvent: { layout: { x, y, width, height } },
+});
 
 /** Lays out the strip (50 wide per day) and the list (cards 300 apart, area 600 of 2100). */
 function layOut() {
-  ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'].forEach((label, d) => fireEvent(screen.getByRole('button', { name: label }), 'layout', layout(d * 50, 0, 50, 40)));
+  ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'].forEach((label, d) =>
+    fireEvent(screen.getByRole('button', { name: label }), 'layout', layout(d * 50, 0, 50, 40)),
+  );
   fireEvent(screen.getByTestId('week-days'), 'layout', layout(0, 0, 350, 600));
   fireEvent(screen.getByTestId('week-days'), 'contentSizeChange', 350, 2100);
-  for (let d = 0; d < 2; d += 1) fireEvent(screen.getByTestId(`week-day-${d}`), 'layout', layout(8, 8 + d * 300, 334, 290));
+  for (let d = 0; d < 2; d += 1)
+    fireEvent(screen.getByTestId(`week-day-${d}`), 'layout', layout(8, 8 + d * 300, 334, 290));
 }
 
 const indicatorLeft = () => screen.getByTestId('day-indicator');
-const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('week-days'), { nativeEvent: { contentOffset: { x: 0, y } } });
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('week-days'), { nativeEvent: { contentOffset: { x: 0, y } } });
 
 it('puts the calendar button in the top bar and opens the sheet without a load', async () => {
   renderScreen();
@@ -106,7 +130,16 @@ it('puts the calendar button in the top bar and opens the sheet without a load',
   expect(fake.calls).toContainEqual({
     op: 'mergeOptions',
     componentId: 'wt',
-    options: { title: 'Arbeitszeiten', rightButtons: [{ id: 'workingTimesShowCalendar', icon: { set: 'fontAwesome', name: 'calendar', size: 20 }, label: 'Kalender öffnen' }] },
+    options: {
+      title: 'Arbeitszeiten',
+      rightButtons: [
+        {
+          id: 'workingTimesShowCalendar',
+          icon: { set: 'fontAwesome', name: 'calendar', size: 20 },
+          label: 'Kalender öffnen',
+        },
+      ],
+    },
   });
   act(() => fake.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
   expect(screen.getByText('Datum wählen')).toBeTruthy();
@@ -123,7 +156,12 @@ it('a picked date loads its week, even the week shown, and closes the sheet', as
   const calendar = screen.UNSAFE_getByType(CalendarList);
   act(() => calendar.props.onDayPress({ year: 2026, month: 1, day: 7, timestamp: 0, dateString: '2026-01-07' }));
   expect(sent).toHaveLength(2);
-  expect(sent[1]?.fields).toMatchObject({ year: '2026', selectedWeek: '2', offset: '0', selectedDay: String(Date.UTC(2026, 0, 7)) });
+  expect(sent[1]?.fields).toMatchObject({
+    year: '2026',
+    selectedWeek: '2',
+    offset: '0',
+    selectedDay: String(Date.UTC(2026, 0, 7)),
+  });
   expect(screen.queryByText('Datum wählen')).toBeNull();
 });
 

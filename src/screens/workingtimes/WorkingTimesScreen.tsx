@@ -19,7 +19,14 @@ export function WorkingTimesScreen({ componentId }: ScreenProps) {
   const days = cards.map((day) => <DayCard key={day.key} day={day} />);
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
-      <WeekNavigator componentId={componentId} settings={WORKING_TIMES} state={state} send={send} days={days} dayItems={cards.map(dayCardItems)} />
+      <WeekNavigator
+        componentId={componentId}
+        settings={WORKING_TIMES}
+        state={state}
+        send={send}
+        days={days}
+        dayItems={cards.map(dayCardItems)}
+      />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,14 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, member } from '../../api/readers';
-import { initialWeekSelection, loadedWeek, updateWeek, WORKING_TIMES, weekNextLoad, type WeekEvent, type WeekSelection } from '../../controls/week/WeekNavigator';
+import {
+  initialWeekSelection,
+  loadedWeek,
+  updateWeek,
+  WORKING_TIMES,
+  weekNextLoad,
+  type WeekEvent,
+  type WeekSelection,
+} from '../../controls/week/WeekNavigator';
 
 export type WorkingTimesState = WeekSelection;
 export type WorkingTimesEvent = WeekEvent;

@@ -11,7 +11,9 @@ import { DayCard } from './DayCard';
 import { dayCards, initialWorkingTimesState, update } from './model';
 import { WorkingTimesScreen } from './WorkingTimesScreen';
 
-jest.mock('../../platform/navigation/navigation', () => ({ navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation() }));
+jest.mock('../../platform/navigation/navigation', () => ({
+  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
+}));
 
 const replies: Outcome[] = [];
 
