@@ -45,7 +45,7 @@ describe('addresses', () => {
   });
 
   it('opens a request with the credentials and the chosen account', () => {
-    const fields = envelope({ apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, selectedAccount: 42 }, [
+    const fields = envelope({ uri: '', credentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, employeeID: 42 }, [
       ['load', 'week'],
     ]);
     expect(fields).toEqual([

@@ -1,10 +1,13 @@
-import type { AppState } from '../store/slices';
 import type { Fields } from './post';
 
-type EnvelopeSource = Pick<AppState, 'apiCredentials' | 'selectedAccount'>;
+/** The key and token the server issued at sign-in, with the customer they belong to. */
+export type ApiCredentials = { customer?: string; apiKey?: string; apiToken?: string };
 
-export function credentialFields(state: Pick<AppState, 'apiCredentials'>): Fields {
-  const { customer = '', apiKey = '', apiToken = '' } = state.apiCredentials;
+/** What a request needs of the signed-in state: where to send it, who sends it, and for which account. */
+export type ApiAccess = { uri: string; credentials: ApiCredentials; employeeID: string | number };
+
+export function credentialFields(credentials: ApiCredentials): Fields {
+  const { customer = '', apiKey = '', apiToken = '' } = credentials;
   return [
     ['customer', customer],
     ['apiKey', apiKey],
@@ -13,6 +16,6 @@ export function credentialFields(state: Pick<AppState, 'apiCredentials'>): Field
 }
 
 /** customer, apiKey, apiToken, employeeID, then the endpoint's own fields. */
-export function envelope(state: EnvelopeSource, own: Fields = []): Fields {
-  return [...credentialFields(state), ['employeeID', String(state.selectedAccount)], ...own];
+export function envelope(access: ApiAccess, own: Fields = []): Fields {
+  return [...credentialFields(access.credentials), ['employeeID', String(access.employeeID)], ...own];
 }

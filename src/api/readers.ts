@@ -1,7 +1,7 @@
-export type Rec = Record<string, unknown>;
+export type JsonRecord = Record<string, unknown>;
 
-export function asRecord(value: unknown): Rec | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
+export function asRecord(value: unknown): JsonRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : undefined;
 }
 
 export function asList(value: unknown): unknown[] {
@@ -22,6 +22,6 @@ export function asId(value: unknown): string | number | undefined {
   return undefined;
 }
 
-export function member(value: unknown, name: string): unknown {
+export function fieldOf(value: unknown, name: string): unknown {
   return asRecord(value)?.[name];
 }

@@ -5,7 +5,7 @@ import { palette } from '../theme/palette';
 import { fileButton } from '../theme/styles';
 import { files } from '../platform/files/files';
 import { Icon } from '../platform/icons/Icon';
-import type { ApiCredentials } from '../store/slices';
+import type { ApiCredentials } from '../api/envelope';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
 import { createStyles } from '../theme/createStyles';

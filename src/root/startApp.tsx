@@ -6,11 +6,15 @@ import type { DefaultOptions } from '../platform/navigation/types';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { storage } from '../platform/storage/storage';
 import { startPersistence } from '../store/persistence';
-import { store, type AppStore } from '../store/store';
+import { isSignedIn } from '../store/session';
+import { makeStore, type AppStore } from '../store/store';
 import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
+
+/** The one store of the process. */
+export const store: AppStore = makeStore();
 
 export const DEFAULT_OPTIONS: DefaultOptions = {
   titleColor: '#202020',
@@ -27,7 +31,7 @@ export function registerScreens(_store: AppStore): void {
 }
 
 export function rootScreen(appStore: AppStore): string {
-  return appStore.getState().apiCredentials.apiKey ? 'kovela.Dashboard' : 'kovela.LoginForm';
+  return isSignedIn(appStore.getState()) ? 'kovela.Dashboard' : 'kovela.LoginForm';
 }
 
 export function startSingleScreenApp(appStore: AppStore = store): void {

@@ -10,7 +10,7 @@ import { keyedOf, replyLike, resultCode, RUNS, shaped, shapedOutcome, shapedReco
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { nameCard, accountItems, shownTiles } from './dashboard/model';
 import { LoginScreen } from './login/LoginScreen';
-import { loginResult } from './login/model';
+import { loginEvent } from './login/loads';
 
 jest.mock('../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation(),
@@ -98,9 +98,9 @@ function dashboard(store: AppStore) {
 it('a login reply of any form signs in, refuses or fails, and stores only texts', () => {
   fc.assert(
     fc.property(loginReply, fc.constantFrom(1, 2), (outcome, product) => {
-      const result = loginResult(outcome, { product, uri: 'https://h.test/api/mobile' });
-      if (result.kind === 'event') {
-        expect(['failed', 'refused']).toContain(result.event.type);
+      const result = loginEvent(outcome, { product, uri: 'https://h.test/api/mobile' });
+      if (result.type !== 'signedIn') {
+        expect(['failed', 'refused']).toContain(result.type);
         return;
       }
       const store = makeStore();

@@ -1,12 +1,6 @@
 import { navigation } from '../platform/navigation/navigation';
-import type { Action } from '../store/slices';
-
-export const SIGN_OUT_ACTIONS: readonly Action[] = [
-  { type: 'employeeID', payload: '' },
-  { type: 'employeeName', payload: '' },
-  { type: 'employeeImageID', payload: '' },
-  { type: 'apiCredentials', payload: {} },
-];
+import type { Action } from '../store/appState';
+import { SIGN_OUT_ACTIONS } from '../store/session';
 
 /** Clears who is signed in and leaves the Login screen as the only screen. */
 export function signOut(dispatch: (action: Action) => void, componentId: string): void {

@@ -1,6 +1,6 @@
 import { memoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
-import { RESTORE } from './slices';
+import { RESTORE } from './appState';
 import { makeStore } from './store';
 
 const signedInReply = {

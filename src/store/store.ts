@@ -1,11 +1,9 @@
-import { createStore, type Store } from 'redux';
-import { rootReducer, type Action, type AppState } from './slices';
+import { configureStore } from '@reduxjs/toolkit';
+import { rootReducer, type Action, type AppState } from './appState';
 
-export type AppStore = Store<AppState, Action>;
-
-export function makeStore(): AppStore {
-  return createStore(rootReducer);
+export function makeStore() {
+  // Every action is a plain record; nothing here dispatches functions.
+  return configureStore({ reducer: rootReducer, middleware: (defaults) => defaults({ thunk: false }) });
 }
 
-/** The one store of the process; screens that sign out or save send to it directly. */
-export const store: AppStore = makeStore();
+export type AppStore = ReturnType<typeof makeStore>;

@@ -1,7 +1,7 @@
 import { firstKey, keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
-import { asText, member } from '../../api/readers';
+import { asText, fieldOf } from '../../api/readers';
 
 /** What differs between the weekly screens. */
 export type WeekSettings = {
@@ -164,5 +164,5 @@ export function loadedWeek(data: WeekData): LoadedWeek | undefined {
   const first = keyedEntries(data)[0];
   if (!first) return undefined;
   const [key, entry] = first;
-  return { key, start: asText(member(entry, 'start')), end: asText(member(entry, 'end')), entry };
+  return { key, start: asText(fieldOf(entry, 'start')), end: asText(fieldOf(entry, 'end')), entry };
 }

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import type { Rec } from '../../api/readers';
+import type { JsonRecord } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { entryView } from './model';
 import { createStyles } from '../../theme/createStyles';
 
-type Props = { absence: unknown; types: Rec };
+type Props = { absence: unknown; types: JsonRecord };
 
 function AbsenceEntryView({ absence, types }: Props) {
   const view = entryView(absence, types);

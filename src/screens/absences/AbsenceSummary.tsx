@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
-import type { Rec } from '../../api/readers';
+import type { JsonRecord } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { content } from '../../theme/styles';
 import { summaryRows } from './model';
 import { createStyles } from '../../theme/createStyles';
 
-type Props = { summary: Rec; year: number | string; currentYear: number };
+type Props = { summary: JsonRecord; year: number | string; currentYear: number };
 
 export function AbsenceSummary({ summary, year, currentYear }: Props) {
   return (

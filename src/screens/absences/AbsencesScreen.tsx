@@ -1,14 +1,13 @@
 import { useEffect, useReducer } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
+import { useApiAccess } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { AbsenceEntry } from './AbsenceEntry';
@@ -26,13 +25,10 @@ import {
 import { createStyles } from '../../theme/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
-  const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
-  const selectedAccount = useSelector((s: AppState) => s.selectedAccount);
-  const uri = useSelector((s: AppState) => s.uri);
-  const stored = { apiCredentials, selectedAccount, uri };
+  const access = useApiAccess();
   const [state, send] = useReducer(update, undefined, () => initialAbsencesState());
   const mounted = useMounted();
-  const load = (s: AbsencesState) => getAbsences(stored, s, postForm);
+  const load = (s: AbsencesState) => getAbsences(access, s, postForm);
 
   useEffect(() => {
     void load(state).then((event) => {
@@ -40,7 +36,7 @@ export function AbsencesScreen(_props: ScreenProps) {
     });
     // The screen loads its year once when it is created; chevrons load through the rule below.
   }, []);
-  useLoadRule(state, send, nextLoad, { absences: load }, [apiCredentials, selectedAccount, uri]);
+  useLoadRule(state, send, nextLoad, { absences: load }, [access]);
 
   const cards = processEntries(state.absences, state.types);
   return (

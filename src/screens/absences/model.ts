@@ -1,6 +1,6 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
-import { asId, asList, asRecord, asText, type Rec } from '../../api/readers';
+import { asId, asList, asRecord, asText, type JsonRecord } from '../../api/readers';
 import { CURRENT_YEAR } from './currentYear';
 
 export type AbsencesState = {
@@ -9,9 +9,9 @@ export type AbsencesState = {
   currentYear: number;
   delta: -1 | 0 | 1;
   /** undefined when a successful reply brought no summary record. */
-  summary: Rec | undefined;
+  summary: JsonRecord | undefined;
   absences: unknown[];
-  types: Rec;
+  types: JsonRecord;
   refreshAbsences: boolean;
 };
 
@@ -70,7 +70,7 @@ export function showsBalance(state: AbsencesState): boolean {
 
 export type SummaryRow = { label: string; value: string };
 
-export function summaryRows(summary: Rec, year: number | string, currentYear: number): SummaryRow[] {
+export function summaryRows(summary: JsonRecord, year: number | string, currentYear: number): SummaryRow[] {
   const of = (left: unknown, right: unknown) => `${asText(left)} von ${asText(right)} Tagen`;
   const rows: SummaryRow[] = [{ label: 'Urlaub:', value: of(summary.remainingLeaveDays, summary.leaveDays) }];
   if (summary.residualLeave !== 0 && Number(year) === currentYear) {
@@ -86,7 +86,7 @@ export function summaryRows(summary: Rec, year: number | string, currentYear: nu
 export type TypeCard = { key: string; title: string; absences: unknown[] };
 
 /** One card per absence type, in keyed-record order of the type ids; each keeps the reply's order. */
-export function processEntries(absences: unknown[], types: Rec): TypeCard[] {
+export function processEntries(absences: unknown[], types: JsonRecord): TypeCard[] {
   const groups = new Map<string, unknown[]>();
   for (const absence of absences) {
     const id = asId(asRecord(absence)?.typeID);
@@ -102,7 +102,7 @@ export function processEntries(absences: unknown[], types: Rec): TypeCard[] {
   }));
 }
 
-function typeOf(types: Rec, key: string): unknown {
+function typeOf(types: JsonRecord, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(types, key) ? types[key] : undefined;
 }
 
@@ -128,7 +128,7 @@ export type EntryView = {
 const STATUS_TEXT: Record<number, string> = { 1: 'Beantragt', 2: 'Geprüft', 3: 'Genehmigt', 4: 'Abgelehnt' };
 
 /** What one absence shows; an absence of an unknown type shows like one of a type without status and symbol. */
-export function entryView(absence: unknown, types: Rec): EntryView {
+export function entryView(absence: unknown, types: JsonRecord): EntryView {
   const a = asRecord(absence) ?? {};
   const id = asId(a.typeID);
   const type = asRecord(id === undefined ? undefined : typeOf(types, String(id))) ?? {};

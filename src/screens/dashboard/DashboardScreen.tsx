@@ -2,7 +2,6 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useReducer } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector, useStore } from 'react-redux';
 import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
@@ -12,10 +11,10 @@ import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState, EmployeeImage } from '../../store/slices';
-import type { AppStore } from '../../store/store';
+import type { EmployeeImage } from '../../store/appState';
+import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { getEmployeeImage, getPermissions } from './loads';
-import { accountItems, nameCard, shownTiles, update } from './model';
+import { accountItems, nameCard, shownTiles, storeAction, update, type DashboardEvent } from './model';
 import employeePlaceholder from '../../theme/assets/employee.png';
 import { createStyles } from '../../theme/createStyles';
 
@@ -37,25 +36,27 @@ function EmployeePicture({ picture }: { picture: EmployeeImage }) {
 // Redraws only for the picture and its own state; names, permissions and the stored
 // account are read at drawing time.
 export function DashboardScreen({ componentId }: ScreenProps) {
-  const store = useStore<AppState>() as AppStore;
-  const picture = useSelector((state: AppState) => state.employeeImage);
+  const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
+  const picture = useAppSelector((s) => s.employeeImage);
   const [state, send] = useReducer(update, { accountModal: false });
-  const stored = store.getState();
+  const stored = readStore();
 
   useEffect(() => {
     let open = true;
     const cancel = new AbortController();
-    void getEmployeeImage(store.getState(), postForm).then((action) => {
-      if (open && action) store.dispatch(action);
-    });
-    void getPermissions(store.getState(), postForm, cancel.signal).then((action) => {
-      if (open && action) store.dispatch(action);
-    });
+    const apply = (event: DashboardEvent | undefined) => {
+      const action = event && storeAction(event);
+      if (open && action) dispatch(action);
+    };
+    const now = readStore();
+    void getEmployeeImage(now, postForm).then(apply);
+    void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
     return () => {
       open = false;
       cancel.abort();
     };
-  }, [store]);
+  }, [readStore, dispatch]);
 
   const card = nameCard(
     stored.childAccounts,
@@ -120,8 +121,10 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           onValueChange={(_value, index) => {
             const item = items[index];
             if (!item) return;
-            store.dispatch({ type: 'selectedAccount', payload: item.value });
-            send({ type: 'pickAccount', account: item.value });
+            const event: DashboardEvent = { type: 'pickAccount', account: item.value };
+            const action = storeAction(event);
+            if (action) dispatch(action);
+            send(event);
           }}
         >
           {items.map((item) => (

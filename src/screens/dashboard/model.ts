@@ -1,11 +1,16 @@
 import type { GlyphSet } from '../../platform/icons/types';
-import type { ChildAccount, Permissions } from '../../store/slices';
+import type { Action, ChildAccount, Permissions } from '../../store/appState';
 import { asText } from '../../api/readers';
 
 export type DashboardState = { accountModal: boolean; selectedAccount?: string | number };
 
 export type DashboardEvent =
-  { type: 'openAccounts' } | { type: 'closeAccounts' } | { type: 'pickAccount'; account: string | number };
+  | { type: 'openAccounts' }
+  | { type: 'closeAccounts' }
+  | { type: 'pickAccount'; account: string | number }
+  // The two loads change the store, not the screen.
+  | { type: 'pictureLoaded'; reply: unknown }
+  | { type: 'permissionsLoaded'; permissions: unknown };
 
 export function update(state: DashboardState, event: DashboardEvent): DashboardState {
   switch (event.type) {
@@ -15,6 +20,23 @@ export function update(state: DashboardState, event: DashboardEvent): DashboardS
       return { ...state, accountModal: false };
     case 'pickAccount':
       return { ...state, selectedAccount: event.account };
+    case 'pictureLoaded':
+    case 'permissionsLoaded':
+      return state;
+  }
+}
+
+/** The store action an event sends, if any. */
+export function storeAction(event: DashboardEvent): Action | undefined {
+  switch (event.type) {
+    case 'pictureLoaded':
+      return { type: 'employeeImage', payload: event.reply };
+    case 'permissionsLoaded':
+      return { type: 'permissions', payload: event.permissions };
+    case 'pickAccount':
+      return { type: 'selectedAccount', payload: event.account };
+    default:
+      return undefined;
   }
 }
 

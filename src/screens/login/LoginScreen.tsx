@@ -1,7 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useStore } from 'react-redux';
 import { postForm } from '../../api/post';
 import { conf } from '../../config/conf';
 import { lang } from '../../config/lang';
@@ -10,16 +9,16 @@ import { Spinner } from '../../controls/Spinner';
 import { KeyboardContainer } from '../../platform/keyboard/KeyboardContainer';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
+import { useAppDispatch, useStoreReader } from '../../store/session';
 import { useMounted } from '../useMounted';
 import { initialLoginState, update } from './model';
 import { postLogin } from './loads';
 
 export function LoginScreen({ componentId }: ScreenProps) {
-  const store = useStore<AppState>();
-  const dispatch = useDispatch();
+  const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
   const [state, send] = useReducer(update, undefined, () => {
-    const stored = store.getState();
+    const stored = readStore();
     return initialLoginState(stored.username, stored.customerNumber);
   });
   const mounted = useMounted();
@@ -31,13 +30,11 @@ export function LoginScreen({ componentId }: ScreenProps) {
     if (submitted.loading) return;
     send({ type: 'submit' });
     dispatch({ type: 'username', payload: { username: submitted.text } });
-    const result = await postLogin(submitted, postForm);
+    const event = await postLogin(submitted, postForm);
     if (!mounted.current) return;
-    if (result.kind === 'event') {
-      send(result.event);
-      return;
-    }
-    result.actions.forEach((action) => dispatch(action));
+    send(event);
+    if (event.type !== 'signedIn') return;
+    event.actions.forEach((action) => dispatch(action));
     navigation.setStackRoot(componentId, 'kovela.Dashboard');
   };
 

@@ -1,9 +1,37 @@
 import { confAddress } from '../../api/address';
-import type { Post } from '../../api/post';
-import { conf } from '../../config/conf';
-import { loginFields, loginResult, type LoginResult, type LoginState } from './model';
+import type { Outcome } from '../../api/outcome';
+import type { Fields, Post } from '../../api/post';
+import { asRecord } from '../../api/readers';
+import { isSafeBaseUri } from '../../config/baseUri';
+import { conf, type Conf } from '../../config/conf';
+import { germanText } from '../../config/lang';
+import { signInActions } from '../../store/session';
+import { UNSAFE_SERVER_TEXT, type LoginEvent, type LoginState } from './model';
 
-export async function postLogin(state: LoginState, post: Post): Promise<LoginResult> {
-  const outcome = await post(confAddress('/login/'), loginFields(state, conf.product));
-  return loginResult(outcome, conf);
+export function loginFields(state: LoginState, product: number): Fields {
+  const fields: Array<[string, string]> = [
+    ['username', state.text],
+    ['password', state.pwd],
+  ];
+  if (product === 2) fields.push(['customerNumber', state.customerNumber]);
+  return fields;
+}
+
+/** What a login reply leads to: the store actions of a sign-in, or the form's refusal or failure. */
+export function loginEvent(outcome: Outcome, config: Pick<Conf, 'product' | 'uri'>): LoginEvent {
+  if (outcome.kind === 'none') return { type: 'failed' };
+  const reply = outcome.kind === 'record' ? outcome.body : undefined;
+  const data = asRecord(reply?.data);
+  if (reply?.result !== 'success' || !data) return { type: 'refused', error: germanText(reply?.error) };
+  const uri = config.product === 2 ? reply.uri : config.uri;
+  // The credentials would travel to this address from now on.
+  if (config.product === 2 && !isSafeBaseUri(uri)) return { type: 'refused', error: UNSAFE_SERVER_TEXT };
+  return {
+    type: 'signedIn',
+    actions: signInActions({ data, permissions: reply.permissions, childAccounts: reply.childAccounts, uri }),
+  };
+}
+
+export async function postLogin(state: LoginState, post: Post): Promise<LoginEvent> {
+  return loginEvent(await post(confAddress('/login/'), loginFields(state, conf.product)), conf);
 }

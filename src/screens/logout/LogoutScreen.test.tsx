@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { FakeNavigation } from '../../platform/navigation/fake';
 import { navigation } from '../../platform/navigation/navigation';
-import { store } from '../../store/store';
+import { renderWithStore } from '../../testing/renderWithStore';
 import { LogoutScreen } from './LogoutScreen';
 
 jest.mock('../../platform/navigation/navigation', () => ({
@@ -11,24 +11,23 @@ jest.mock('../../platform/navigation/navigation', () => ({
 const fake = navigation as unknown as FakeNavigation;
 
 it('signs out when it appears and leaves the Login screen as the only screen', () => {
-  store.dispatch({ type: 'username', payload: { username: 'max' } });
-  store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } });
+  const { store, dispatched } = renderWithStore(<LogoutScreen componentId="logout" />, [
+    { type: 'username', payload: { username: 'max' } },
+    { type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } },
+  ]);
   fake.stack = ['kovela.Dashboard', 'kovela.Settings', 'kovela.Logout'];
-  const dispatched: string[] = [];
-  const realDispatch = store.dispatch;
-  const spy = jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-    dispatched.push(action.type);
-    return realDispatch(action);
-  });
 
-  render(<LogoutScreen componentId="logout" />);
   expect(dispatched).toEqual([]);
   act(() => fake.emit('logout', (events) => events.appeared?.()));
 
-  expect(dispatched).toEqual(['employeeID', 'employeeName', 'employeeImageID', 'apiCredentials']);
+  expect(dispatched.map((action) => action.type)).toEqual([
+    'employeeID',
+    'employeeName',
+    'employeeImageID',
+    'apiCredentials',
+  ]);
   expect(store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });
   expect(store.getState().username).toBe('max');
   expect(fake.stack).toEqual(['kovela.LoginForm']);
   expect(fake.calls.at(-1)).toEqual({ op: 'setStackRoot', componentId: 'logout', id: 'kovela.LoginForm' });
-  spy.mockRestore();
 });

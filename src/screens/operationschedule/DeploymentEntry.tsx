@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { asList, asText, member } from '../../api/readers';
+import { asList, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { createStyles } from '../../theme/createStyles';
@@ -37,10 +37,10 @@ function CountButton({ glyph, count, label, onPress, last }: CountProps) {
 }
 
 function DeploymentEntryView({ entry, week, day, deploymentIndex, showColleagues, showComments, showFiles }: Props) {
-  const name = asText(member(entry, 'name'));
-  const addition = asText(member(entry, 'nameAddition'));
-  const period = asText(member(entry, 'period'));
-  const count = (field: string) => asList(member(entry, field)).length;
+  const name = asText(fieldOf(entry, 'name'));
+  const addition = asText(fieldOf(entry, 'nameAddition'));
+  const period = asText(fieldOf(entry, 'period'));
+  const count = (field: string) => asList(fieldOf(entry, field)).length;
   return (
     <View style={styles.entry}>
       <View style={styles.band}>

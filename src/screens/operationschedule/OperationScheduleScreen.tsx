@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useReducer } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
@@ -9,7 +8,7 @@ import { BottomSheet } from '../../controls/BottomSheet';
 import { getWeeklyRecords, OPERATION_SCHEDULE, useShownItems, WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
+import { useApiAccess } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
 import {
@@ -56,18 +55,16 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
 const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
-  const apiCredentials = useSelector((s: AppState) => s.apiCredentials);
-  const selectedAccount = useSelector((s: AppState) => s.selectedAccount);
-  const uri = useSelector((s: AppState) => s.uri);
+  const access = useApiAccess();
   const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
-  const storeInputs = [apiCredentials, selectedAccount, uri];
+  const storeInputs = [access];
 
   // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
   useLoadRule(
     state,
     send,
     nextLoad,
-    { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, { apiCredentials, selectedAccount, uri }, s, postForm) },
+    { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, access, s, postForm) },
     storeInputs,
   );
   useLoadRule(
@@ -140,7 +137,7 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
           height="small"
           onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}
         >
-          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={apiCredentials} />}
+          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={access.credentials} />}
         </BottomSheet>
       </WeekNavigator>
     </SafeAreaView>

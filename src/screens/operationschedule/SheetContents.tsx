@@ -1,9 +1,9 @@
 import { ScrollView, Text, View } from 'react-native';
-import { asText, member } from '../../api/readers';
+import { asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { FileButton } from '../../controls/FileButton';
 import { Spinner } from '../../controls/Spinner';
-import type { ApiCredentials } from '../../store/slices';
+import type { ApiCredentials } from '../../api/envelope';
 import type { FileRow } from './model';
 import { createStyles } from '../../theme/createStyles';
 
@@ -14,10 +14,10 @@ export function ColleaguesList({ colleagues }: { colleagues: unknown[] }) {
         <View key={index} style={styles.box}>
           <Text
             style={styles.line}
-          >{`${asText(member(colleague, 'lastname'))}, ${asText(member(colleague, 'firstname'))}`}</Text>
+          >{`${asText(fieldOf(colleague, 'lastname'))}, ${asText(fieldOf(colleague, 'firstname'))}`}</Text>
           <Text
             style={styles.small}
-          >{`${asText(member(colleague, 'department'))}, ${asText(member(colleague, 'location'))}`}</Text>
+          >{`${asText(fieldOf(colleague, 'department'))}, ${asText(fieldOf(colleague, 'location'))}`}</Text>
         </View>
       ))}
     </ScrollView>
@@ -29,9 +29,9 @@ export function CommentsList({ comments }: { comments: unknown[] }) {
     <ScrollView contentContainerStyle={styles.list}>
       {comments.map((comment, index) => (
         <View key={index} style={styles.box}>
-          <Text style={styles.author}>{asText(member(comment, 'employeeName'))}</Text>
-          <Text style={styles.small}>{`${asText(member(comment, 'date'))} Uhr`}</Text>
-          <Text style={styles.line}>{asText(member(comment, 'comment'))}</Text>
+          <Text style={styles.author}>{asText(fieldOf(comment, 'employeeName'))}</Text>
+          <Text style={styles.small}>{`${asText(fieldOf(comment, 'date'))} Uhr`}</Text>
+          <Text style={styles.line}>{asText(fieldOf(comment, 'comment'))}</Text>
         </View>
       ))}
     </ScrollView>

@@ -1,5 +1,5 @@
 import { keyedEntries } from '../../api/keyed';
-import { asId, asList, asText, member } from '../../api/readers';
+import { asId, asList, asText, fieldOf } from '../../api/readers';
 import {
   initialWeekSelection,
   isWeekEvent,
@@ -79,7 +79,7 @@ export function deploymentAt(
   day: string | number,
   deployment: string | number,
 ): unknown {
-  return entryOf(member(entryOf(member(entryOf(data, week), 'deployments'), day), 'list'), deployment);
+  return entryOf(fieldOf(entryOf(fieldOf(entryOf(data, week), 'deployments'), day), 'list'), deployment);
 }
 
 export function update(state: OperationScheduleState, event: OperationScheduleEvent): OperationScheduleState {
@@ -88,13 +88,13 @@ export function update(state: OperationScheduleState, event: OperationScheduleEv
     case 'showColleagues':
       return {
         ...state,
-        colleagues: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'colleagues')),
+        colleagues: asList(fieldOf(deploymentAt(state.data, event.week, event.day, event.deployment), 'colleagues')),
         colleagueModal: true,
       };
     case 'showComments':
       return {
         ...state,
-        comments: asList(member(deploymentAt(state.data, event.week, event.day, event.deployment), 'comments')),
+        comments: asList(fieldOf(deploymentAt(state.data, event.week, event.day, event.deployment), 'comments')),
         commentModal: true,
       };
     case 'showFiles':
@@ -128,11 +128,11 @@ type FileChecks = { folder: string; exists(path: string): Promise<boolean> };
 export async function processFiles(state: OperationScheduleState, checks: FileChecks): Promise<OperationScheduleEvent> {
   const sheet = state.fileSheet;
   const records = asList(
-    member(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
+    fieldOf(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
   );
   const rows = await Promise.all(
     records.map(async (file): Promise<FileRow> => {
-      const target = localPath(checks.folder, member(file, 'targetname'));
+      const target = localPath(checks.folder, fieldOf(file, 'targetname'));
       const downloaded =
         target === undefined
           ? false
@@ -141,10 +141,10 @@ export async function processFiles(state: OperationScheduleState, checks: FileCh
               () => false,
             );
       return {
-        employeeName: asText(member(file, 'employeeName')),
-        date: asText(member(file, 'date')),
-        filename: asText(member(file, 'filename')),
-        fileId: asId(member(file, 'id')),
+        employeeName: asText(fieldOf(file, 'employeeName')),
+        date: asText(fieldOf(file, 'date')),
+        filename: asText(fieldOf(file, 'filename')),
+        fileId: asId(fieldOf(file, 'id')),
         target,
         downloaded,
       };
@@ -159,11 +159,11 @@ export type DayCardData = { week: string; key: string; title: string; deployment
 /** The day cards of every week of the data, in keyed-record order. */
 export function dayCards(data: WeekData): DayCardData[] {
   return keyedEntries(data).flatMap(([week, weekRecord]) =>
-    keyedEntries(member(weekRecord, 'deployments')).map(([key, day]) => ({
+    keyedEntries(fieldOf(weekRecord, 'deployments')).map(([key, day]) => ({
       week,
       key,
-      title: `${asText(member(day, 'weekday'))} ${asText(member(day, 'date'))}`,
-      deployments: keyedEntries(member(day, 'list')).map(([deploymentKey, entry]) => ({ key: deploymentKey, entry })),
+      title: `${asText(fieldOf(day, 'weekday'))} ${asText(fieldOf(day, 'date'))}`,
+      deployments: keyedEntries(fieldOf(day, 'list')).map(([deploymentKey, entry]) => ({ key: deploymentKey, entry })),
     })),
   );
 }

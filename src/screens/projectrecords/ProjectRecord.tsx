@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { asRecord, asText, member } from '../../api/readers';
+import { asRecord, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import type { CompleteRecordValues } from './model';
@@ -18,27 +18,27 @@ type Props = {
   completeRecord: (...values: CompleteRecordValues) => void;
 };
 
-const clock = (value: unknown) => `${asText(member(value, 'hour'))}:${asText(member(value, 'minutes'))} Uhr`;
+const clock = (value: unknown) => `${asText(fieldOf(value, 'hour'))}:${asText(fieldOf(value, 'minutes'))} Uhr`;
 
 function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, costcenterName, completeRecord }: Props) {
   const [showDetails, setShowDetails] = useState(false);
-  const end = member(record, 'end');
+  const end = fieldOf(record, 'end');
   // Only an end of hours and minutes finishes a record; the empty text (or anything else) leaves it open.
   const open = asRecord(end) === undefined;
-  const duration = member(record, 'duration');
-  const shortNotes = asText(member(record, 'shortNotes'));
-  const detailedNotes = asText(member(record, 'detailedNotes'));
+  const duration = fieldOf(record, 'duration');
+  const shortNotes = asText(fieldOf(record, 'shortNotes'));
+  const detailedNotes = asText(fieldOf(record, 'detailedNotes'));
 
   const complete = () =>
     completeRecord(
-      member(record, 'id'),
-      member(record, 'costcenterID'),
+      fieldOf(record, 'id'),
+      fieldOf(record, 'costcenterID'),
       costcenter,
       costcenterName,
-      member(record, 'startTimestamp'),
-      member(record, 'endTimestamp'),
-      member(record, 'shortNotes'),
-      member(record, 'detailedNotes'),
+      fieldOf(record, 'startTimestamp'),
+      fieldOf(record, 'endTimestamp'),
+      fieldOf(record, 'shortNotes'),
+      fieldOf(record, 'detailedNotes'),
     );
 
   return (
@@ -47,7 +47,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
         <View style={styles.times}>
           <View style={styles.line}>
             <Text style={styles.label}>von: </Text>
-            <Text style={styles.figure}>{clock(member(record, 'start'))}</Text>
+            <Text style={styles.figure}>{clock(fieldOf(record, 'start'))}</Text>
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>bis: </Text>
@@ -68,7 +68,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             <Text style={styles.durationLabel}>Dauer: </Text>
             <Text
               style={styles.figure}
-            >{`${asText(member(duration, 'hours'))}h ${asText(member(duration, 'minutes'))}min`}</Text>
+            >{`${asText(fieldOf(duration, 'hours'))}h ${asText(fieldOf(duration, 'minutes'))}min`}</Text>
           </View>
         )}
       </View>

@@ -9,8 +9,10 @@ import type { FakeLocation } from '../../platform/location/fake';
 import { location } from '../../platform/location/location';
 import type { FakeNavigation } from '../../platform/navigation/fake';
 import { navigation } from '../../platform/navigation/navigation';
-import { store } from '../../store/store';
+import { makeStore } from '../../store/store';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
+
+const store = makeStore();
 
 jest.mock('../../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
 import { safeArea } from '../../theme/styles';
@@ -7,7 +7,7 @@ import { positionAllowed } from '../../location/geolocation';
 import { dialogs } from '../../platform/dialogs/dialogs';
 import { location } from '../../platform/location/location';
 import type { ScreenProps, TopBarButton } from '../../platform/navigation/types';
-import { store } from '../../store/store';
+import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { DayCard, dayCardItems } from './DayCard';
@@ -34,18 +34,22 @@ const ADD_RECORD: TopBarButton = {
 
 export function ProjectRecordsScreen({ componentId }: ScreenProps) {
   // The whole store: the load rule runs after every change of it too.
-  const stored = useSyncExternalStore(store.subscribe, store.getState);
+  const stored = useAppSelector((s) => s);
+  const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
   const [state, send] = useReducer(update, undefined, () => initialProjectRecordsState(Date.now()));
-  const [loads] = useState(() => projectRecordsLoads(() => store.getState(), postForm, location));
+  const [loads] = useState(() => projectRecordsLoads(() => apiAccess(readStore()), postForm, location));
   useLoadRule(state, send, nextLoad, loads, [stored]);
   const mounted = useMounted();
 
   // Decided once: a later change of the permission or the setting does not reach this screen.
   const useGeolocation = useRef(false);
   useEffect(() => {
-    void positionAllowed(store.getState().geolocationCloseProjects).then((allowed) => {
+    void positionAllowed(readStore().geolocationCloseProjects).then((allowed) => {
       useGeolocation.current = allowed;
     });
+    // Decided once, as said above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const completeRecord = useCallback(
@@ -70,13 +74,13 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     saving.current = true;
     send({ type: 'saveStarted' });
     const form = state;
-    void saveEntry(store.getState(), form, postForm).then((saved) => {
+    void saveEntry(apiAccess(readStore()), form, postForm).then((saved) => {
       saving.current = false;
       if (saved) {
         // The record is on the server, so it counts as used even if the screen has closed meanwhile.
-        store.dispatch({
+        dispatch({
           type: 'lastCostCenter',
-          payload: lastCostCenterAfterSave(store.getState().lastCostCenter, chosenCostCenter(form)),
+          payload: lastCostCenterAfterSave(readStore().lastCostCenter, chosenCostCenter(form)),
         });
       }
       if (mounted.current) send(saved ? { type: 'saved', now: Date.now() } : { type: 'saveFailed' });

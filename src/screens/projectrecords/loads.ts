@@ -1,29 +1,26 @@
 import { apiAddress } from '../../api/address';
-import { envelope } from '../../api/envelope';
+import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Fields, Post } from '../../api/post';
 import { getWeeklyRecords, PROJECT_RECORDS } from '../../controls/week/WeekNavigator';
 import { decimalText, fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
-import type { AppState } from '../../store/slices';
 import type { Loads } from '../useLoadRule';
 import type { LoadName, ProjectRecordsEvent, ProjectRecordsState } from './model';
 import { unixSeconds } from './period';
 
-type Stored = Pick<AppState, 'apiCredentials' | 'selectedAccount' | 'uri'>;
-
-function costCenters(stored: Stored, post: Post, own: Fields) {
-  return post(apiAddress(stored.uri, '/costcenters/get/'), envelope(stored, own));
+function costCenters(access: ApiAccess, post: Post, own: Fields) {
+  return post(apiAddress(access.uri, '/costcenters/get/'), envelope(access, own));
 }
 
 export async function getCloseProjects(
-  stored: Stored,
+  access: ApiAccess,
   state: ProjectRecordsState,
   post: Post,
   location: LocationPlatform,
 ): Promise<ProjectRecordsEvent> {
   const position = await fixPosition(location);
   if (!position) return { type: 'closeProjectsLoaded', outcome: 'noPosition' };
-  const outcome = await costCenters(stored, post, [
+  const outcome = await costCenters(access, post, [
     ['latitude', decimalText(position.latitude)],
     ['longitude', decimalText(position.longitude)],
     ['distance', String(state.distance)],
@@ -34,20 +31,20 @@ export async function getCloseProjects(
 
 /** The screen's four loads, in the order of its load rule. */
 export function projectRecordsLoads(
-  stored: () => Stored,
+  access: () => ApiAccess,
   post: Post,
   location: LocationPlatform,
 ): Loads<ProjectRecordsState, ProjectRecordsEvent, LoadName> {
   return {
-    week: (state) => getWeeklyRecords(PROJECT_RECORDS, stored(), state, post),
-    closeProjects: (state) => getCloseProjects(stored(), state, post, location),
+    week: (state) => getWeeklyRecords(PROJECT_RECORDS, access(), state, post),
+    closeProjects: (state) => getCloseProjects(access(), state, post, location),
     favorites: async () => ({
       type: 'favoritesLoaded',
-      outcome: await costCenters(stored(), post, [['type', 'favorites']]),
+      outcome: await costCenters(access(), post, [['type', 'favorites']]),
     }),
     costCenters: async () => ({
       type: 'costCentersLoaded',
-      outcome: await costCenters(stored(), post, [['type', 'all']]),
+      outcome: await costCenters(access(), post, [['type', 'all']]),
     }),
   };
 }
@@ -70,7 +67,7 @@ export function saveFields(state: ProjectRecordsState): Fields {
 }
 
 /** Whether the server recorded the entry: only a reply whose `result` is "success" counts. */
-export async function saveEntry(stored: Stored, state: ProjectRecordsState, post: Post): Promise<boolean> {
-  const outcome = await post(apiAddress(stored.uri, '/projectrecords/add/'), envelope(stored, saveFields(state)));
+export async function saveEntry(access: ApiAccess, state: ProjectRecordsState, post: Post): Promise<boolean> {
+  const outcome = await post(apiAddress(access.uri, '/projectrecords/add/'), envelope(access, saveFields(state)));
   return outcome.kind === 'record' && outcome.body.result === 'success';
 }

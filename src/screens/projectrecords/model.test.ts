@@ -161,7 +161,7 @@ describe('cost-centre replies', () => {
       const location = fakeLocation({ position: 'never' });
       const post = jest.fn();
       const pending = getCloseProjects(
-        { apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' },
+        { credentials: {}, employeeID: 'main', uri: 'https://h.test/api/mobile' },
         opened,
         post,
         location,
@@ -186,7 +186,7 @@ describe('cost-centre replies', () => {
   ])('%s', async (_name, position, posted) => {
     const post = jest.fn(async (_url: string, _fields: Fields) => record({ data: [] }));
     const event = await getCloseProjects(
-      { apiCredentials: {}, selectedAccount: 'main', uri: 'https://h.test/api/mobile' },
+      { credentials: {}, employeeID: 'main', uri: 'https://h.test/api/mobile' },
       opened,
       post,
       fakeLocation({ position }),
@@ -207,8 +207,8 @@ describe('cost-centre replies', () => {
     const post = jest.fn(async () => record({ data: [] }));
     await getCloseProjects(
       {
-        apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
-        selectedAccount: 'main',
+        credentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
+        employeeID: 'main',
         uri: 'https://h.test/api/mobile',
       },
       { ...opened, distance: 500 },

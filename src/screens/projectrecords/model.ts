@@ -1,6 +1,6 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
-import { asId, asList, asRecord, asText, member } from '../../api/readers';
+import { asId, asList, asRecord, asText, fieldOf } from '../../api/readers';
 import {
   initialWeekSelection,
   isWeekEvent,
@@ -9,7 +9,7 @@ import {
   type WeekEvent,
   type WeekSelection,
 } from '../../controls/week/WeekNavigator';
-import type { CostCenterRef } from '../../store/slices';
+import type { CostCenterRef } from '../../store/appState';
 
 /** One cost centre as `/costcenters/get/` or the last-used list names it; the id stays text or number. */
 export type CostCenterEntry = {
@@ -179,9 +179,9 @@ export function costCentersOf(outcome: Outcome): CostCenterEntry[] | null {
  */
 export function lastCostCenterAfterSave(current: unknown, saved: CostCenterRef): CostCenterRef[] {
   const earlier = asList(current).flatMap((entry): CostCenterRef[] => {
-    const id = asId(member(entry, 'id'));
+    const id = asId(fieldOf(entry, 'id'));
     if (id === undefined || id === '' || id === saved.id) return [];
-    return [{ id, name: member(entry, 'name'), fullNumber: member(entry, 'fullNumber') }];
+    return [{ id, name: fieldOf(entry, 'name'), fullNumber: fieldOf(entry, 'fullNumber') }];
   });
   const head = saved.id === '' ? [] : [saved];
   return [...head, ...earlier].slice(0, 3);
@@ -308,14 +308,14 @@ export type DayView = { key: string; title: string; groups: GroupView[] };
 /** The day cards of every week in `data`, days and groups in keyed-record order. */
 export function weekDays(data: unknown): DayView[] {
   return keyedEntries(data).flatMap(([weekKey, week]) =>
-    keyedEntries(member(week, 'days')).map(([dayKey, day]): DayView => ({
+    keyedEntries(fieldOf(week, 'days')).map(([dayKey, day]): DayView => ({
       key: `${weekKey}/${dayKey}`,
-      title: `${asText(member(day, 'weekday'))} ${asText(member(day, 'date'))}`,
-      groups: keyedEntries(member(day, 'costcenters')).map(([, group]) => ({
-        costcenter: asText(member(group, 'costcenter')),
-        costcenterName: asText(member(group, 'costcenterName')),
-        costcenterShortName: asText(member(group, 'costcenterShortName')),
-        records: asList(member(group, 'records')),
+      title: `${asText(fieldOf(day, 'weekday'))} ${asText(fieldOf(day, 'date'))}`,
+      groups: keyedEntries(fieldOf(day, 'costcenters')).map(([, group]) => ({
+        costcenter: asText(fieldOf(group, 'costcenter')),
+        costcenterName: asText(fieldOf(group, 'costcenterName')),
+        costcenterShortName: asText(fieldOf(group, 'costcenterShortName')),
+        records: asList(fieldOf(group, 'records')),
       })),
     })),
   );

@@ -6,7 +6,7 @@ import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
 import type { FakeNavigation } from '../../platform/navigation/fake';
 import { navigation } from '../../platform/navigation/navigation';
-import { makeStore, store } from '../../store/store';
+import { makeStore } from '../../store/store';
 import {
   amount,
   anyReplyValue,
@@ -134,8 +134,8 @@ const START_BEYOND_DATES: Outcome = {
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 const STORED = {
   uri: 'https://h.test/api/mobile',
-  apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
-  selectedAccount: 'main',
+  credentials: { customer: 'c', apiKey: 'k', apiToken: 't' },
+  employeeID: 'main',
 };
 const NOW = Date.UTC(2024, 2, 4, 12);
 const quiet = () => undefined;
@@ -156,6 +156,7 @@ it('replies of any form to every request of the screen keep the week and the for
       fc.boolean(),
       async (answers, lastUsed, completing) => {
         Object.assign(replies, answers);
+        const store = makeStore();
         store.dispatch({ type: 'uri', payload: STORED.uri });
         store.dispatch({ type: 'lastCostCenter', payload: lastUsed });
         store.dispatch({ type: 'geolocationCloseProjects', payload: true });

@@ -4,8 +4,10 @@ import type { FakeAppState } from '../../platform/appState/fake';
 import { appState } from '../../platform/appState/appState';
 import type { FakeLocation } from '../../platform/location/fake';
 import { location } from '../../platform/location/location';
-import { store } from '../../store/store';
+import { makeStore } from '../../store/store';
 import { SettingsScreen } from './SettingsScreen';
+
+const store = makeStore();
 
 jest.mock('../../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import {
@@ -13,22 +12,21 @@ import { appState as platformAppState } from '../../platform/appState/appState';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
-import { store } from '../../store/store';
+import { useAppDispatch, useAppSelector } from '../../store/session';
 import { signOut } from '../signOut';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { createStyles } from '../../theme/createStyles';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
-  const storedTimeClock = useSelector((s: AppState) => s.geolocationTimeClock);
-  const storedCloseProjects = useSelector((s: AppState) => s.geolocationCloseProjects);
-  const employeeName = useSelector((s: AppState) => s.employeeName);
+  const dispatch = useAppDispatch();
+  const { geolocationTimeClock, geolocationCloseProjects, employeeName } = useAppSelector((s) => ({
+    geolocationTimeClock: s.geolocationTimeClock,
+    geolocationCloseProjects: s.geolocationCloseProjects,
+    employeeName: s.employeeName,
+  }));
   const [state, send] = useReducer(update, undefined, () =>
-    initialSettingsState(platformAppState.current(), {
-      geolocationTimeClock: store.getState().geolocationTimeClock,
-      geolocationCloseProjects: store.getState().geolocationCloseProjects,
-    }),
+    initialSettingsState(platformAppState.current(), { geolocationTimeClock, geolocationCloseProjects }),
   );
   const mounted = useMounted();
   const latest = useRef(state);
@@ -54,7 +52,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
       if (effect === 'readStatus') requestPermission();
       if (effect === 'readPermission') {
         location.hasCoarsePermission().then(
-          (granted) => store.dispatch({ type: 'geolocationTimeClock', payload: granted === true }),
+          (granted) => dispatch({ type: 'geolocationTimeClock', payload: granted === true }),
           () => undefined,
         );
       }
@@ -70,11 +68,11 @@ export function SettingsScreen({ componentId }: ScreenProps) {
         if (mounted.current) send({ type: 'permissionAnswer', which, granted });
       });
     }
-    store.dispatch({ type: which, payload: on });
+    dispatch({ type: which, payload: on });
   };
 
   const usable = geolocationServicesEnabled(state.locationServices);
-  const stored = { geolocationTimeClock: storedTimeClock, geolocationCloseProjects: storedCloseProjects };
+  const stored = { geolocationTimeClock, geolocationCloseProjects };
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
@@ -109,7 +107,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${employeeName} abmelden`}
-            onPress={() => signOut(store.dispatch, componentId)}
+            onPress={() => signOut(dispatch, componentId)}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Text style={styles.logoutText}>{`${employeeName} abmelden`}</Text>

@@ -1,9 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 import { postForm } from '../../api/post';
-import { member } from '../../api/readers';
+import { fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { safeArea } from '../../theme/styles';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
@@ -11,7 +10,7 @@ import { Spinner } from '../../controls/Spinner';
 import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { getDailyRecords, getGeolocation, sendData } from './loads';
@@ -87,10 +86,10 @@ function Bookings({ state }: { state: TimeClockState }) {
       {rows.summaries.map(({ key, value }) => (
         <TimeRecordSummary
           key={key}
-          breaks={member(value, 'breaks')}
-          automaticBreaks={member(value, 'automaticBreaks')}
-          sum={member(value, 'sum')}
-          diff={member(value, 'diff')}
+          breaks={fieldOf(value, 'breaks')}
+          automaticBreaks={fieldOf(value, 'automaticBreaks')}
+          sum={fieldOf(value, 'sum')}
+          diff={fieldOf(value, 'diff')}
           style={styles.summary}
         />
       ))}
@@ -99,16 +98,16 @@ function Bookings({ state }: { state: TimeClockState }) {
 }
 
 export function TimeClockScreen(_props: ScreenProps) {
-  const store = useStore<AppState>();
+  const readStore = useStoreReader();
   const [state, send] = useReducer(update, initialTimeClockState);
   const useGeolocation = useRef(false);
   const mounted = useMounted();
 
   useEffect(() => {
-    void positionAllowed(store.getState().geolocationTimeClock).then((allowed) => {
+    void positionAllowed(readStore().geolocationTimeClock).then((allowed) => {
       if (mounted.current) useGeolocation.current = allowed;
     });
-  }, [store, mounted]);
+  }, [readStore, mounted]);
 
   // The booking steps mark themselves started in the same turn, so each runs once per tap.
   useLoadRule(state, send, nextLoad, {
@@ -118,9 +117,9 @@ export function TimeClockScreen(_props: ScreenProps) {
     },
     add: (current) => {
       send({ type: 'stepStarted', step: 'add' });
-      return sendData(current, store.getState(), postForm);
+      return sendData(current, apiAccess(readStore()), postForm);
     },
-    day: () => getDailyRecords(store.getState(), postForm),
+    day: () => getDailyRecords(apiAccess(readStore()), postForm),
   });
 
   const onButtonPress = (kind: BookingKind) =>

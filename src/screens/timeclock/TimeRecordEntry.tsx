@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
-import { asRecord, asText, member } from '../../api/readers';
+import { asRecord, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
@@ -19,9 +19,9 @@ export function kindIcon(typeID: unknown): 'clock-o' | 'hourglass-half' | 'coffe
 function Clock({ time }: { time: unknown }) {
   return (
     <Text style={timeRecord.text}>
-      <Text style={timeRecord.digits}>{asText(member(time, 'hour'))}</Text>
+      <Text style={timeRecord.digits}>{asText(fieldOf(time, 'hour'))}</Text>
       {':'}
-      <Text style={timeRecord.digits}>{asText(member(time, 'minutes'))}</Text>
+      <Text style={timeRecord.digits}>{asText(fieldOf(time, 'minutes'))}</Text>
       {' Uhr'}
     </Text>
   );
@@ -29,9 +29,9 @@ function Clock({ time }: { time: unknown }) {
 
 /** One time record, every value as the server sent it. */
 function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Props) {
-  const icon = kindIcon(member(record, 'typeID'));
-  const end = asRecord(member(record, 'end'));
-  const duration = member(record, 'duration');
+  const icon = kindIcon(fieldOf(record, 'typeID'));
+  const end = asRecord(fieldOf(record, 'end'));
+  const duration = fieldOf(record, 'duration');
   return (
     <View style={styles.row}>
       <View style={[styles.iconBox, icon === 'clock-o' && styles.indent]}>
@@ -40,7 +40,7 @@ function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Prop
       <View style={styles.times}>
         <View style={[styles.line, styles.firstLine]}>
           <Text style={styles.label}>von: </Text>
-          <Clock time={member(record, 'start')} />
+          <Clock time={fieldOf(record, 'start')} />
         </View>
         <View style={styles.line}>
           <Text style={styles.label}>bis: </Text>
@@ -48,9 +48,9 @@ function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Prop
         </View>
       </View>
       <Text style={[timeRecord.text, styles.duration]}>
-        <Text style={timeRecord.digits}>{asText(member(duration, 'hours'))}</Text>
+        <Text style={timeRecord.digits}>{asText(fieldOf(duration, 'hours'))}</Text>
         {'h '}
-        <Text style={timeRecord.digits}>{asText(member(duration, 'minutes'))}</Text>
+        <Text style={timeRecord.digits}>{asText(fieldOf(duration, 'minutes'))}</Text>
         {'min'}
       </Text>
     </View>

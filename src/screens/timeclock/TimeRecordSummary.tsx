@@ -1,5 +1,5 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { asText, member } from '../../api/readers';
+import { asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
@@ -16,9 +16,9 @@ type Props = {
 function Amount({ value }: { value: unknown }) {
   return (
     <>
-      <Text style={timeRecord.digits}>{asText(member(value, 'hours'))}</Text>
+      <Text style={timeRecord.digits}>{asText(fieldOf(value, 'hours'))}</Text>
       <Text style={timeRecord.text}>h </Text>
-      <Text style={timeRecord.digits}>{asText(member(value, 'minutes'))}</Text>
+      <Text style={timeRecord.digits}>{asText(fieldOf(value, 'minutes'))}</Text>
       <Text style={timeRecord.text}>min</Text>
     </>
   );
@@ -67,7 +67,7 @@ export function TimeRecordSummary({ breaks, automaticBreaks, sum, diff, style }:
         <Amount value={sum} />
       </Row>
       <Row>
-        <Sign sign={member(diff, 'sign')} />
+        <Sign sign={fieldOf(diff, 'sign')} />
         <Amount value={diff} />
       </Row>
     </View>

@@ -1,15 +1,12 @@
 import { apiAddress } from '../../api/address';
-import { envelope } from '../../api/envelope';
+import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Post } from '../../api/post';
 import { fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
-import type { AppState } from '../../store/slices';
 import { bookingFields, type TimeClockEvent, type TimeClockState } from './model';
 
-type Stored = Pick<AppState, 'apiCredentials' | 'selectedAccount' | 'uri'>;
-
-export async function getDailyRecords(stored: Stored, post: Post): Promise<TimeClockEvent> {
-  const outcome = await post(apiAddress(stored.uri, '/timetracking/get/'), envelope(stored));
+export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
+  const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access));
   return { type: 'dayLoaded', outcome };
 }
 
@@ -18,7 +15,7 @@ export async function getGeolocation(location: LocationPlatform): Promise<TimeCl
   return { type: 'located', position: await fixPosition(location) };
 }
 
-export async function sendData(state: TimeClockState, stored: Stored, post: Post): Promise<TimeClockEvent> {
-  const outcome = await post(apiAddress(stored.uri, '/timetracking/add/'), envelope(stored, bookingFields(state)));
+export async function sendData(state: TimeClockState, access: ApiAccess, post: Post): Promise<TimeClockEvent> {
+  const outcome = await post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, bookingFields(state)));
   return { type: 'added', outcome };
 }

@@ -1,7 +1,7 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import type { Fields } from '../../api/post';
-import { asList, asRecord, asText, member } from '../../api/readers';
+import { asList, asRecord, asText, fieldOf } from '../../api/readers';
 import type { Position } from '../../platform/location/types';
 import { decimalText } from '../../location/position';
 
@@ -139,7 +139,7 @@ export type TodayRows = { entries: Array<{ key: string; record: unknown }>; summ
 export function todayRows(data: unknown): TodayRows {
   const days = keyedEntries(data).map(([key, value]) => ({ key, value }));
   const entries = days.flatMap(({ key, value }) =>
-    asList(member(value, 'records'))
+    asList(fieldOf(value, 'records'))
       .map((record, index) => ({ key: `${key}-${index}`, record }))
       .reverse(),
   );

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
-import { member } from '../../api/readers';
+import { fieldOf } from '../../api/readers';
 import { makeStore } from '../../store/store';
 import {
   arbitraryOutcome,
@@ -50,10 +50,10 @@ function renderBookings(state: TimeClockState) {
       {rows.summaries.map(({ key, value }) => (
         <TimeRecordSummary
           key={key}
-          breaks={member(value, 'breaks')}
-          automaticBreaks={member(value, 'automaticBreaks')}
-          sum={member(value, 'sum')}
-          diff={member(value, 'diff')}
+          breaks={fieldOf(value, 'breaks')}
+          automaticBreaks={fieldOf(value, 'automaticBreaks')}
+          sum={fieldOf(value, 'sum')}
+          diff={fieldOf(value, 'diff')}
         />
       ))}
     </View>,

@@ -1,20 +1,19 @@
 import { useReducer } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 import { postForm } from '../../api/post';
 import { safeArea } from '../../theme/styles';
 import { WeekNavigator, WORKING_TIMES } from '../../controls/week/WeekNavigator';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { AppState } from '../../store/slices';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { DayCard, dayCardItems } from './DayCard';
 import { getWorkingTimes } from './loads';
 import { dayCards, initialWorkingTimesState, nextLoad, update } from './model';
 
 export function WorkingTimesScreen({ componentId }: ScreenProps) {
-  const store = useStore<AppState>();
+  const readStore = useStoreReader();
   const [state, send] = useReducer(update, undefined, () => initialWorkingTimesState(new Date()));
-  useLoadRule(state, send, nextLoad, { week: (current) => getWorkingTimes(store.getState(), current, postForm) });
+  useLoadRule(state, send, nextLoad, { week: (current) => getWorkingTimes(apiAccess(readStore()), current, postForm) });
   const cards = dayCards(state);
   const days = cards.map((day) => <DayCard key={day.key} day={day} />);
   return (

@@ -1,5 +1,5 @@
 import { keyedEntries } from '../../api/keyed';
-import { asList, asText, member } from '../../api/readers';
+import { asList, asText, fieldOf } from '../../api/readers';
 import {
   initialWeekSelection,
   loadedWeek,
@@ -35,13 +35,13 @@ export type DayCardData = {
 export function dayCards(state: Pick<WorkingTimesState, 'data'>): DayCardData[] {
   const week = loadedWeek(state.data);
   if (!week) return [];
-  return keyedEntries(member(week.entry, 'days')).map(([key, day]) => ({
+  return keyedEntries(fieldOf(week.entry, 'days')).map(([key, day]) => ({
     key,
-    title: `${asText(member(day, 'day'))} ${key}`,
-    records: asList(member(day, 'records')),
-    breaks: member(day, 'breaks'),
-    automaticBreaks: member(day, 'automaticBreaks'),
-    sum: member(day, 'sum'),
-    diff: member(day, 'diff'),
+    title: `${asText(fieldOf(day, 'day'))} ${key}`,
+    records: asList(fieldOf(day, 'records')),
+    breaks: fieldOf(day, 'breaks'),
+    automaticBreaks: fieldOf(day, 'automaticBreaks'),
+    sum: fieldOf(day, 'sum'),
+    diff: fieldOf(day, 'diff'),
   }));
 }

@@ -1,4 +1,5 @@
-import { loginFields, loginResult, UNSAFE_SERVER_TEXT, update, initialLoginState } from './model';
+import { loginEvent, loginFields } from './loads';
+import { initialLoginState, UNSAFE_SERVER_TEXT, update } from './model';
 
 const data = { employeeID: 'e1', name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't', customerNumber: '77' };
 const success = {
@@ -25,8 +26,8 @@ describe('login', () => {
     [conf1, 'https://conf.test/api/mobile'],
     [conf2, 'https://other.test/api/mobile'],
   ])('stores the base address of variant %j', (config, uri) => {
-    const result = loginResult({ kind: 'record', body: success }, config);
-    if (result.kind !== 'signedIn') throw new Error('not signed in');
+    const result = loginEvent({ kind: 'record', body: success }, config);
+    if (result.type !== 'signedIn') throw new Error('not signed in');
     expect(result.actions.map((a) => a.type)).toEqual([
       'employeeID',
       'employeeName',
@@ -72,7 +73,7 @@ describe('login', () => {
       { type: 'refused', error: UNSAFE_SERVER_TEXT },
     ],
   ] as const)('%j leads to %j', (outcome, event) => {
-    expect(loginResult(outcome, conf2)).toEqual({ kind: 'event', event });
+    expect(loginEvent(outcome, conf2)).toEqual(event);
   });
 
   it('returns to the button after a refusal or no reply', () => {

@@ -1,10 +1,11 @@
 import { combineReducers } from 'redux';
+import type { ApiCredentials } from '../api/envelope';
+import { asRecord, asText, fieldOf } from '../api/readers';
 
 export const RESTORE = 'persistence/restore';
 
 export type Action = { type: string; payload?: unknown };
 
-export type ApiCredentials = { customer?: string; apiKey?: string; apiToken?: string };
 export type EmployeeImage = {
   image?: string | false;
   imageType?: string | false;
@@ -20,23 +21,6 @@ export type Permissions = {
 export type ChildAccount = { id?: unknown; name?: unknown; personnelNumber?: unknown };
 export type CostCenterRef = { id: string | number; name: unknown; fullNumber: unknown };
 
-type PlainRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(payload: unknown, name: string): unknown {
-  return isRecord(payload) ? payload[name] : undefined;
-}
-
-/** Values sent for display may come as text or number; anything else is no value. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** Whether a stored value counts as present for the restore. */
 export function isNonEmpty(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
@@ -44,33 +28,35 @@ export function isNonEmpty(value: unknown): boolean {
   // An account id may be a number.
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return true;
-  return isRecord(value);
+  return asRecord(value) !== undefined;
 }
 
 function restored<T>(action: Action, name: string, current: T): T {
-  const stored = field(action.payload, name);
+  const stored = fieldOf(action.payload, name);
   return isNonEmpty(stored) ? (stored as T) : current;
 }
 
 /** A slice set by an action of its own name and restored from storage. */
-function persistedSlice<T>(name: string, initial: T, take: (payload: unknown, current: T) => T) {
+function persistedSlice<T>(name: string, initial: T, valueFromPayload: (payload: unknown, current: T) => T) {
   return (state: T = initial, action: Action): T => {
     if (action.type === RESTORE) return restored(action, name, state);
-    if (action.type === name) return take(action.payload, state);
+    if (action.type === name) return valueFromPayload(action.payload, state);
     return state;
   };
 }
 
-const textField = (name: string, member: string) =>
-  persistedSlice<string>(name, '', (payload) => textOf(field(payload, member)));
+/** A text slice taken from one field of its action's payload record. */
+const textFromField = (name: string, payloadField: string) =>
+  persistedSlice<string>(name, '', (payload) => asText(fieldOf(payload, payloadField)));
 
 function credentialsFrom(payload: unknown): ApiCredentials {
   const keys = ['customer', 'apiKey', 'apiToken'] as const;
-  if (isRecord(payload) && keys.every((key) => key in payload && payload[key] !== undefined)) {
+  const record = asRecord(payload);
+  if (record && keys.every((key) => key in record && record[key] !== undefined)) {
     return {
-      customer: textOf(payload.customer),
-      apiKey: textOf(payload.apiKey),
-      apiToken: textOf(payload.apiToken),
+      customer: asText(record.customer),
+      apiKey: asText(record.apiKey),
+      apiToken: asText(record.apiToken),
     };
   }
   return { customer: '', apiKey: '', apiToken: '' };
@@ -81,46 +67,42 @@ function flagOf(value: unknown): boolean {
 }
 
 function permissionsFrom(payload: unknown): Permissions {
-  const modules = field(payload, 'modules');
-  const timeaccount = field(field(payload, 'permissions'), 'timeaccount');
+  const modules = fieldOf(payload, 'modules');
+  const timeaccount = fieldOf(fieldOf(payload, 'permissions'), 'timeaccount');
   return {
-    hasTimeaccount: flagOf(field(modules, 'timeaccount')),
-    hasOperationSchedule: flagOf(field(modules, 'operationschedule')),
-    hasInventory: flagOf(field(modules, 'inventory')),
-    ta_addOwnApplications: flagOf(field(timeaccount, 'addOwnApplications')),
-    ta_addOwnWorkingHours: flagOf(field(timeaccount, 'addOwnWorkingHours')),
+    hasTimeaccount: flagOf(fieldOf(modules, 'timeaccount')),
+    hasOperationSchedule: flagOf(fieldOf(modules, 'operationschedule')),
+    hasInventory: flagOf(fieldOf(modules, 'inventory')),
+    ta_addOwnApplications: flagOf(fieldOf(timeaccount, 'addOwnApplications')),
+    ta_addOwnWorkingHours: flagOf(fieldOf(timeaccount, 'addOwnWorkingHours')),
   };
 }
 
 function employeeImage(state: EmployeeImage = {}, action: Action): EmployeeImage {
   if (action.type !== 'employeeImage') return state;
   const payload = action.payload;
-  if (field(payload, 'result') === 'success') {
+  if (fieldOf(payload, 'result') === 'success') {
     return {
-      image: textOf(field(payload, 'image')),
-      imageType: textOf(field(payload, 'imageType')),
-      imageID: textOf(field(payload, 'imageID')),
+      image: asText(fieldOf(payload, 'image')),
+      imageType: asText(fieldOf(payload, 'imageType')),
+      imageID: asText(fieldOf(payload, 'imageID')),
     };
   }
   return { image: false, imageType: false, imageID: false };
 }
 
-function payloadText(payload: unknown): string {
-  return textOf(payload);
-}
-
 export const rootReducer = combineReducers({
-  employeeID: textField('employeeID', 'employeeID'),
-  employeeName: textField('employeeName', 'name'),
-  personnelNumber: textField('personnelNumber', 'personnelNumber'),
-  customerNumber: textField('customerNumber', 'customerNumber'),
-  employmentType: textField('employmentType', 'employmentType'),
-  employeeTitle: textField('employeeTitle', 'employeeTitle'),
-  employeeImageID: textField('employeeImageID', 'imageID'),
+  employeeID: textFromField('employeeID', 'employeeID'),
+  employeeName: textFromField('employeeName', 'name'),
+  personnelNumber: textFromField('personnelNumber', 'personnelNumber'),
+  customerNumber: textFromField('customerNumber', 'customerNumber'),
+  employmentType: textFromField('employmentType', 'employmentType'),
+  employeeTitle: textFromField('employeeTitle', 'employeeTitle'),
+  employeeImageID: textFromField('employeeImageID', 'imageID'),
   apiCredentials: persistedSlice<ApiCredentials>('apiCredentials', {}, credentialsFrom),
   employeeImage,
   username: persistedSlice<string>('username', '', (payload, current) => {
-    const name = textOf(field(payload, 'username'));
+    const name = asText(fieldOf(payload, 'username'));
     return name === '' ? current : name;
   }),
   permissions: persistedSlice<Permissions>('permissions', {}, permissionsFrom),
@@ -134,7 +116,7 @@ export const rootReducer = combineReducers({
       ? payload
       : 'main',
   ),
-  uri: persistedSlice<string>('uri', '', payloadText),
+  uri: persistedSlice<string>('uri', '', asText),
   lastCostCenter: persistedSlice<CostCenterRef[]>('lastCostCenter', [], (payload) =>
     Array.isArray(payload) ? (payload as CostCenterRef[]) : [],
   ),

@@ -1,0 +1,67 @@
+import { useCallback } from 'react';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import type { ApiAccess } from '../api/envelope';
+import type { JsonRecord } from '../api/readers';
+import type { Action, AppState } from './appState';
+import type { AppStore } from './store';
+
+/** What a sign-in reply hands the app to keep, already checked by the Login screen. */
+export type SignIn = { data: JsonRecord; permissions: unknown; childAccounts: unknown; uri: unknown };
+
+/** The store actions of a sign-in, in the order the server's reply is taken apart. */
+export function signInActions({ data, permissions, childAccounts, uri }: SignIn): Action[] {
+  return [
+    { type: 'employeeID', payload: data },
+    { type: 'employeeName', payload: data },
+    { type: 'personnelNumber', payload: data },
+    { type: 'employmentType', payload: data },
+    { type: 'employeeTitle', payload: data },
+    { type: 'employeeImageID', payload: data },
+    { type: 'permissions', payload: permissions },
+    { type: 'childAccounts', payload: childAccounts },
+    { type: 'selectedAccount', payload: 'main' },
+    { type: 'customerNumber', payload: data },
+    { type: 'uri', payload: uri },
+    { type: 'apiCredentials', payload: data },
+  ];
+}
+
+/** Who is signed in goes; what prefills the next sign-in stays. */
+export const SIGN_OUT_ACTIONS: readonly Action[] = [
+  { type: 'employeeID', payload: '' },
+  { type: 'employeeName', payload: '' },
+  { type: 'employeeImageID', payload: '' },
+  { type: 'apiCredentials', payload: {} },
+];
+
+export function isSignedIn(state: Pick<AppState, 'apiCredentials'>): boolean {
+  return Boolean(state.apiCredentials.apiKey);
+}
+
+/** The stored address, credentials and chosen account that open every request. */
+export function apiAccess(state: Pick<AppState, 'uri' | 'apiCredentials' | 'selectedAccount'>): ApiAccess {
+  return { uri: state.uri, credentials: state.apiCredentials, employeeID: state.selectedAccount };
+}
+
+/** Reads the store and redraws when what `select` picks changes (compared field by field). */
+export function useAppSelector<T>(select: (state: AppState) => T): T {
+  return useSelector(select, shallowEqual);
+}
+
+export function useAppDispatch(): (action: Action) => void {
+  return useDispatch();
+}
+
+/**
+ * The store's state at the moment it is called, without redrawing on its changes: for values a
+ * screen reads when it draws for reasons of its own, and for the latest state when a load starts.
+ */
+export function useStoreReader(): () => AppState {
+  const store = useStore() as unknown as AppStore;
+  return useCallback(() => store.getState(), [store]);
+}
+
+/** The request access of the signed-in state; a new value only when one of its three parts changes. */
+export function useApiAccess(): ApiAccess {
+  return useAppSelector(apiAccess);
+}
