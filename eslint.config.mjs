@@ -1,5 +1,37 @@
 import tseslint from 'typescript-eslint';
 import reactNative from 'eslint-plugin-react-native';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// The layers of src/, from the ground up; a folder imports only its own layer and those below.
+const LAYERS = [['config', 'theme', 'platform'], ['api', 'location'], ['store'], ['controls'], ['screens'], ['root']];
+
+const PLATFORM_ONLY = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Platform differences live in src/platform, behind a contract.',
+};
+
+function layerRules(layerIndex) {
+  const above = LAYERS.slice(layerIndex + 1).flat();
+  const patterns = [
+    { regex: '^(\\.\\./)+testing(/|$)', message: 'Test support is for tests only.' },
+    ...(above.length
+      ? [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `A layer imports only those below it (${above.join(', ')} are above).`,
+          },
+        ]
+      : []),
+  ];
+  return (folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: folder === 'platform' ? [] : [PLATFORM_ONLY], patterns }],
+    },
+  });
+}
 
 export default tseslint.config(
   {
@@ -13,16 +45,22 @@ export default tseslint.config(
       'playwright-report/',
       'data/',
       'bench/results/',
+      'scripts/lintFixtures/',
       '*.config.js',
     ],
   },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-native': reactNative },
+    plugins: { 'react-native': reactNative, 'react-hooks': reactHooks },
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+    settings: { 'react-native/style-sheet-object-names': ['StyleSheet', 'LazyStyleSheet'] },
     rules: {
       'react-native/no-raw-text': ['error', { skip: ['Title'] }],
+      'react-native/no-color-literals': 'error',
+      'react-native/no-unused-styles': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
@@ -30,4 +68,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a union of literals.' }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [PLATFORM_ONLY] }] },
+  },
+  ...LAYERS.flatMap((folders, index) => folders.map(layerRules(index))),
 );

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type DimensionValue } from 'react-native';
 import { modal } from '../theme/styles';
 import { Icon } from '../platform/icons/Icon';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
+import { colors } from '../theme/colors';
 
 type Props = {
   visible: boolean;
@@ -32,7 +33,7 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
               {title}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Schließen" onPress={onClose} style={modal.close}>
-              <Icon set="fontAwesome" name="remove" size={18} color="#fff" />
+              <Icon set="fontAwesome" name="remove" size={18} color={colors.white} />
             </Pressable>
           </View>
           <View style={styles.body}>{children}</View>
@@ -42,4 +43,4 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
   );
 }
 
-const styles = createStyles({ body: { flex: 1 } });
+const styles = LazyStyleSheet.create({ body: { flex: 1 } });

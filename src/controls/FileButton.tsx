@@ -8,7 +8,7 @@ import { Icon } from '../platform/icons/Icon';
 import type { ApiCredentials } from '../api/envelope';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
 
 type Props = {
   /** Read once, at creation, like `target` and `downloaded`. */
@@ -87,6 +87,8 @@ export function FileButton(props: Props) {
     }
   }
 
+  // On leaving only: `send` works on refs, so the first one serves.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => () => send({ type: 'goneAway' }), []);
 
   switch (display(shown)) {
@@ -145,7 +147,7 @@ export function FileButton(props: Props) {
   }
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   percentage: { fontSize: 12, marginTop: 2 },
   spinner: { marginVertical: 0 },
   pair: { flexDirection: 'row', width: 100 },

@@ -4,7 +4,8 @@ import { palette } from '../theme/palette';
 import { Icon, isGlyphSet } from '../platform/icons/Icon';
 import { tileLayout } from './gridLayout';
 import { Spinner } from './Spinner';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
+import { colors } from '../theme/colors';
 
 export type GridButtonProps = {
   layout?: string;
@@ -67,7 +68,12 @@ function GridButtonView(props: GridButtonProps) {
         ) : (
           <View style={styles.column}>
             {showIcon && props.icon ? (
-              <Icon set={props.iconType} name={props.icon} size={props.size ?? 30} color={props.color ?? '#fff'} />
+              <Icon
+                set={props.iconType}
+                name={props.icon}
+                size={props.size ?? 30}
+                color={props.color ?? colors.white}
+              />
             ) : null}
             <Text style={[styles.text, { color: textColor }]}>{props.text ?? ''}</Text>
             {props.text2 !== undefined ? (
@@ -86,7 +92,7 @@ export function GridButtonContainer({ style, children }: { style?: StyleProp<Vie
   return <View style={[styles.container, style]}>{children}</View>;
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

@@ -1,5 +1,6 @@
 import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
+import { colors } from '../theme/colors';
 
 type Props = {
   label?: string;
@@ -28,11 +29,11 @@ export function Input({ label, value, onChangeText, placeholder, secureTextEntry
   );
 }
 
-const styles = createStyles({
-  column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: '#ccc' },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#777' },
+const styles = LazyStyleSheet.create({
+  column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.inputLine },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.hint },
   field: {
-    color: '#000',
+    color: colors.black,
     fontSize: 14,
     lineHeight: 23,
     height: 60,

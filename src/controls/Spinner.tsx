@@ -1,5 +1,5 @@
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
 
 type Props = { size?: 'small' | 'large'; color?: string; style?: StyleProp<ViewStyle> };
 
@@ -11,6 +11,6 @@ export function Spinner({ size = 'large', color = 'gray', style }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
 });

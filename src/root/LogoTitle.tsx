@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 import logo from '../theme/assets/logo_kovela.png';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
 
 export function LogoTitle() {
   return (
@@ -10,7 +10,7 @@ export function LogoTitle() {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 112.5, height: 36.667 },
 });

@@ -1,7 +1,8 @@
 import { lazy, useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation/types';
-import { createStyles } from '../theme/createStyles';
+import { LazyStyleSheet } from '../theme/createStyles';
+import { colors } from '../theme/colors';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 
@@ -47,7 +48,7 @@ export function lazyScreen<K extends string>(
   };
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#202020', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.darkText, fontSize: 16, textAlign: 'center' },
 });

@@ -12,18 +12,19 @@ import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
+import { colors } from '../theme/colors';
 
 /** The one store of the process. */
 export const store: AppStore = makeStore();
 
 export const DEFAULT_OPTIONS: DefaultOptions = {
-  titleColor: '#202020',
+  titleColor: colors.darkText,
   backButtonTitle: ' Zurück',
   backgroundColor: palette.defaultNavBarColor,
   drawBehind: false,
   visible: true,
   animate: false,
-  buttonColor: '#202020',
+  buttonColor: colors.darkText,
 };
 
 export function registerScreens(_store: AppStore): void {

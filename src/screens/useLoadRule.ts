@@ -23,5 +23,6 @@ export function useLoadRule<S, E, K extends string>(
       if (mounted.current) send(event);
     });
     // The rule runs after every update by design, not when the load functions change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, ...alsoAfter]);
 }

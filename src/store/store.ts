@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { rootReducer, type Action, type AppState } from './appState';
+import { rootReducer } from './appState';
 
 export function makeStore() {
   // Every action is a plain record; nothing here dispatches functions.

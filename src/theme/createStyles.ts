@@ -23,3 +23,6 @@ export function createStyles<T extends NamedStyles<T>>(definitions: T): T {
   }
   return styles;
 }
+
+/** `createStyles` under the shape of `StyleSheet`, so that the style lint rules read these sheets too. */
+export const LazyStyleSheet = { create: createStyles };

@@ -1,16 +1,24 @@
 import { monospaceFamily } from '../platform/fonts/monospace';
 import { palette } from './palette';
-import { createStyles } from './createStyles';
+import { LazyStyleSheet } from './createStyles';
+import { colors } from './colors';
 
-export const safeArea = createStyles({
+export const safeArea = LazyStyleSheet.create({
   container: { flex: 1, backgroundColor: palette.defaultBackgroundColor },
 });
 
-export const login = createStyles({
+export const login = LazyStyleSheet.create({
   container: { flex: 1, justifyContent: 'center', padding: 16 },
   box: { backgroundColor: palette.defaultNavBarColor, borderRadius: 8, padding: 16 },
-  label: { color: '#202020', fontSize: 14, marginBottom: 4, marginTop: 8 },
-  input: { backgroundColor: '#fff', height: 50, borderRadius: 4, paddingHorizontal: 10, fontSize: 16, color: '#000' },
+  label: { color: colors.darkText, fontSize: 14, marginBottom: 4, marginTop: 8 },
+  input: {
+    backgroundColor: colors.white,
+    height: 50,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: colors.black,
+  },
   button: {
     backgroundColor: palette.ciOrange,
     height: 50,
@@ -19,11 +27,11 @@ export const login = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   error: { color: palette.ciRed, textAlign: 'center', marginTop: 12 },
 });
 
-export const content = createStyles({
+export const content = LazyStyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 8, paddingBottom: 24 },
   card: {
@@ -37,19 +45,8 @@ export const content = createStyles({
   text: { color: palette.textColorDark, fontSize: 14 },
 });
 
-export const card = createStyles({
-  oddRow: {
-    backgroundColor: palette.defaultDarkGray,
-    marginHorizontal: -10,
-    paddingHorizontal: 10,
-    borderBottomWidth: 3,
-    borderBottomColor: palette.defaultNavBarColor,
-  },
-  evenRow: { borderBottomWidth: 3, borderBottomColor: palette.defaultDarkGray },
-});
-
-export const modal = createStyles({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+export const modal = LazyStyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   above: { flex: 1 },
   small: { height: '55%' },
   big: { height: '87%' },
@@ -60,28 +57,24 @@ export const modal = createStyles({
     overflow: 'hidden',
   },
   header: {
-    backgroundColor: '#fd8f00',
+    backgroundColor: colors.sheetHeader,
     borderBottomWidth: 1,
-    borderBottomColor: '#E56A00',
+    borderBottomColor: colors.sheetHeaderBorder,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
   },
   // As wide as the close button, so the title stays centred.
   headerSpacer: { width: 40 },
-  title: { flex: 1, color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#202020', fontSize: 12, marginTop: 8, marginBottom: 4 },
-  input: { backgroundColor: '#fff', height: 50, paddingHorizontal: 8, borderRadius: 4 },
-  multiline: { backgroundColor: '#fff', minHeight: 80, padding: 8, borderRadius: 4, textAlignVertical: 'top' },
 });
 
-export const fileButton = createStyles({
+export const fileButton = LazyStyleSheet.create({
   container: { width: 50, alignItems: 'center', justifyContent: 'center' },
 });
 
-export const timeRecord = createStyles({
+export const timeRecord = LazyStyleSheet.create({
   digits: { fontFamily: monospaceFamily, color: palette.textColorDark },
   text: { color: palette.textColorDark },
-  segment: { textAlign: 'right' },
 });

@@ -1,5 +1,6 @@
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { BottomSheet } from '../BottomSheet';
+import { colors } from '../../theme/colors';
 
 type Props = {
   visible: boolean;
@@ -9,7 +10,7 @@ type Props = {
   onClose: () => void;
 };
 
-const THEME = { todayTextColor: '#fd8f00' };
+const THEME = { todayTextColor: colors.sheetHeader };
 
 export function pickedDay(date: Pick<DateData, 'year' | 'month' | 'day'>): number {
   return Date.UTC(date.year, date.month - 1, date.day);

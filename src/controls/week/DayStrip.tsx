@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Animated, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
@@ -43,7 +43,7 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
 
 export const DayStrip = memo(DayStripView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
   indicator: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { loadedWeek, type WeekSelection } from './weekSelection';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 export const NO_WEEK_TEXT = 'Keine Daten - bitte Kalenderwoche wählen';
 
@@ -43,7 +43,7 @@ export function WeekHeader({ week, onStep }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   // The header colour keeps the white texts readable on either variant's screen background.
   header: {
     backgroundColor: palette.defaultHeaderColor,

@@ -41,7 +41,7 @@ import { newReveal, unitsToAdd } from './reveal';
 import { userScrollListeners } from '../../platform/scrollHandoff/scrollHandoff';
 import { WeekHeader } from './WeekHeader';
 import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 export {
   WORKING_TIMES,
@@ -136,6 +136,7 @@ export function WeekNavigator({
       rightButtons: [calendarButton(settings), ...extraButtons],
     });
     // Set once when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [componentId]);
 
   useScreenEvents(componentId, {
@@ -280,7 +281,7 @@ export function WeekNavigator({
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 8, paddingBottom: 24 },
 });

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Request =
   | { kind: 'date'; preset: PickedDate; answer: (value: PickedDate | Dismissed) => void }
@@ -164,9 +165,9 @@ const dateField: CSSProperties = {
   borderRadius: 4,
 };
 
-const styles = createStyles({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 16, minWidth: 280 },
+const styles = LazyStyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.dialogBackdrop },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 280 },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   select: { fontSize: 18, padding: 6, minWidth: 70 },
@@ -175,5 +176,5 @@ const styles = createStyles({
   button: { borderRadius: 4, paddingVertical: 10, paddingHorizontal: 16, marginLeft: 8 },
   cancel: { backgroundColor: palette.ciBlue },
   ok: { backgroundColor: palette.ciOrange },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import entypoFont from '@expo/vector-icons/build/vendor/react-native-vector-icon
 import fontAwesomeGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import { Text } from 'react-native';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 import { isGlyphSet } from './glyphSet';
 import type { GlyphSet, IconProps } from './types';
 
@@ -55,6 +55,6 @@ export default function Glyph({ set, name, size, color }: IconProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   glyph: { fontWeight: 'normal', fontStyle: 'normal' },
 });

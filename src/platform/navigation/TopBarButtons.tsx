@@ -2,7 +2,7 @@ import { Pressable, View } from 'react-native';
 import { Icon } from '../icons/Icon';
 import { emit } from './screenListeners';
 import type { TopBarButton } from './types';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 /** A screen's right-hand top-bar buttons; a press reaches the screen with the button's id. */
 export function TopBarButtons({
@@ -31,7 +31,7 @@ export function TopBarButtons({
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 10, paddingVertical: 6 },
   pressed: { opacity: 0.5 },

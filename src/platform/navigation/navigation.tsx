@@ -13,6 +13,7 @@ import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type Com
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
+import { colors } from '../../theme/colors';
 
 type RouteParams = Record<string, undefined>;
 type StackNavigation = NativeStackScreenProps<RouteParams>['navigation'];
@@ -42,7 +43,7 @@ function headerOptions(componentId: string, options: TopBarOptions): NativeStack
   const buttons = options.rightButtons;
   if (buttons)
     result.headerRight = () => (
-      <TopBarButtons componentId={componentId} buttons={buttons} color={defaults?.buttonColor ?? '#202020'} />
+      <TopBarButtons componentId={componentId} buttons={buttons} color={defaults?.buttonColor ?? colors.darkText} />
     );
   return result;
 }

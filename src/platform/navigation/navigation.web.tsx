@@ -5,7 +5,8 @@ import { Icon } from '../icons/Icon';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build
@@ -88,7 +89,7 @@ function subscribeStack(watch: () => void) {
   };
 }
 
-const buttonColor = () => defaults?.buttonColor ?? '#202020';
+const buttonColor = () => defaults?.buttonColor ?? colors.darkText;
 
 function BackButton({ componentId }: { componentId: string }) {
   const title = defaults?.backButtonTitle ?? ' Zurück';
@@ -117,7 +118,7 @@ function TopBar({
   const insets = useSafeAreaInsets();
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
   const centred = TitleComponent !== undefined;
-  const ground = defaults?.drawBehind ? styles.behind : { backgroundColor: defaults?.backgroundColor ?? BAR_COLOR };
+  const ground = defaults?.drawBehind ? styles.behind : { backgroundColor: defaults?.backgroundColor ?? colors.webBar };
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }, ground]}>
       <View style={styles.barContent}>
@@ -131,7 +132,7 @@ function TopBar({
             <Text
               role="heading"
               numberOfLines={1}
-              style={[styles.titleText, { color: defaults?.titleColor ?? TEXT_COLOR }]}
+              style={[styles.titleText, { color: defaults?.titleColor ?? colors.webBarText }]}
             >
               {options.title ?? ''}
             </Text>
@@ -214,17 +215,22 @@ export function NavigationRoot() {
 
 // The measures and colours of the browser's top bar and screen ground as they were drawn before.
 const BAR_HEIGHT = 64;
-const TEXT_COLOR = 'rgb(28, 28, 30)';
-const BAR_COLOR = 'rgb(255, 255, 255)';
 const FONT_STACK =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   root: { flex: 1 },
-  scene: { backgroundColor: 'rgb(242, 242, 242)' },
+  scene: { backgroundColor: colors.webCard },
   hidden: { display: 'none' },
-  bar: { zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgb(216, 216, 216)' },
-  behind: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent', borderBottomWidth: 0 },
+  bar: { zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.webBarBorder },
+  behind: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.transparent,
+    borderBottomWidth: 0,
+  },
   barContent: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

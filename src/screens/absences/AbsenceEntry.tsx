@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { entryView } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 type Props = { absence: unknown; types: JsonRecord };
 
@@ -38,7 +38,7 @@ function AbsenceEntryView({ absence, types }: Props) {
 
 export const AbsenceEntry = memo(AbsenceEntryView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   icon: { width: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   texts: { flex: 1 },

@@ -3,7 +3,7 @@ import type { JsonRecord } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { content } from '../../theme/styles';
 import { summaryRows } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 type Props = { summary: JsonRecord; year: number | string; currentYear: number };
 
@@ -21,7 +21,7 @@ export function AbsenceSummary({ summary, year, currentYear }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   label: { color: palette.textColorDark, fontSize: 14 },
   value: { color: palette.textColorDark, fontSize: 14, fontWeight: 'bold' },

@@ -22,7 +22,7 @@ import {
   update,
   type AbsencesState,
 } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
   const access = useApiAccess();
@@ -35,6 +35,7 @@ export function AbsencesScreen(_props: ScreenProps) {
       if (mounted.current) send(event);
     });
     // The screen loads its year once when it is created; chevrons load through the rule below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useLoadRule(state, send, nextLoad, { absences: load }, [access]);
 
@@ -91,7 +92,7 @@ export function AbsencesScreen(_props: ScreenProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6 },
   chevron: { paddingHorizontal: 20, paddingVertical: 10 },
   year: { fontSize: 26, fontWeight: 'bold', color: palette.defaultHeaderTextColor, minWidth: 90, textAlign: 'center' },

@@ -16,7 +16,8 @@ import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/sess
 import { getEmployeeImage, getPermissions } from './loads';
 import { accountItems, nameCard, shownTiles, storeAction, update, type DashboardEvent } from './model';
 import employeePlaceholder from '../../theme/assets/employee.png';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -83,7 +84,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           >
             <Text style={styles.name}>{card.name}</Text>
             <Text style={styles.detail}>{card.detail}</Text>
-            <Icon set="fontAwesome" name="retweet" size={24} color="#fff" />
+            <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>
         ) : card.kind === 'plain' ? (
           <View style={styles.nameCard}>
@@ -99,8 +100,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
               buttonIndex={index}
               numberOfButtons={tiles.length}
               buttonColor={palette.defaultButtonColor}
-              buttonBorderColor="#fff"
-              buttonTextColor="#fff"
+              buttonBorderColor={colors.white}
+              buttonTextColor={colors.white}
               iconType={tile.iconType}
               icon={tile.icon}
               text={tile.text}
@@ -136,13 +137,13 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   pictureRing: {
     width: 100,
     height: 100,
     borderRadius: 50,
     borderWidth: 3,
-    borderColor: '#fff',
+    borderColor: colors.white,
     overflow: 'hidden',
     alignSelf: 'center',
     marginVertical: 12,

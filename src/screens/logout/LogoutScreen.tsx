@@ -4,7 +4,8 @@ import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch } from '../../store/session';
 import { signOut } from '../signOut';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 /** Showing this screen signs out. */
 export function LogoutScreen({ componentId }: ScreenProps) {
@@ -17,4 +18,4 @@ export function LogoutScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = createStyles({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = LazyStyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

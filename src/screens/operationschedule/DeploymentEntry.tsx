@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { asList, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 export type Opener = (week: string, day: string, deploymentIndex: string) => () => void;
 
@@ -30,7 +31,7 @@ function CountButton({ glyph, count, label, onPress, last }: CountProps) {
       onPress={onPress}
       style={[styles.count, active ? styles.highlight : styles.normal, !last && styles.gap]}
     >
-      <Icon set="fontAwesome" name={glyph} size={18} color="#fff" />
+      <Icon set="fontAwesome" name={glyph} size={18} color={colors.white} />
       <Text style={styles.countText}>{String(count)}</Text>
     </Pressable>
   );
@@ -82,7 +83,7 @@ function DeploymentEntryView({ entry, week, day, deploymentIndex, showColleagues
 
 export const DeploymentEntry = memo(DeploymentEntryView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   entry: { marginBottom: 10 },
   band: {
     backgroundColor: palette.defaultDarkGray,
@@ -111,5 +112,5 @@ const styles = createStyles({
     backgroundColor: palette.defaultButtonColorHighlight,
     borderColor: palette.defaultButtonBorderColorHighlight,
   },
-  countText: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  countText: { color: colors.white, fontSize: 16, marginLeft: 6 },
 });

@@ -21,7 +21,7 @@ import {
   type DayCardData,
 } from './model';
 import { ColleaguesList, CommentsList, FileList } from './SheetContents';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
 
@@ -144,6 +144,6 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   none: { color: palette.textColorDark, textAlign: 'center', marginVertical: 8 },
 });

@@ -5,7 +5,7 @@ import { FileButton } from '../../controls/FileButton';
 import { Spinner } from '../../controls/Spinner';
 import type { ApiCredentials } from '../../api/envelope';
 import type { FileRow } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 export function ColleaguesList({ colleagues }: { colleagues: unknown[] }) {
   return (
@@ -75,7 +75,7 @@ export function FileList({ rows, apiCredentials }: FilesProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   list: { padding: 8, paddingBottom: 24 },
   box: { backgroundColor: palette.defaultDarkGray, borderRadius: 4, padding: 10, marginBottom: 8 },
   line: { color: palette.textColorDark, fontSize: 15 },

@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { CostCenterEntry } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Props = { entry: CostCenterEntry; nearby?: boolean; selected: boolean; onPress: (entry: CostCenterEntry) => void };
 
@@ -35,9 +36,9 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginBottom: 8,
     padding: 10,
@@ -49,6 +50,13 @@ const styles = createStyles({
   text: { flex: 1, paddingRight: 8 },
   line: { color: palette.textColorDark },
   bold: { fontWeight: 'bold' },
-  box: { width: 30, height: 30, backgroundColor: '#fff', borderWidth: 1, borderColor: '#eaeaea', borderRadius: 4 },
+  box: {
+    width: 30,
+    height: 30,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.light,
+    borderRadius: 4,
+  },
   boxSelected: { backgroundColor: palette.ciGreen, borderColor: palette.ciGreen },
 });

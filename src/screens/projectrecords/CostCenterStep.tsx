@@ -4,8 +4,9 @@ import { palette } from '../../theme/palette';
 import { Spinner } from '../../controls/Spinner';
 import { CostCenterCard } from './CostCenterCard';
 import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
+import { colors } from '../../theme/colors';
 
 type Props = {
   state: ProjectRecordsState;
@@ -131,7 +132,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   fill: { flex: 1 },
   // Room below the last element, so that the "Weiter" bar cannot hide it.
   column: { paddingTop: 8, paddingBottom: 60 },
@@ -148,8 +149,8 @@ const styles = createStyles({
     backgroundColor: palette.defaultBackgroundColor,
   },
   radiusChosen: { backgroundColor: palette.ciGreen },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
-  rule: { height: 1, backgroundColor: '#eaeaea', marginVertical: 8 },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+  rule: { height: 1, backgroundColor: colors.light, marginVertical: 8 },
   load: {
     marginHorizontal: 12,
     height: 44,
@@ -176,5 +177,5 @@ const styles = createStyles({
     justifyContent: 'center',
     backgroundColor: palette.defaultDarkGray,
   },
-  nextText: { color: '#202020', fontWeight: 'bold', fontSize: 16 },
+  nextText: { color: colors.darkText, fontWeight: 'bold', fontSize: 16 },
 });

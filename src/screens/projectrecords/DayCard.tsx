@@ -6,7 +6,7 @@ import { useShownItems } from '../../controls/week/WeekNavigator';
 import type { CompleteRecordValues, DayView } from './model';
 import { ProjectHeader } from './ProjectHeader';
 import { ProjectRecord } from './ProjectRecord';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 type Props = { day: DayView; completeRecord: (...values: CompleteRecordValues) => void };
 
@@ -59,7 +59,7 @@ function DayCardView({ day, completeRecord }: Props) {
 
 export const DayCard = memo(DayCardView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   empty: { textAlign: 'center', color: palette.textColorDark, marginVertical: 8 },
   // The stripe reaches to the card's edges, across its padding.
   rowOddContainer: {

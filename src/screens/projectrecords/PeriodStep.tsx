@@ -3,7 +3,8 @@ import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
 import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
 import { germanDate, timeOfDay } from './period';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Props = {
   state: ProjectRecordsState;
@@ -58,7 +59,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
         <TextInput
           accessibilityLabel="Kurze Tätigkeitsbeschreibung (optional)"
           placeholder="Kurze Tätigkeitsbeschreibung (optional)"
-          placeholderTextColor="#777"
+          placeholderTextColor={colors.hint}
           value={state.recordShortDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordShortDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
@@ -67,7 +68,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
         <TextInput
           accessibilityLabel="Ausführliche Tätigkeitsbeschreibung (optional)"
           placeholder="Ausführliche Tätigkeitsbeschreibung (optional)"
-          placeholderTextColor="#777"
+          placeholderTextColor={colors.hint}
           value={state.recordDetailedDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordDetailedDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
@@ -93,7 +94,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 12, paddingBottom: 24 },
   period: { flexDirection: 'row', marginBottom: 12 },
@@ -106,16 +107,16 @@ const styles = createStyles({
   },
   periodLeft: { marginRight: 4 },
   periodRight: { marginLeft: 4 },
-  periodLabel: { color: '#fff' },
-  periodTime: { color: '#fff', fontSize: 24, marginVertical: 4 },
+  periodLabel: { color: colors.white },
+  periodTime: { color: colors.white, fontSize: 24, marginVertical: 4 },
   bold: { fontWeight: 'bold' },
   input: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 10,
     marginBottom: 12,
-    color: '#000',
+    color: colors.black,
     fontSize: 14,
   },
   multiline: { minHeight: 160, textAlignVertical: 'top' },
@@ -127,6 +128,6 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  saveText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Props = {
   /** The group's position within its day, from 0. */
@@ -25,10 +26,10 @@ function ProjectHeaderView({ index, costcenter, costcenterShortName }: Props) {
 
 export const ProjectHeader = memo(ProjectHeaderView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   header: { paddingTop: 8 },
-  name: { color: '#333', fontSize: 16 },
-  number: { color: '#333', fontWeight: 'bold' },
+  name: { color: colors.recordText, fontSize: 16 },
+  number: { color: colors.recordText, fontWeight: 'bold' },
   rule: { height: 3, marginVertical: 12 },
   ruleOdd: { backgroundColor: palette.defaultNavBarColor },
   ruleEven: { backgroundColor: palette.defaultDarkGray },

@@ -4,7 +4,8 @@ import { asRecord, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import type { CompleteRecordValues } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Props = {
   /** One element of a group's `records`, as the server sent it. */
@@ -61,7 +62,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             onPress={complete}
             style={styles.plus}
           >
-            <Icon set="fontAwesome" name="plus" size={14} color="#fff" />
+            <Icon set="fontAwesome" name="plus" size={14} color={colors.white} />
           </Pressable>
         ) : (
           <View style={styles.line}>
@@ -83,7 +84,12 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             style={styles.toggle}
           >
             <Text style={styles.toggleText}>{showDetails ? 'Details ausblenden' : 'Details anzeigen'}</Text>
-            <Icon set="fontAwesome" name={showDetails ? 'chevron-up' : 'chevron-down'} size={16} color="#333" />
+            <Icon
+              set="fontAwesome"
+              name={showDetails ? 'chevron-up' : 'chevron-down'}
+              size={16}
+              color={colors.recordText}
+            />
           </Pressable>
         </>
       ) : null}
@@ -94,12 +100,12 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
 
 export const ProjectRecord = memo(ProjectRecordView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   times: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 35, fontWeight: 'bold', color: '#333' },
-  durationLabel: { fontWeight: 'bold', color: '#333' },
+  label: { width: 35, fontWeight: 'bold', color: colors.recordText },
+  durationLabel: { fontWeight: 'bold', color: colors.recordText },
   figure: { color: palette.textColorDark },
   plus: {
     width: 40,
@@ -109,7 +115,7 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notes: { color: '#333' },
+  notes: { color: colors.recordText },
   shortNotes: { marginTop: 12 },
   details: { marginTop: 12, marginBottom: 8 },
   toggle: {
@@ -119,6 +125,6 @@ const styles = createStyles({
     alignSelf: 'stretch',
     paddingVertical: 8,
   },
-  toggleText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  toggleText: { fontWeight: 'bold', fontSize: 16, color: colors.recordText },
   gap: { height: 24 },
 });

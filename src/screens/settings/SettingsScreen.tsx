@@ -16,7 +16,8 @@ import { useAppDispatch, useAppSelector } from '../../store/session';
 import { signOut } from '../signOut';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -59,6 +60,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
     };
     return platformAppState.subscribe(handleAppStateChange);
     // Once per screen: the handlers read the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const flip = (which: LocationSwitch, on: boolean) => {
@@ -118,7 +120,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   warning: { marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
@@ -131,6 +133,6 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  logoutText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
 });

@@ -25,17 +25,14 @@ import {
 } from './model';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
-import { createStyles } from '../../theme/createStyles';
-
-const GREEN = '#5cb85c';
-const RED = '#d9534f';
-const WHITE = '#ffffff';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Tile = { kind: BookingKind; color: string; icon: string; text: string };
 
 const TILES: [Tile, Tile] = [
-  { kind: 'in', color: GREEN, icon: 'sign-in', text: 'Arbeitsbeginn' },
-  { kind: 'out', color: RED, icon: 'sign-out', text: 'Arbeitsende' },
+  { kind: 'in', color: colors.bookingIn, icon: 'sign-in', text: 'Arbeitsbeginn' },
+  { kind: 'out', color: colors.bookingOut, icon: 'sign-out', text: 'Arbeitsende' },
 ];
 
 function ClockTile({
@@ -54,8 +51,8 @@ function ClockTile({
     numberOfButtons: 2,
     buttonIndex: index,
     buttonColor: tile.color,
-    buttonBorderColor: WHITE,
-    buttonTextColor: WHITE,
+    buttonBorderColor: colors.white,
+    buttonTextColor: colors.white,
   };
   if (!state.process) {
     return (
@@ -155,7 +152,7 @@ export function TimeClockScreen(_props: ScreenProps) {
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   notice: {
     backgroundColor: palette.defaultNavBarColor,
     borderRadius: 4,
@@ -171,7 +168,7 @@ const styles = createStyles({
   bookings: { paddingHorizontal: 0, paddingBottom: 0, overflow: 'hidden' },
   balanceLabel: { fontSize: 16, color: palette.textColorDark },
   balance: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
-  bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: '#333', paddingHorizontal: 10 },
+  bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: colors.recordText, paddingHorizontal: 10 },
   reloading: { marginTop: 24 },
   column: { paddingHorizontal: 12, paddingBottom: 12 },
   summary: { alignSelf: 'stretch' },

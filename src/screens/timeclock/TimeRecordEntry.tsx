@@ -4,7 +4,8 @@ import { asRecord, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 type Props = { record: unknown; iconColor?: string };
 
@@ -59,13 +60,13 @@ function TimeRecordEntryView({ record, iconColor = palette.textColorDark }: Prop
 
 export const TimeRecordEntry = memo(TimeRecordEntryView);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   iconBox: { width: 50, marginRight: 12 },
   indent: { paddingLeft: 3 },
   times: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   firstLine: { marginBottom: 6 },
-  label: { width: 35, fontWeight: 'bold', color: '#333' },
+  label: { width: 35, fontWeight: 'bold', color: colors.recordText },
   duration: { marginRight: 8 },
 });

@@ -3,7 +3,7 @@ import { asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { timeRecord } from '../../theme/styles';
 import { Icon } from '../../platform/icons/Icon';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
 
 type Props = {
   breaks: unknown;
@@ -74,7 +74,7 @@ export function TimeRecordSummary({ breaks, automaticBreaks, sum, diff, style }:
   );
 }
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   block: { backgroundColor: palette.defaultDarkGray, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   rule: { borderTopWidth: 2, borderTopColor: palette.defaultNavBarColor },

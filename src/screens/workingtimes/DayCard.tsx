@@ -5,7 +5,8 @@ import { useShownItems } from '../../controls/week/WeekNavigator';
 import { TimeRecordEntry } from '../timeclock/TimeRecordEntry';
 import { TimeRecordSummary } from '../timeclock/TimeRecordSummary';
 import type { DayCardData } from './model';
-import { createStyles } from '../../theme/createStyles';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { colors } from '../../theme/colors';
 
 /** The items of a day's card that the week navigator draws one by one. */
 export const dayCardItems = (day: DayCardData) => day.records.length;
@@ -45,10 +46,10 @@ const sameDay = (a: { day: DayCardData }, b: { day: DayCardData }) =>
 
 export const DayCard = memo(DayCardView, sameDay);
 
-const styles = createStyles({
+const styles = LazyStyleSheet.create({
   card: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark, paddingHorizontal: 10, paddingTop: 10 },
   entries: { paddingHorizontal: 12 },
-  empty: { color: '#333', textAlign: 'center', marginTop: 12 },
+  empty: { color: colors.recordText, textAlign: 'center', marginTop: 12 },
   summary: { marginTop: 4 },
 });
