@@ -10,24 +10,24 @@ export function useShownItems(): number {
 }
 
 type Props = {
-  d: number;
+  day: number;
   reveal: Reveal;
   onLayout?: (event: LayoutChangeEvent) => void;
   /** The card is no longer drawn, so its last position no longer holds. */
-  onHidden: (d: number) => void;
+  onHidden: (day: number) => void;
   children: ReactNode;
 };
 
 /** One day's card, drawn as far as the reveal allows; only this slot redraws when that changes. */
-function DaySlotView({ d, reveal, onLayout, onHidden, children }: Props) {
-  const shown = useSyncExternalStore(reveal.subscribe, () => reveal.shown(d));
+function DaySlotView({ day, reveal, onLayout, onHidden, children }: Props) {
+  const shown = useSyncExternalStore(reveal.subscribe, () => reveal.shown(day));
   const hidden = shown === undefined;
   useLayoutEffect(() => {
-    if (hidden) onHidden(d);
-  }, [hidden, d, onHidden]);
+    if (hidden) onHidden(day);
+  }, [hidden, day, onHidden]);
   if (hidden) return null;
   return (
-    <View testID={`week-day-${d}`} onLayout={onLayout}>
+    <View testID={`week-day-${day}`} onLayout={onLayout}>
       <ShownItems.Provider value={shown}>{children}</ShownItems.Provider>
     </View>
   );

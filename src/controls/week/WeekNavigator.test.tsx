@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
-import { useShownItems, WeekNavigator } from './WeekNavigator';
+import { useShownItems } from './DaySlot';
+import { WeekNavigator } from './WeekNavigator';
 import { WeekHeader } from './WeekHeader';
 import {
   initialWeekSelection,

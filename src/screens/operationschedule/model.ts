@@ -9,7 +9,7 @@ import {
   type WeekData,
   type WeekEvent,
   type WeekSelection,
-} from '../../controls/week/WeekNavigator';
+} from '../../controls/week/weekSelection';
 import { localPath } from '../../platform/files/localPath';
 
 export type SheetFlag = 'colleagueModal' | 'commentModal' | 'fileModal';

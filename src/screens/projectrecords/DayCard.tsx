@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { content } from '../../theme/styles';
-import { useShownItems } from '../../controls/week/WeekNavigator';
+import { useShownItems } from '../../controls/week/DaySlot';
 import type { CompleteRecordValues, DayView } from './model';
 import { ProjectHeader } from './ProjectHeader';
 import { ProjectRecord } from './ProjectRecord';

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
 import { safeArea } from '../../theme/styles';
-import { PROJECT_RECORDS, WeekNavigator } from '../../controls/week/WeekNavigator';
+import { PROJECT_RECORDS } from '../../controls/week/weekSelection';
+import { WeekNavigator } from '../../controls/week/WeekNavigator';
 import { positionAllowed } from '../../location/geolocation';
 import { dialogs } from '../../platform/dialogs/dialogs';
 import { location } from '../../platform/location/location';

@@ -1,7 +1,8 @@
 import { apiAddress } from '../../api/address';
 import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Fields, Post } from '../../api/post';
-import { getWeeklyRecords, PROJECT_RECORDS } from '../../controls/week/WeekNavigator';
+import { getWeeklyRecords } from '../../controls/week/weekLoad';
+import { PROJECT_RECORDS } from '../../controls/week/weekSelection';
 import { decimalText, fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
 import type { Loads } from '../useLoadRule';

@@ -8,7 +8,7 @@ import {
   updateWeek,
   type WeekEvent,
   type WeekSelection,
-} from '../../controls/week/WeekNavigator';
+} from '../../controls/week/weekSelection';
 import type { CostCenterRef } from '../../store/appState';
 
 /** One cost centre as `/costcenters/get/` or the last-used list names it; the id stays text or number. */

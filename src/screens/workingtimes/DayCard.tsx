@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
-import { useShownItems } from '../../controls/week/WeekNavigator';
+import { useShownItems } from '../../controls/week/DaySlot';
 import { TimeRecordEntry } from '../timeclock/TimeRecordEntry';
 import { TimeRecordSummary } from '../timeclock/TimeRecordSummary';
 import type { DayCardData } from './model';

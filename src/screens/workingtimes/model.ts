@@ -8,7 +8,7 @@ import {
   weekNextLoad,
   type WeekEvent,
   type WeekSelection,
-} from '../../controls/week/WeekNavigator';
+} from '../../controls/week/weekSelection';
 
 export type WorkingTimesState = WeekSelection;
 export type WorkingTimesEvent = WeekEvent;
