@@ -2,24 +2,24 @@ import type { ComponentType } from 'react';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
-import { deferredScreen } from './deferredScreen';
-import { lazyScreen } from './lazyScreen';
+import { screenOnFirstDraw } from './screenOnFirstDraw';
+import { screenOnFirstPush } from './screenOnFirstPush';
 // Read when the app starts, not when the Absences code is first fetched.
 import '../screens/absences/currentYear';
 
 // In the first bundle, but set up only when first drawn: the Login screen does not need the
 // Dashboard's sheet, picker and scroll view, whose styles are compiled as their code runs.
-const DashboardScreen = deferredScreen(
+const DashboardScreen = screenOnFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw
   () => require('../screens/dashboard/DashboardScreen') as typeof import('../screens/dashboard/DashboardScreen'),
   'DashboardScreen',
 );
-const AbsencesScreen = lazyScreen(() => import('./laterScreens'), 'AbsencesScreen');
-const OperationScheduleScreen = lazyScreen(() => import('./laterScreens'), 'OperationScheduleScreen');
-const SettingsScreen = lazyScreen(() => import('./laterScreens'), 'SettingsScreen');
-const TimeClockScreen = lazyScreen(() => import('./laterScreens'), 'TimeClockScreen');
-const WorkingTimesScreen = lazyScreen(() => import('./laterScreens'), 'WorkingTimesScreen');
-const ProjectRecordsScreen = lazyScreen(() => import('./laterScreens'), 'ProjectRecordsScreen');
+const AbsencesScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'AbsencesScreen');
+const OperationScheduleScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'OperationScheduleScreen');
+const SettingsScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'SettingsScreen');
+const TimeClockScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'TimeClockScreen');
+const WorkingTimesScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'WorkingTimesScreen');
+const ProjectRecordsScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'ProjectRecordsScreen');
 
 export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
 

@@ -1,7 +1,7 @@
 import { apiAddress } from '../../api/address';
 import { envelope, type ApiAccess } from '../../api/envelope';
-import type { Post } from '../../api/post';
-import { weekFields, type WeekEvent, type WeekSelection, type WeekSettings } from './weekSelection';
+import type { Fields, Post } from '../../api/post';
+import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
 
 /** The weekly load: the envelope and the week fields to the screen's endpoint; its outcome as the completion event. */
 export async function getWeeklyRecords(
@@ -12,4 +12,15 @@ export async function getWeeklyRecords(
 ): Promise<WeekEvent> {
   const outcome = await post(apiAddress(access.uri, settings.endpoint), envelope(access, weekFields(settings, week)));
   return { type: 'weekLoaded', outcome };
+}
+
+/** The weekly load's own fields, in order, after the request envelope. */
+export function weekFields(settings: WeekSettings, state: WeekSelection): Fields {
+  return [
+    ['load', 'week'],
+    ...(settings.sendsYear ? [['year', String(state.year)] as const] : []),
+    ['selectedWeek', String(state.selectedWeek)],
+    ['offset', String(state.offset)],
+    ['selectedDay', String(state.selectedDay)],
+  ];
 }

@@ -6,11 +6,11 @@ import {
   OPERATION_SCHEDULE,
   PROJECT_RECORDS,
   updateWeek,
-  weekFields,
   weekNextLoad,
   WORKING_TIMES,
   type WeekSelection,
 } from './weekSelection';
+import { weekFields } from './weekLoad';
 
 const NOW = new Date(2025, 11, 30, 10, 0);
 const created = initialWeekSelection(NOW);

@@ -1,6 +1,5 @@
 import { firstKey, keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
 import { asText, fieldOf } from '../../api/readers';
 
 /** What differs between the weekly screens. */
@@ -144,17 +143,6 @@ export function completeWeekLoad<S extends WeekSelection>(settings: WeekSettings
 
 export function weekNextLoad(state: WeekSelection): 'week' | null {
   return state.refreshRecords ? 'week' : null;
-}
-
-/** The weekly load's own fields, in order, after the request envelope. */
-export function weekFields(settings: WeekSettings, state: WeekSelection): Fields {
-  return [
-    ['load', 'week'],
-    ...(settings.sendsYear ? [['year', String(state.year)] as const] : []),
-    ['selectedWeek', String(state.selectedWeek)],
-    ['offset', String(state.offset)],
-    ['selectedDay', String(state.selectedDay)],
-  ];
 }
 
 export type LoadedWeek = { key: string; start: string; end: string; entry: unknown };

@@ -5,25 +5,17 @@ import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
-import { getWeeklyRecords } from '../../controls/week/weekLoad';
 import { OPERATION_SCHEDULE } from '../../controls/week/weekSelection';
 import { useShownItems } from '../../controls/week/DaySlot';
 import { WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useApiAccess } from '../../store/session';
+import { getOperationSchedule, processFiles } from './loads';
 import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
-import {
-  dayCards,
-  initialOperationScheduleState,
-  nextFilesRun,
-  nextLoad,
-  processFiles,
-  update,
-  type DayCardData,
-} from './model';
-import { ColleaguesList, CommentsList, FileList } from './SheetContents';
+import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, update, type DayCardData } from './model';
+import { ColleaguesList, CommentsList, FileList } from './DeploymentSheetLists';
 import { LazyStyleSheet } from '../../theme/createStyles';
 
 type CardProps = { card: DayCardData; showColleagues: Opener; showComments: Opener; showFiles: Opener };
@@ -63,13 +55,7 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const storeInputs = [access];
 
   // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
-  useLoadRule(
-    state,
-    send,
-    nextLoad,
-    { week: (s) => getWeeklyRecords(OPERATION_SCHEDULE, access, s, postForm) },
-    storeInputs,
-  );
+  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(access, s, postForm) }, storeInputs);
   useLoadRule(
     state,
     send,

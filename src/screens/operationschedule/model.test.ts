@@ -5,10 +5,10 @@ import {
   initialOperationScheduleState,
   nextFilesRun,
   nextLoad,
-  processFiles,
   update,
   type OperationScheduleState,
 } from './model';
+import { processFiles } from './loads';
 
 const FOLDER = 'file:///app/files';
 

@@ -1,5 +1,5 @@
 import { keyedEntries } from '../../api/keyed';
-import { asId, asList, asText, fieldOf } from '../../api/readers';
+import { asList, asText, fieldOf } from '../../api/readers';
 import {
   initialWeekSelection,
   isWeekEvent,
@@ -10,7 +10,6 @@ import {
   type WeekEvent,
   type WeekSelection,
 } from '../../controls/week/weekSelection';
-import { localPath } from '../../platform/files/localPath';
 
 export type SheetFlag = 'colleagueModal' | 'commentModal' | 'fileModal';
 
@@ -120,37 +119,6 @@ export const nextLoad = weekNextLoad;
 
 export function nextFilesRun(state: OperationScheduleState): 'files' | null {
   return state.processFiles ? 'files' : null;
-}
-
-type FileChecks = { folder: string; exists(path: string): Promise<boolean> };
-
-/** The attachment rows of the chosen deployment; every existence check runs at once, and a failed one counts as no file. */
-export async function processFiles(state: OperationScheduleState, checks: FileChecks): Promise<OperationScheduleEvent> {
-  const sheet = state.fileSheet;
-  const records = asList(
-    fieldOf(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
-  );
-  const rows = await Promise.all(
-    records.map(async (file): Promise<FileRow> => {
-      const target = localPath(checks.folder, fieldOf(file, 'targetname'));
-      const downloaded =
-        target === undefined
-          ? false
-          : await checks.exists(target).then(
-              (found) => found === true,
-              () => false,
-            );
-      return {
-        employeeName: asText(fieldOf(file, 'employeeName')),
-        date: asText(fieldOf(file, 'date')),
-        filename: asText(fieldOf(file, 'filename')),
-        fileId: asId(fieldOf(file, 'id')),
-        target,
-        downloaded,
-      };
-    }),
-  );
-  return { type: 'filesProcessed', sheet, rows };
 }
 
 export type DeploymentItem = { key: string; entry: unknown };

@@ -7,9 +7,10 @@ import { WeekHeader } from '../../controls/week/WeekHeader';
 import { makeStore } from '../../store/store';
 import { keyedOf, RUNS, shownText, shapedRecord, weekReply } from '../../testing/arbitraryReplies';
 import { DeploymentEntry } from './DeploymentEntry';
-import { dayCards, initialOperationScheduleState, processFiles, update } from './model';
+import { dayCards, initialOperationScheduleState, update } from './model';
+import { processFiles } from './loads';
 import { OperationScheduleScreen } from './OperationScheduleScreen';
-import { ColleaguesList, CommentsList, FileList } from './SheetContents';
+import { ColleaguesList, CommentsList, FileList } from './DeploymentSheetLists';
 
 jest.mock('../../platform/navigation/navigation', () => ({
   navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),

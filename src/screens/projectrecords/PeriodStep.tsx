@@ -2,7 +2,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } fr
 import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
 import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
-import { germanDate, timeOfDay } from './period';
+import { germanDate, timeOfDay } from './periodTimes';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
 

@@ -24,7 +24,7 @@ import {
   type CompleteRecordValues,
   type PeriodField,
 } from './model';
-import { askDateAndTime } from './period';
+import { askDateAndTime } from './periodTimes';
 import { RecordForm } from './RecordForm';
 
 const ADD_RECORD: TopBarButton = {
@@ -75,16 +75,16 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     saving.current = true;
     send({ type: 'saveStarted' });
     const form = state;
-    void saveEntry(apiAccess(readStore()), form, postForm).then((saved) => {
+    void saveEntry(apiAccess(readStore()), form, postForm).then((event) => {
       saving.current = false;
-      if (saved) {
+      if (event.type === 'saved') {
         // The record is on the server, so it counts as used even if the screen has closed meanwhile.
         dispatch({
           type: 'lastCostCenter',
           payload: lastCostCenterAfterSave(readStore().lastCostCenter, chosenCostCenter(form)),
         });
       }
-      if (mounted.current) send(saved ? { type: 'saved', now: Date.now() } : { type: 'saveFailed' });
+      if (mounted.current) send(event);
     });
   };
 

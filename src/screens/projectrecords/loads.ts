@@ -7,7 +7,7 @@ import { decimalText, fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
 import type { Loads } from '../useLoadRule';
 import type { LoadName, ProjectRecordsEvent, ProjectRecordsState } from './model';
-import { unixSeconds } from './period';
+import { unixSeconds } from './periodTimes';
 
 function costCenters(access: ApiAccess, post: Post, own: Fields) {
   return post(apiAddress(access.uri, '/costcenters/get/'), envelope(access, own));
@@ -67,8 +67,15 @@ export function saveFields(state: ProjectRecordsState): Fields {
   ];
 }
 
-/** Whether the server recorded the entry: only a reply whose `result` is "success" counts. */
-export async function saveEntry(access: ApiAccess, state: ProjectRecordsState, post: Post): Promise<boolean> {
+/** Only a reply whose `result` is "success" counts as recorded. */
+export async function saveEntry(
+  access: ApiAccess,
+  state: ProjectRecordsState,
+  post: Post,
+  now: () => number = Date.now,
+): Promise<ProjectRecordsEvent> {
   const outcome = await post(apiAddress(access.uri, '/projectrecords/add/'), envelope(access, saveFields(state)));
-  return outcome.kind === 'record' && outcome.body.result === 'success';
+  return outcome.kind === 'record' && outcome.body.result === 'success'
+    ? { type: 'saved', now: now() }
+    : { type: 'saveFailed' };
 }

@@ -14,7 +14,7 @@ import {
   type ProjectRecordsEvent,
   type ProjectRecordsState,
 } from './model';
-import { askDateAndTime, germanDate, timeOfDay } from './period';
+import { askDateAndTime, germanDate, timeOfDay } from './periodTimes';
 
 const CREATED = new Date(2024, 2, 1, 9, 5, 0).getTime();
 const NOW = new Date(2024, 2, 4, 14, 5, 30).getTime();

@@ -291,9 +291,15 @@ it('a save reply of any form closes the form only when the entry was recorded, a
         editRecord: editing,
         editRecordID: editing ? 5 : '',
       };
-      const saved = await saveEntry(STORED, form, async () => outcome);
+      const event = await saveEntry(
+        STORED,
+        form,
+        async () => outcome,
+        () => NOW,
+      );
+      const saved = event.type === 'saved';
       expect(saved).toBe(outcome.kind === 'record' && outcome.body.result === 'success');
-      const after = update(form, saved ? { type: 'saved', now: NOW } : { type: 'saveFailed' });
+      const after = update(form, event);
       expect(after.addRecordModal).toBe(!saved);
       const held = makeStore();
       held.dispatch({ type: 'lastCostCenter', payload: stored });

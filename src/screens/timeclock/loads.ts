@@ -1,9 +1,9 @@
 import { apiAddress } from '../../api/address';
 import { envelope, type ApiAccess } from '../../api/envelope';
-import type { Post } from '../../api/post';
+import type { Fields, Post } from '../../api/post';
 import { fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
-import { bookingFields, type TimeClockEvent, type TimeClockState } from './model';
+import type { TimeClockEvent, TimeClockState } from './model';
 
 export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
   const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access));
@@ -18,4 +18,15 @@ export async function getGeolocation(location: LocationPlatform): Promise<TimeCl
 export async function sendData(state: TimeClockState, access: ApiAccess, post: Post): Promise<TimeClockEvent> {
   const outcome = await post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, bookingFields(state)));
   return { type: 'added', outcome };
+}
+
+export function bookingFields(state: TimeClockState): Fields {
+  return [
+    ['latitude', state.latitude],
+    ['longitude', state.longitude],
+    ['liveCoords', state.liveCoords ? 'true' : 'false'],
+    ['type', state.type],
+    ['time', state.time],
+    ['online', 'true'],
+  ];
 }

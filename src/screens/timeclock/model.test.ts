@@ -1,7 +1,6 @@
 import type { Outcome } from '../../api/outcome';
 import { decimalText } from '../../location/position';
 import {
-  bookingFields,
   hasRecords,
   initialTimeClockState,
   nextLoad,
@@ -11,6 +10,7 @@ import {
   type TimeClockEvent,
   type TimeClockState,
 } from './model';
+import { bookingFields } from './loads';
 
 const NOW = 1767772800123;
 const loaded: TimeClockState = {

@@ -1,6 +1,5 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
 import { asList, asRecord, asText, fieldOf } from '../../api/readers';
 import type { Position } from '../../platform/location/types';
 import { decimalText } from '../../location/position';
@@ -118,17 +117,6 @@ export function nextLoad(state: TimeClockState): 'position' | 'add' | 'day' | nu
     return state.running === 'add' ? null : 'add';
   }
   return state.refreshRecords ? 'day' : null;
-}
-
-export function bookingFields(state: TimeClockState): Fields {
-  return [
-    ['latitude', state.latitude],
-    ['longitude', state.longitude],
-    ['liveCoords', state.liveCoords ? 'true' : 'false'],
-    ['type', state.type],
-    ['time', state.time],
-    ['online', 'true'],
-  ];
 }
 
 export type DayRecord = { key: string; value: unknown };

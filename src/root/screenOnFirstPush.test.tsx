@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
-import { lazyScreen } from './lazyScreen';
+import { screenOnFirstPush } from './screenOnFirstPush';
 
 it('a screen whose code cannot be fetched says so, and the next push fetches again', async () => {
   const Loaded = () => <Text>Geladen</Text>;
   const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Loaded });
-  const Screen = lazyScreen(load, 'Loaded');
+  const Screen = screenOnFirstPush(load, 'Loaded');
   const pushed = () => (
     <View>
       <Suspense fallback={<Text>Wird geladen</Text>}>

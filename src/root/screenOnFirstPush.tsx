@@ -20,7 +20,7 @@ function NotLoaded() {
  * lazy component's failure for good and would take the whole page down with it: a failed fetch
  * shows a notice instead, and once that is closed the next push tries again.
  */
-export function lazyScreen<K extends string>(
+export function screenOnFirstPush<K extends string>(
   load: () => Promise<ScreenModule<K>>,
   name: K,
 ): ComponentType<ScreenProps> {
