@@ -98,7 +98,11 @@ function dashboard(store: AppStore) {
 it('a login reply of any form signs in, refuses or fails, and stores only texts', () => {
   fc.assert(
     fc.property(loginReply, fc.constantFrom(1, 2), (outcome, product) => {
-      const result = loginEvent(outcome, { product, uri: 'https://h.test/api/mobile' });
+      const result = loginEvent(
+        outcome,
+        { product, uri: 'https://h.test/api/mobile' },
+        { personnelNumber: '', customerNumber: '' },
+      );
       if (result.type !== 'signedIn') {
         expect(['failed', 'refused']).toContain(result.type);
         return;

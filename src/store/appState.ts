@@ -1,8 +1,11 @@
 import { combineReducers } from 'redux';
 import type { ApiCredentials } from '../api/envelope';
-import { asRecord, asText, fieldOf } from '../api/readers';
+import { asId, asRecord, asText, fieldOf } from '../api/readers';
 
 export const RESTORE = 'persistence/restore';
+
+/** Empties the in-memory picture, so that the next employee never sees the one before. */
+export const CLEAR_EMPLOYEE_IMAGE = 'employeeImageCleared';
 
 export type Action = { type: string; payload?: unknown };
 
@@ -21,25 +24,37 @@ export type Permissions = {
 export type ChildAccount = { id?: unknown; name?: unknown; personnelNumber?: unknown };
 export type CostCenterRef = { id: string | number; name: unknown; fullNumber: unknown };
 
-/** Whether a stored value counts as present for the restore. */
-export function isNonEmpty(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '';
-  if (typeof value === 'boolean') return value;
-  // An account id may be a number.
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return true;
-  return asRecord(value) !== undefined;
+/**
+ * What a stored value restores, read as its slice's type; undefined when it is empty or of another shape
+ * (an older version, another build, a damaged store), and the slice then keeps its default.
+ */
+type StoredReader<T> = (stored: unknown) => T | undefined;
+
+const storedText: StoredReader<string> = (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined);
+
+const storedFlag: StoredReader<boolean> = (stored) => (stored === true ? true : undefined);
+
+function storedRecord<T>(read: (record: Record<string, unknown>) => T): StoredReader<T> {
+  return (stored) => {
+    const record = asRecord(stored);
+    return record ? read(record) : undefined;
+  };
 }
 
-function restored<T>(action: Action, name: string, current: T): T {
-  const stored = fieldOf(action.payload, name);
-  return isNonEmpty(stored) ? (stored as T) : current;
+function storedList<T>(readEntry: (entry: unknown) => T | undefined): StoredReader<T[]> {
+  return (stored) =>
+    Array.isArray(stored) ? stored.map(readEntry).filter((entry): entry is T => entry !== undefined) : undefined;
 }
 
-/** A slice set by an action of its own name and restored from storage. */
-function persistedSlice<T>(name: string, initial: T, valueFromPayload: (payload: unknown, current: T) => T) {
+/** A slice set by an action of its own name and restored from storage through its reader. */
+function persistedSlice<T>(
+  name: string,
+  initial: T,
+  valueFromPayload: (payload: unknown, current: T) => T,
+  fromStored: StoredReader<T>,
+) {
   return (state: T = initial, action: Action): T => {
-    if (action.type === RESTORE) return restored(action, name, state);
+    if (action.type === RESTORE) return fromStored(fieldOf(action.payload, name)) ?? state;
     if (action.type === name) return valueFromPayload(action.payload, state);
     return state;
   };
@@ -47,7 +62,31 @@ function persistedSlice<T>(name: string, initial: T, valueFromPayload: (payload:
 
 /** A text slice taken from one field of its action's payload record. */
 const textFromField = (name: string, payloadField: string) =>
-  persistedSlice<string>(name, '', (payload) => asText(fieldOf(payload, payloadField)));
+  persistedSlice<string>(name, '', (payload) => asText(fieldOf(payload, payloadField)), storedText);
+
+const storedPermissions = storedRecord<Permissions>((record) => ({
+  hasTimeaccount: record.hasTimeaccount === true,
+  hasOperationSchedule: record.hasOperationSchedule === true,
+  hasInventory: record.hasInventory === true,
+  ta_addOwnApplications: record.ta_addOwnApplications === true,
+  ta_addOwnWorkingHours: record.ta_addOwnWorkingHours === true,
+}));
+
+const storedChildAccount = (entry: unknown): ChildAccount | undefined => {
+  const record = asRecord(entry);
+  return record && { id: record.id, name: record.name, personnelNumber: record.personnelNumber };
+};
+
+const storedCostCenter = (entry: unknown): CostCenterRef | undefined => {
+  const id = asId(fieldOf(entry, 'id'));
+  return id === undefined ? undefined : { id, name: fieldOf(entry, 'name'), fullNumber: fieldOf(entry, 'fullNumber') };
+};
+
+/** An account id goes back to the server exactly as it came: text or number. */
+const storedAccount: StoredReader<string | number> = (stored) => {
+  const id = asId(stored);
+  return id === '' ? undefined : id;
+};
 
 function credentialsFrom(payload: unknown): ApiCredentials {
   const keys = ['customer', 'apiKey', 'apiToken'] as const;
@@ -79,6 +118,7 @@ function permissionsFrom(payload: unknown): Permissions {
 }
 
 function employeeImage(state: EmployeeImage = {}, action: Action): EmployeeImage {
+  if (action.type === CLEAR_EMPLOYEE_IMAGE) return {};
   if (action.type !== 'employeeImage') return state;
   const payload = action.payload;
   if (fieldOf(payload, 'result') === 'success') {
@@ -99,29 +139,51 @@ export const rootReducer = combineReducers({
   employmentType: textFromField('employmentType', 'employmentType'),
   employeeTitle: textFromField('employeeTitle', 'employeeTitle'),
   employeeImageID: textFromField('employeeImageID', 'imageID'),
-  apiCredentials: persistedSlice<ApiCredentials>('apiCredentials', {}, credentialsFrom),
+  apiCredentials: persistedSlice<ApiCredentials>('apiCredentials', {}, credentialsFrom, storedRecord(credentialsFrom)),
   employeeImage,
-  username: persistedSlice<string>('username', '', (payload, current) => {
-    const name = asText(fieldOf(payload, 'username'));
-    return name === '' ? current : name;
-  }),
-  permissions: persistedSlice<Permissions>('permissions', {}, permissionsFrom),
+  username: persistedSlice<string>(
+    'username',
+    '',
+    (payload, current) => {
+      const name = asText(fieldOf(payload, 'username'));
+      return name === '' ? current : name;
+    },
+    storedText,
+  ),
+  permissions: persistedSlice<Permissions>('permissions', {}, permissionsFrom, storedPermissions),
   // null until a list was received: the Dashboard tells "never received" from "empty".
-  childAccounts: persistedSlice<ChildAccount[] | null>('childAccounts', null, (payload) =>
-    Array.isArray(payload) ? (payload as ChildAccount[]) : null,
+  childAccounts: persistedSlice<ChildAccount[] | null>(
+    'childAccounts',
+    null,
+    (payload) => (Array.isArray(payload) ? (payload as ChildAccount[]) : null),
+    storedList(storedChildAccount),
   ),
-  // An account id goes back to the server exactly as it came: text or number.
-  selectedAccount: persistedSlice<string | number>('selectedAccount', 'main', (payload) =>
-    (typeof payload === 'string' && payload !== '') || (typeof payload === 'number' && Number.isFinite(payload))
-      ? payload
-      : 'main',
+  selectedAccount: persistedSlice<string | number>(
+    'selectedAccount',
+    'main',
+    (payload) => storedAccount(payload) ?? 'main',
+    storedAccount,
   ),
-  uri: persistedSlice<string>('uri', '', asText),
-  lastCostCenter: persistedSlice<CostCenterRef[]>('lastCostCenter', [], (payload) =>
-    Array.isArray(payload) ? (payload as CostCenterRef[]) : [],
+  uri: persistedSlice<string>('uri', '', asText, storedText),
+  lastCostCenter: persistedSlice<CostCenterRef[]>(
+    'lastCostCenter',
+    [],
+    (payload) => (Array.isArray(payload) ? (payload as CostCenterRef[]) : []),
+    // The form shows at most three.
+    (stored) => storedList(storedCostCenter)(stored)?.slice(0, 3),
   ),
-  geolocationCloseProjects: persistedSlice<boolean>('geolocationCloseProjects', false, (payload) => payload === true),
-  geolocationTimeClock: persistedSlice<boolean>('geolocationTimeClock', false, (payload) => payload === true),
+  geolocationCloseProjects: persistedSlice<boolean>(
+    'geolocationCloseProjects',
+    false,
+    (payload) => payload === true,
+    storedFlag,
+  ),
+  geolocationTimeClock: persistedSlice<boolean>(
+    'geolocationTimeClock',
+    false,
+    (payload) => payload === true,
+    storedFlag,
+  ),
 });
 
 export type AppState = ReturnType<typeof rootReducer>;

@@ -2,15 +2,33 @@ import { useCallback } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import type { ApiAccess } from '../api/envelope';
 import type { JsonRecord } from '../api/readers';
-import type { Action, AppState } from './appState';
+import { asText } from '../api/readers';
+import { CLEAR_EMPLOYEE_IMAGE, type Action, type AppState } from './appState';
 import type { AppStore } from './store';
 
 /** What a sign-in reply hands the app to keep, already checked by the Login screen. */
 export type SignIn = { data: JsonRecord; permissions: unknown; childAccounts: unknown; uri: unknown };
 
-/** The store actions of a sign-in, in the order the server's reply is taken apart. */
-export function signInActions({ data, permissions, childAccounts, uri }: SignIn): Action[] {
+/** Who signed in last: two employees of one firm share the customer number, so both numbers tell them apart. */
+export type Employee = Pick<AppState, 'personnelNumber' | 'customerNumber'>;
+
+/** What one employee chose that another must not inherit on a shared phone. */
+const OWN_CHOICES_RESET: readonly Action[] = [
+  { type: 'lastCostCenter', payload: [] },
+  { type: 'geolocationTimeClock', payload: false },
+  { type: 'geolocationCloseProjects', payload: false },
+];
+
+/**
+ * The store actions of a sign-in, in the order the server's reply is taken apart; when someone else
+ * signed in before, that employee's cost centres and location switches are dropped first.
+ */
+export function signInActions({ data, permissions, childAccounts, uri }: SignIn, previous: Employee): Action[] {
+  const sameEmployee =
+    asText(data.personnelNumber) === previous.personnelNumber &&
+    asText(data.customerNumber) === previous.customerNumber;
   return [
+    ...(sameEmployee ? [] : OWN_CHOICES_RESET),
     { type: 'employeeID', payload: data },
     { type: 'employeeName', payload: data },
     { type: 'personnelNumber', payload: data },
@@ -26,12 +44,13 @@ export function signInActions({ data, permissions, childAccounts, uri }: SignIn)
   ];
 }
 
-/** Who is signed in goes; what prefills the next sign-in stays. */
+/** Who is signed in goes, the picture with them; what prefills the next sign-in stays. */
 export const SIGN_OUT_ACTIONS: readonly Action[] = [
   { type: 'employeeID', payload: '' },
   { type: 'employeeName', payload: '' },
   { type: 'employeeImageID', payload: '' },
   { type: 'apiCredentials', payload: {} },
+  { type: CLEAR_EMPLOYEE_IMAGE },
 ];
 
 export function isSignedIn(state: Pick<AppState, 'apiCredentials'>): boolean {

@@ -1,6 +1,7 @@
 import { memoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
 import { RESTORE } from './appState';
+import { SIGN_OUT_ACTIONS } from './session';
 import { makeStore } from './store';
 
 const signedInReply = {
@@ -132,6 +133,64 @@ describe('slices', () => {
     expect(state.childAccounts).toEqual([]);
     expect(state.geolocationCloseProjects).toBe(true);
     expect(state.employeeImage.image).toBe('A');
+  });
+});
+
+describe('restore of values of another shape', () => {
+  const defaults = makeStore().getState();
+  it.each([
+    ['employeeName', { name: 'Max' }],
+    ['username', 42],
+    ['apiCredentials', 'k'],
+    ['apiCredentials', ['c', 'k', 't']],
+    ['permissions', 'all'],
+    ['childAccounts', {}],
+    ['selectedAccount', { id: 3 }],
+    ['selectedAccount', Infinity],
+    ['uri', ['https://h.test']],
+    ['lastCostCenter', { id: 1 }],
+    ['geolocationTimeClock', 'true'],
+    ['geolocationCloseProjects', 1],
+  ] as const)('%s restored from %j keeps its default', (slice, stored) => {
+    const store = makeStore();
+    store.dispatch({ type: RESTORE, payload: { [slice]: stored } });
+    expect(store.getState()[slice]).toEqual(defaults[slice]);
+  });
+
+  it('reads records and lists entry by entry', () => {
+    const store = makeStore();
+    store.dispatch({
+      type: RESTORE,
+      payload: {
+        permissions: { hasTimeaccount: true, ta_addOwnWorkingHours: 'yes' },
+        childAccounts: [{ id: 4, name: 'Kind', extra: 1 }, 'broken', null],
+        lastCostCenter: [{ id: 'a', name: 'A', fullNumber: '1' }, { name: 'no id' }, { id: 2 }, { id: 3 }, { id: 4 }],
+        apiCredentials: { customer: 'c', apiKey: 'k', apiToken: 7 },
+      },
+    });
+    const state = store.getState();
+    expect(state.permissions).toEqual({
+      hasTimeaccount: true,
+      hasOperationSchedule: false,
+      hasInventory: false,
+      ta_addOwnApplications: false,
+      ta_addOwnWorkingHours: false,
+    });
+    expect(state.childAccounts).toEqual([{ id: 4, name: 'Kind', personnelNumber: undefined }]);
+    expect(state.lastCostCenter.map((entry) => entry.id)).toEqual(['a', 2, 3]);
+    expect(state.apiCredentials).toEqual({ customer: 'c', apiKey: 'k', apiToken: '7' });
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the picture, so the next Dashboard waits for its own', () => {
+    const store = makeStore();
+    store.dispatch({
+      type: 'employeeImage',
+      payload: { result: 'success', image: 'A', imageType: 'image/png', imageID: 'i' },
+    });
+    SIGN_OUT_ACTIONS.forEach((action) => store.dispatch(action));
+    expect(store.getState().employeeImage).toEqual({});
   });
 });
 

@@ -1,6 +1,7 @@
 import { apiAddress, confAddress } from '../../api/address';
 import { credentialFields, type ApiCredentials } from '../../api/envelope';
 import type { Post } from '../../api/post';
+import { asRecord } from '../../api/readers';
 import type { DashboardEvent } from './model';
 
 type PictureSource = { uri: string; apiCredentials: ApiCredentials; employeeImageID: string };
@@ -25,5 +26,8 @@ export async function getPermissions(
     signal,
   });
   if (outcome.kind !== 'record' || outcome.body.result !== 'success') return undefined;
-  return { type: 'permissionsLoaded', permissions: outcome.body.permissions };
+  // A reply that lacks either part would take away every tile from the next start on.
+  const permissions = asRecord(outcome.body.permissions);
+  if (!asRecord(permissions?.modules) || !asRecord(permissions?.permissions)) return undefined;
+  return { type: 'permissionsLoaded', permissions };
 }

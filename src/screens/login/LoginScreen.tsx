@@ -30,7 +30,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
     if (submitted.loading) return;
     send({ type: 'submit' });
     dispatch({ type: 'username', payload: { username: submitted.text } });
-    const event = await postLogin(submitted, postForm);
+    const event = await postLogin(submitted, postForm, readStore());
     if (!mounted.current) return;
     send(event);
     if (event.type !== 'signedIn') return;

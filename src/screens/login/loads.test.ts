@@ -1,4 +1,4 @@
-import { loginEvent, loginFields } from './loads';
+import { loginEvent, loginFields, postLogin } from './loads';
 import { initialLoginState, UNSAFE_SERVER_TEXT, update } from './model';
 
 const data = { employeeID: 'e1', name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't', customerNumber: '77' };
@@ -11,6 +11,7 @@ const success = {
 };
 const conf1 = { product: 1, uri: 'https://conf.test/api/mobile' };
 const conf2 = { product: 2, uri: 'https://conf.test/api/mobile' };
+const sameEmployee = { personnelNumber: '', customerNumber: '77' };
 
 describe('login', () => {
   it('sends the customer number only in the second variant', () => {
@@ -26,7 +27,7 @@ describe('login', () => {
     [conf1, 'https://conf.test/api/mobile'],
     [conf2, 'https://other.test/api/mobile'],
   ])('stores the base address of variant %j', (config, uri) => {
-    const result = loginEvent({ kind: 'record', body: success }, config);
+    const result = loginEvent({ kind: 'record', body: success }, config, sameEmployee);
     if (result.type !== 'signedIn') throw new Error('not signed in');
     expect(result.actions.map((a) => a.type)).toEqual([
       'employeeID',
@@ -73,7 +74,38 @@ describe('login', () => {
       { type: 'refused', error: UNSAFE_SERVER_TEXT },
     ],
   ] as const)('%j leads to %j', (outcome, event) => {
-    expect(loginEvent(outcome, conf2)).toEqual(event);
+    expect(loginEvent(outcome, conf2, sameEmployee)).toEqual(event);
+  });
+
+  it.each([
+    ['another personnel number', { personnelNumber: '1002', customerNumber: '77' }, true],
+    ['another firm', { personnelNumber: '', customerNumber: '78' }, true],
+    ['the same employee', sameEmployee, false],
+  ])('after %s, drops the last cost centres and location switches: %s', (_name, previous, drops) => {
+    const result = loginEvent({ kind: 'record', body: success }, conf1, previous);
+    if (result.type !== 'signedIn') throw new Error('not signed in');
+    const reset = result.actions.filter((a) =>
+      ['lastCostCenter', 'geolocationTimeClock', 'geolocationCloseProjects'].includes(a.type),
+    );
+    expect(reset).toEqual(
+      drops
+        ? [
+            { type: 'lastCostCenter', payload: [] },
+            { type: 'geolocationTimeClock', payload: false },
+            { type: 'geolocationCloseProjects', payload: false },
+          ]
+        : [],
+    );
+  });
+
+  it.each(['', 'http://server.test/api/mobile'])('sends nothing without a usable address (%j)', async (uri) => {
+    const post = jest.fn();
+    const event = await postLogin(initialLoginState('max', ''), post, sameEmployee, { apiVersion: 3, uri, product: 1 });
+    expect(event).toEqual({
+      type: 'refused',
+      error: 'Anmeldung nicht möglich: Es ist keine gültige Serveradresse eingerichtet.',
+    });
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('returns to the button after a refusal or no reply', () => {

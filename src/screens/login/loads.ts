@@ -1,12 +1,12 @@
-import { confAddress } from '../../api/address';
+import { apiAddress } from '../../api/address';
 import type { Outcome } from '../../api/outcome';
 import type { Fields, Post } from '../../api/post';
 import { asRecord } from '../../api/readers';
 import { isSafeBaseUri } from '../../config/baseUri';
 import { conf, type Conf } from '../../config/conf';
 import { germanText } from '../../config/lang';
-import { signInActions } from '../../store/session';
-import { UNSAFE_SERVER_TEXT, type LoginEvent, type LoginState } from './model';
+import { signInActions, type Employee } from '../../store/session';
+import { NO_SERVER_TEXT, UNSAFE_SERVER_TEXT, type LoginEvent, type LoginState } from './model';
 
 export function loginFields(state: LoginState, product: number): Fields {
   const fields: Array<[string, string]> = [
@@ -18,7 +18,7 @@ export function loginFields(state: LoginState, product: number): Fields {
 }
 
 /** What a login reply leads to: the store actions of a sign-in, or the form's refusal or failure. */
-export function loginEvent(outcome: Outcome, config: Pick<Conf, 'product' | 'uri'>): LoginEvent {
+export function loginEvent(outcome: Outcome, config: Pick<Conf, 'product' | 'uri'>, previous: Employee): LoginEvent {
   if (outcome.kind === 'none') return { type: 'failed' };
   const reply = outcome.kind === 'record' ? outcome.body : undefined;
   const data = asRecord(reply?.data);
@@ -28,10 +28,18 @@ export function loginEvent(outcome: Outcome, config: Pick<Conf, 'product' | 'uri
   if (config.product === 2 && !isSafeBaseUri(uri)) return { type: 'refused', error: UNSAFE_SERVER_TEXT };
   return {
     type: 'signedIn',
-    actions: signInActions({ data, permissions: reply.permissions, childAccounts: reply.childAccounts, uri }),
+    actions: signInActions({ data, permissions: reply.permissions, childAccounts: reply.childAccounts, uri }, previous),
   };
 }
 
-export async function postLogin(state: LoginState, post: Post): Promise<LoginEvent> {
-  return loginEvent(await post(confAddress('/login/'), loginFields(state, conf.product)), conf);
+/** A build without a usable address sends nothing: the password would go nowhere, or in the clear. */
+export async function postLogin(
+  state: LoginState,
+  post: Post,
+  previous: Employee,
+  config: Conf = conf,
+): Promise<LoginEvent> {
+  const address = apiAddress(config.uri, '/login/', config.apiVersion);
+  if (address === '') return { type: 'refused', error: NO_SERVER_TEXT };
+  return loginEvent(await post(address, loginFields(state, config.product)), config, previous);
 }

@@ -12,6 +12,7 @@ export type LoginEvent =
   | { type: 'signedIn'; actions: Action[] };
 
 export const UNSAFE_SERVER_TEXT = 'Anmeldung nicht möglich: Die Serveradresse ist nicht sicher.';
+export const NO_SERVER_TEXT = 'Anmeldung nicht möglich: Es ist keine gültige Serveradresse eingerichtet.';
 
 export function initialLoginState(username: string, customerNumber: string): LoginState {
   return { text: username, customerNumber, pwd: '', error: '', loading: false };

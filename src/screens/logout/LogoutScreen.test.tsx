@@ -25,6 +25,7 @@ it('signs out when it appears and leaves the Login screen as the only screen', (
     'employeeName',
     'employeeImageID',
     'apiCredentials',
+    'employeeImageCleared',
   ]);
   expect(store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });
   expect(store.getState().username).toBe('max');
