@@ -98,8 +98,17 @@ describe('post outcomes', () => {
         ),
     );
     const pending = postForm('https://h.test/x/', [], { timeoutMs: 15000 });
+    const unbounded = postForm('https://h.test/x/', []);
     jest.advanceTimersByTime(15000);
     await expect(pending).resolves.toEqual({ kind: 'none', reason: 'timeout' });
+    // Without a time-out of its own a request ends after 30 s.
+    jest.advanceTimersByTime(14_999);
+    let settled = false;
+    void unbounded.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(unbounded).resolves.toEqual({ kind: 'none', reason: 'timeout' });
   });
 
   it('sends the fields in order as a multipart form', async () => {

@@ -4,6 +4,9 @@ export type Fields = ReadonlyArray<readonly [string, string]>;
 
 export type PostOptions = { timeoutMs?: number; signal?: AbortSignal };
 
+/** No request waits for good: one that has not been answered by then counts as no reply. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 export type Post = (url: string, fields: Fields, options?: PostOptions) => Promise<Outcome>;
 
 export function readBody(text: string): Outcome {
@@ -23,13 +26,10 @@ export const postForm: Post = async (url, fields, options = {}) => {
   if (url === '') return { kind: 'none', reason: 'address' };
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    options.timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const onCancel = () => controller.abort();
   options.signal?.addEventListener('abort', onCancel);
   try {
@@ -42,7 +42,7 @@ export const postForm: Post = async (url, fields, options = {}) => {
     if (timedOut) return { kind: 'none', reason: 'timeout' };
     return { kind: 'none', reason: options.signal?.aborted ? 'cancel' : 'network' };
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
     options.signal?.removeEventListener('abort', onCancel);
   }
 };

@@ -4,10 +4,20 @@ export const lang: { DE: TextTable; EN: TextTable } = {
   DE: {
     auth_failed: 'Anmeldung fehlgeschlagen!',
     btn_login: 'Anmelden',
+    end_before_start: 'Das Ende liegt vor dem Beginn.',
+    invalid_start: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
+    invalid_end: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
+    invalid_field: 'Eine Beschreibung ist zu lang.',
+    invalid_costcenter: 'Diese Kostenstelle ist nicht verfügbar.',
   },
   EN: {
     auth_failed: 'Authentication failed',
     btn_login: 'Login',
+    end_before_start: 'The end lies before the start.',
+    invalid_start: 'Start or end lies outside the allowed period.',
+    invalid_end: 'Start or end lies outside the allowed period.',
+    invalid_field: 'A description is too long.',
+    invalid_costcenter: 'This cost centre is not available.',
   },
 };
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import type { ApiAccess } from '../api/envelope';
 import type { JsonRecord } from '../api/readers';
@@ -78,6 +78,12 @@ export function useAppDispatch(): (action: Action) => void {
 export function useStoreReader(): () => AppState {
   const store = useStore() as unknown as AppStore;
   return useCallback(() => store.getState(), [store]);
+}
+
+/** The whole state, redrawing on every change of the store: for a screen whose loads follow every change. */
+export function useWholeState(): AppState {
+  const store = useStore() as unknown as AppStore;
+  return useSyncExternalStore(store.subscribe, store.getState);
 }
 
 /** The request access of the signed-in state; a new value only when one of its three parts changes. */

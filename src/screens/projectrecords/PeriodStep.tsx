@@ -1,7 +1,13 @@
-import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
-import type { FormEvent, PeriodField, ProjectRecordsState } from './model';
+import {
+  DETAILED_DESCRIPTION_MAX,
+  SHORT_DESCRIPTION_MAX,
+  type FormEvent,
+  type PeriodField,
+  type ProjectRecordsState,
+} from './model';
 import { germanDate, timeOfDay } from './periodTimes';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
@@ -63,6 +69,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
           value={state.recordShortDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordShortDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
+          maxLength={SHORT_DESCRIPTION_MAX}
           style={styles.input}
         />
         <TextInput
@@ -72,6 +79,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
           value={state.recordDetailedDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordDetailedDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
+          maxLength={DETAILED_DESCRIPTION_MAX}
           multiline
           numberOfLines={8}
           style={[styles.input, styles.multiline]}
@@ -84,10 +92,16 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={saveText}
+          accessibilityState={{ busy: state.saving, disabled: state.saving }}
+          disabled={state.saving}
           onPress={onSave}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>{saveText}</Text>
+          {state.saving ? (
+            <ActivityIndicator color={colors.white} accessibilityLabel="Wird gespeichert" />
+          ) : (
+            <Text style={styles.saveText}>{saveText}</Text>
+          )}
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -413,21 +413,31 @@ describe('period and saving', () => {
     expect(to('/projectrecords/get/')).toHaveLength(weekLoads + 1);
   });
 
+  const NOT_SAVED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
   it.each([
-    ['a refusal', reply({ result: 'end_before_start' })],
-    ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome],
-    ['no reply', { kind: 'none', reason: 'network' } as Outcome],
-  ])('after %s keeps every entry and says the entry was not saved', async (_name, outcome) => {
+    ['a refusal', reply({ result: 'end_before_start' }), NOT_SAVED],
+    [
+      'a refusal with its code',
+      reply({ result: 'error', error: 'end_before_start' }),
+      'Das Ende liegt vor dem Beginn.',
+    ],
+    ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome, NOT_SAVED],
+    [
+      'no reply',
+      { kind: 'none', reason: 'network' } as Outcome,
+      'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.',
+    ],
+  ])('after %s keeps every entry and says why', async (_name, outcome, notice) => {
     await chooseAndContinue();
     fireEvent.changeText(screen.getByLabelText('Ausführliche Tätigkeitsbeschreibung (optional)'), 'Lang');
     press('Eintrag speichern');
     await answer(last('/projectrecords/add/'), outcome);
-    expect(screen.getByText('Eintrag nicht gespeichert – bitte erneut versuchen.')).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
     expect(screen.getByLabelText('Ausführliche Tätigkeitsbeschreibung (optional)').props.value).toBe('Lang');
     expect(store.getState().lastCostCenter).toEqual([]);
     press('Eintrag speichern');
     expect(to('/projectrecords/add/')).toHaveLength(2);
-    expect(screen.queryByText('Eintrag nicht gespeichert – bitte erneut versuchen.')).toBeNull();
+    expect(screen.queryByText(notice)).toBeNull();
   });
 
   it('completes an open record: step 2 with its start and notes, then update and id', async () => {

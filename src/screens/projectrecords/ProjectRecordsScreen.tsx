@@ -8,7 +8,7 @@ import { positionAllowed } from '../../location/geolocation';
 import { dialogs } from '../../platform/dialogs/dialogs';
 import { location } from '../../platform/location/location';
 import type { ScreenProps, TopBarButton } from '../../platform/navigation/types';
-import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
+import { apiAccess, useAppDispatch, useStoreReader, useWholeState } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { DayCard, dayCardItems } from './DayCard';
@@ -35,7 +35,7 @@ const ADD_RECORD: TopBarButton = {
 
 export function ProjectRecordsScreen({ componentId }: ScreenProps) {
   // The whole store: the load rule runs after every change of it too.
-  const stored = useAppSelector((s) => s);
+  const stored = useWholeState();
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
   const [state, send] = useReducer(update, undefined, () => initialProjectRecordsState(Date.now()));

@@ -67,6 +67,9 @@ export function saveFields(state: ProjectRecordsState): Fields {
   ];
 }
 
+/** How long a save may go unanswered before the employee is told to check the week. */
+export const SAVE_TIMEOUT_MS = 20_000;
+
 /** Only a reply whose `result` is "success" counts as recorded. */
 export async function saveEntry(
   access: ApiAccess,
@@ -74,8 +77,13 @@ export async function saveEntry(
   post: Post,
   now: () => number = Date.now,
 ): Promise<ProjectRecordsEvent> {
-  const outcome = await post(apiAddress(access.uri, '/projectrecords/add/'), envelope(access, saveFields(state)));
-  return outcome.kind === 'record' && outcome.body.result === 'success'
-    ? { type: 'saved', now: now() }
-    : { type: 'saveFailed' };
+  const outcome = await post(apiAddress(access.uri, '/projectrecords/add/'), envelope(access, saveFields(state)), {
+    timeoutMs: SAVE_TIMEOUT_MS,
+  });
+  if (outcome.kind === 'record' && outcome.body.result === 'success') return { type: 'saved', now: now() };
+  if (outcome.kind === 'record') return { type: 'saveFailed', reason: 'refused', code: outcome.body.error };
+  if (outcome.kind === 'text') return { type: 'saveFailed', reason: 'refused', code: undefined };
+  if (outcome.reason === 'address') return { type: 'saveFailed', reason: 'notSent' };
+  // No connection, an error status or no answer in time: the server may have stored it.
+  return { type: 'saveFailed', reason: 'unanswered' };
 }

@@ -345,11 +345,29 @@ describe('the form', () => {
     expect(step2).toMatchObject({ step: 2, startDate: NOW, endDate: '', selectedCostCenter: 5 });
   });
 
+  it.each([
+    [{ reason: 'unanswered' }, 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.', true],
+    [{ reason: 'refused', code: 'end_before_start' }, 'Das Ende liegt vor dem Beginn.', false],
+    [{ reason: 'refused', code: 'invalid_end' }, 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.', false],
+    [{ reason: 'refused', code: 'invalid_field' }, 'Eine Beschreibung ist zu lang.', false],
+    [{ reason: 'refused', code: 'invalid_costcenter' }, 'Diese Kostenstelle ist nicht verfügbar.', false],
+    [{ reason: 'refused', code: 'toString' }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
+    [{ reason: 'refused', code: undefined }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
+  ] as const)('a failed save %j says %j, reloads the week: %s', (failure, notice, reloads) => {
+    const saving = update({ ...used, addRecordModal: true, refreshRecords: false }, { type: 'saveStarted' });
+    const failed = update(saving, { type: 'saveFailed', ...failure });
+    expect(failed).toMatchObject({ saving: false, saveNotice: notice, refreshRecords: reloads, addRecordModal: true });
+    // The week's reply does not take the notice away; only the next save does.
+    expect(update(failed, { type: 'weekLoaded', outcome: { kind: 'none', reason: 'network' } }).saveNotice).toBe(
+      notice,
+    );
+  });
+
   it('a successful save closes and resets the form and reloads the week; a failure keeps every entry', () => {
     const open = { ...used, addRecordModal: true };
-    const failed = update(open, { type: 'saveFailed' });
+    const failed = update(open, { type: 'saveFailed', reason: 'notSent' });
     expect(failed).toEqual({ ...open, saveNotice: 'Eintrag nicht gespeichert – bitte erneut versuchen.' });
-    expect(update(failed, { type: 'saveStarted' }).saveNotice).toBe('');
+    expect(update(failed, { type: 'saveStarted' })).toMatchObject({ saveNotice: '', saving: true });
 
     const saved = update(open, { type: 'saved', now: NOW });
     expect(saved).toMatchObject({

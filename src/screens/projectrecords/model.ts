@@ -1,3 +1,4 @@
+import { germanText } from '../../config/lang';
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import { asId, asList, asRecord, asText, fieldOf } from '../../api/readers';
@@ -63,9 +64,22 @@ export type ProjectRecordsState = WeekSelection & {
   editEndDate: boolean;
   /** What the user is told after a save that did not go through; empty otherwise. */
   saveNotice: string;
+  /** A save is under way: its button waits and does not react. */
+  saving: boolean;
 };
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
+export const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.';
+
+/** The longest descriptions the server stores. */
+export const SHORT_DESCRIPTION_MAX = 255;
+export const DETAILED_DESCRIPTION_MAX = 4000;
+
+/**
+ * Why a save did not go through: no usable reply (the record may well be stored), a refusal with the
+ * server's code, or nothing sent at all.
+ */
+export type SaveFailure = { reason: 'unanswered' } | { reason: 'refused'; code: unknown } | { reason: 'notSent' };
 
 /** The form's entries with nothing chosen: no radius, no nearby or full list, a start of now and no end. */
 function blankEntries(now: number) {
@@ -86,6 +100,7 @@ function blankEntries(now: number) {
     editRecord: false,
     editRecordID: '',
     saveNotice: '',
+    saving: false,
   } satisfies Partial<ProjectRecordsState>;
 }
 
@@ -134,7 +149,7 @@ export type FormEvent =
   | { type: 'costCentersLoaded'; outcome: Outcome }
   | { type: 'saveStarted' }
   | { type: 'saved'; now: number }
-  | { type: 'saveFailed' };
+  | ({ type: 'saveFailed' } & SaveFailure);
 
 export type ProjectRecordsEvent = WeekEvent | FormEvent;
 
@@ -282,7 +297,7 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       return entries === null ? state : { ...state, costcenters: entries, refreshCostCenters: false };
     }
     case 'saveStarted':
-      return state.saveNotice === '' ? state : { ...state, saveNotice: '' };
+      return { ...state, saveNotice: '', saving: true };
     case 'saved':
       // The nearby cards stay: only the next opening clears them.
       return {
@@ -293,7 +308,15 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
         refreshRecords: true,
       };
     case 'saveFailed':
-      return { ...state, saveNotice: SAVE_FAILED };
+      // Without an answer only the week can tell whether the record arrived.
+      if (event.reason === 'unanswered') {
+        return { ...state, saving: false, saveNotice: SAVE_UNANSWERED, refreshRecords: true };
+      }
+      return {
+        ...state,
+        saving: false,
+        saveNotice: (event.reason === 'refused' && germanText(event.code)) || SAVE_FAILED,
+      };
   }
 }
 

@@ -5,7 +5,7 @@ import type { Fields, PostOptions } from '../../api/post';
 import type { FakeLocation } from '../../platform/location/fake';
 import { location } from '../../platform/location/location';
 import { makeStore } from '../../store/store';
-import { NOT_RECORDED } from './model';
+import { NOT_RECORDED, UNANSWERED } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
 
 jest.mock('../../platform/location/location', () => ({
@@ -139,17 +139,20 @@ it('sends one booking per tap, whatever arrives while it is in flight', async ()
   expect(requests('/timetracking/get/')).toHaveLength(1);
 });
 
-it('no connection gives the buttons back with a notice until the next booking', async () => {
+it('no connection gives the buttons back, says the outcome is unknown and reloads the day', async () => {
   await renderClock(false);
   await answer('/timetracking/get/', day('2:00', '07'));
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
   await act(async () => undefined);
+  expect(last('/timetracking/add/')?.options).toEqual({ timeoutMs: 20_000 });
   await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
-  expect(screen.getByText(NOT_RECORDED)).toBeTruthy();
-  expect(screen.getByText('2:00')).toBeTruthy();
-  expect(requests('/timetracking/get/')).toHaveLength(1);
+  expect(screen.getByText(UNANSWERED)).toBeTruthy();
+  expect(requests('/timetracking/add/')).toHaveLength(1);
+  expect(requests('/timetracking/get/')).toHaveLength(2);
+  await answer('/timetracking/get/', day('2:00', '07', '08'));
+  expect(screen.getByText(UNANSWERED)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+  expect(screen.queryByText(UNANSWERED)).toBeNull();
   await act(async () => undefined);
 });
 

@@ -15,8 +15,13 @@ export async function getGeolocation(location: LocationPlatform): Promise<TimeCl
   return { type: 'located', position: await fixPosition(location) };
 }
 
+/** How long a booking may go unanswered before the employee is told to check the day. */
+export const BOOKING_TIMEOUT_MS = 20_000;
+
 export async function sendData(state: TimeClockState, access: ApiAccess, post: Post): Promise<TimeClockEvent> {
-  const outcome = await post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, bookingFields(state)));
+  const outcome = await post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, bookingFields(state)), {
+    timeoutMs: BOOKING_TIMEOUT_MS,
+  });
   return { type: 'added', outcome };
 }
 

@@ -5,6 +5,7 @@ import {
   initialTimeClockState,
   nextLoad,
   NOT_RECORDED,
+  UNANSWERED,
   todayRows,
   update,
   type TimeClockEvent,
@@ -101,12 +102,24 @@ describe('booking states', () => {
     ],
     ['bare text, silently', { kind: 'text', body: 'Fatal error' }, { hours: '12:30', bookingNotice: '' }, null],
     [
-      'no connection, with a notice',
+      'no connection: outcome unknown, the day reloads',
       { kind: 'none', reason: 'network' },
-      { hours: '12:30', bookingNotice: NOT_RECORDED },
+      { hours: '12:30', bookingNotice: UNANSWERED, refreshRecords: true },
+      'day',
+    ],
+    [
+      'an error status: outcome unknown',
+      { kind: 'none', reason: 'status' },
+      { bookingNotice: UNANSWERED, refreshRecords: true },
+      'day',
+    ],
+    ['no answer in time', { kind: 'none', reason: 'timeout' }, { bookingNotice: UNANSWERED }, 'day'],
+    [
+      'no usable address: nothing was sent',
+      { kind: 'none', reason: 'address' },
+      { bookingNotice: NOT_RECORDED, refreshRecords: false },
       null,
     ],
-    ['an error status, with a notice', { kind: 'none', reason: 'status' }, { bookingNotice: NOT_RECORDED }, null],
   ])('add reply: %s', (_name, outcome, expected, due) => {
     const state = update(sending, { type: 'added', outcome });
     expect(state).toMatchObject({ ...readyAgain, ...expected });
@@ -127,10 +140,11 @@ describe('booking states', () => {
     );
   });
 
-  it('the notice stays until the next booking or day load', () => {
-    const failed = update(sending, { type: 'added', outcome: { kind: 'none', reason: 'network' } });
-    expect(update(failed, tapIn).bookingNotice).toBe('');
-    expect(update(failed, { type: 'dayLoaded', outcome: { kind: 'none', reason: 'network' } }).bookingNotice).toBe('');
+  it('the notice stays through the day loads until the next tap', () => {
+    const failed = update(sending, { type: 'added', outcome: { kind: 'none', reason: 'timeout' } });
+    const reloaded = update(failed, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }) });
+    expect(reloaded.bookingNotice).toBe(UNANSWERED);
+    expect(update(reloaded, tapIn).bookingNotice).toBe('');
   });
 
   it('sends the booking fields in order', () => {

@@ -27,6 +27,7 @@ export type TimeClockState = {
 };
 
 export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
+export const UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
 
 export type TimeClockEvent =
   /** `locate`: whether bookings carry a position at the moment of the tap. */
@@ -88,7 +89,8 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
     case 'added':
       return added(state, event.outcome);
     case 'dayLoaded':
-      return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true, bookingNotice: '' };
+      // The notice stays until the next tap: the day shows whether the booking arrived.
+      return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true };
   }
 }
 
@@ -96,8 +98,12 @@ function added(state: TimeClockState, outcome: Outcome): TimeClockState {
   if (outcome.kind === 'record' && (outcome.body.result === 'success' || outcome.body.result === 'warning')) {
     return { ...state, ...ready, hours: asText(outcome.body.hours), refreshRecords: true };
   }
-  if (outcome.kind === 'none') {
+  if (outcome.kind === 'none' && outcome.reason === 'address') {
     return { ...state, ...ready, bookingNotice: NOT_RECORDED };
+  }
+  // No connection, an error status or no answer in time: the booking may be stored, and the day will tell.
+  if (outcome.kind === 'none') {
+    return { ...state, ...ready, bookingNotice: UNANSWERED, refreshRecords: true };
   }
   // A refusal the server answered gives the buttons back silently.
   return { ...state, ...ready };
