@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { Spinner } from '../../controls/Spinner';
 import { CostCenterCard } from './CostCenterCard';
-import { RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
+import { filterCostCenters, RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
 import { colors } from '../../theme/colors';
@@ -47,6 +47,23 @@ function Heading({ text }: { text: string }) {
       {text}
     </Text>
   );
+}
+
+const NO_MATCH = 'Keine passende Kostenstelle gefunden.';
+
+/** A section's cards after the search; a section the search empties says so. */
+function FoundCards({
+  entries,
+  state,
+  send,
+}: {
+  entries: CostCenterEntry[];
+  state: ProjectRecordsState;
+  send: Props['send'];
+}) {
+  const found = filterCostCenters(entries, state.costCenterQuery);
+  if (found.length === 0) return <Text style={styles.text}>{NO_MATCH}</Text>;
+  return <Cards entries={found} state={state} send={send} />;
 }
 
 /** Step 1: the cost centre, from the nearby search, the last used, the favourites or the full list. */
@@ -95,13 +112,23 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
         )}
 
         <View style={styles.rule} />
+        <TextInput
+          accessibilityLabel="Kostenstelle suchen"
+          placeholder="Kostenstelle suchen"
+          placeholderTextColor={colors.hint}
+          value={state.costCenterQuery}
+          onChangeText={(query) => send({ type: 'searchCostCenters', query })}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.search}
+        />
         <Heading text="Favorisierte Kostenstellen" />
         {state.refreshFavorites ? (
           <Spinner />
         ) : state.favorites.length === 0 ? (
           <Text style={styles.text}>Es wurden noch keine Favoriten angelegt.</Text>
         ) : (
-          <Cards entries={state.favorites} state={state} send={send} />
+          <FoundCards entries={state.favorites} state={state} send={send} />
         )}
 
         <View style={styles.rule} />
@@ -118,7 +145,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
             <Text style={styles.buttonText}>Kostenstellen laden</Text>
           </Pressable>
         ) : (
-          <Cards entries={state.costcenters} state={state} send={send} />
+          <FoundCards entries={state.costcenters} state={state} send={send} />
         )}
       </ScrollView>
       {state.selectedCostCenter !== '' ? (
@@ -138,6 +165,15 @@ const styles = LazyStyleSheet.create({
   column: { paddingTop: 8, paddingBottom: 60 },
   heading: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark, marginHorizontal: 12, marginVertical: 8 },
   text: { color: palette.textColorDark, marginHorizontal: 12, marginBottom: 8 },
+  search: {
+    backgroundColor: colors.white,
+    color: colors.black,
+    height: 44,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    marginHorizontal: 12,
+    marginTop: 8,
+  },
   radii: { flexDirection: 'row', marginHorizontal: 8, marginBottom: 8 },
   radius: {
     flex: 1,

@@ -5,6 +5,7 @@ import { fakeLocation } from '../../platform/location/fake';
 import { FIX_OPTIONS } from '../../location/position';
 import { getCloseProjects, saveFields } from './loads';
 import {
+  filterCostCenters,
   initialProjectRecordsState,
   lastCostCenterAfterSave,
   nextLoad,
@@ -488,5 +489,40 @@ describe('period and saving', () => {
   it('a dialog that cannot open leaves the field as it was', async () => {
     const dialogs = fakeDialogs({ pickDate: () => Promise.reject(new Error('no activity')) });
     await expect(askDateAndTime(dialogs, at1540)).resolves.toBeNull();
+  });
+});
+
+describe('cost-centre search', () => {
+  const centre = (id: number, name: string, fullNumber: string): CostCenterEntry => ({
+    id,
+    name,
+    fullNumber,
+    project: '',
+    address: '',
+    distance: '',
+  });
+  const list = [
+    centre(1, 'Umbau Oper', '4711-04'),
+    centre(2, 'Bürogebäude Plagwitz', '4712-02'),
+    centre(3, 'Lager', 'L-1'),
+  ];
+
+  it.each([
+    ['', [1, 2, 3]],
+    ['  ', [1, 2, 3]],
+    ['oper', [1]],
+    ['BURO', [2]],
+    ['gebaude plag', [2]],
+    ['4712', [2]],
+    ['l-1', [3]],
+    ['nichts', []],
+  ])('%j finds %j', (query, ids) => {
+    expect(filterCostCenters(list, query).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it('is cleared when the form opens for a new record', () => {
+    const searched = update(initialProjectRecordsState(NOW), { type: 'searchCostCenters', query: 'oper' });
+    expect(searched.costCenterQuery).toBe('oper');
+    expect(update(searched, { type: 'openNewRecord', now: NOW, useGeolocation: false }).costCenterQuery).toBe('');
   });
 });

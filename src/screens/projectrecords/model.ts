@@ -66,6 +66,8 @@ export type ProjectRecordsState = WeekSelection & {
   saveNotice: string;
   /** A save is under way: its button waits and does not react. */
   saving: boolean;
+  /** What the search field above the favourites holds; filters the favourites and the full list. */
+  costCenterQuery: string;
 };
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
@@ -101,6 +103,7 @@ function blankEntries(now: number) {
     editRecordID: '',
     saveNotice: '',
     saving: false,
+    costCenterQuery: '',
   } satisfies Partial<ProjectRecordsState>;
 }
 
@@ -135,6 +138,7 @@ export type CompleteRecordValues = [
 export type FormEvent =
   | { type: 'openNewRecord'; now: number; useGeolocation: boolean }
   | { type: 'closeForm' }
+  | { type: 'searchCostCenters'; query: string }
   | { type: 'chooseRadius'; distance: Radius }
   | { type: 'loadFullList' }
   | { type: 'selectCostCenter'; entry: CostCenterEntry }
@@ -176,6 +180,20 @@ export function readCostCenter(value: unknown): CostCenterEntry | undefined {
     address: asText(record.address),
     distance: asText(record.distance),
   };
+}
+
+/** Lower case without accents, so that "muller" finds "Müller". */
+function searchable(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('de-DE');
+}
+
+/** The entries whose name or number holds the query, ignoring case and accents; all of them for an empty query. */
+export function filterCostCenters(entries: CostCenterEntry[], query: string): CostCenterEntry[] {
+  const wanted = searchable(query.trim());
+  if (wanted === '') return entries;
+  return entries.filter(
+    (entry) => searchable(entry.name).includes(wanted) || searchable(entry.fullNumber).includes(wanted),
+  );
 }
 
 export function readCostCenters(value: unknown): CostCenterEntry[] {
@@ -257,6 +275,8 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       };
     case 'closeForm':
       return { ...state, addRecordModal: false };
+    case 'searchCostCenters':
+      return { ...state, costCenterQuery: event.query };
     case 'chooseRadius':
       return { ...state, distance: event.distance, refreshCloseProjects: true };
     case 'loadFullList':
