@@ -4,10 +4,12 @@ export const lang: { DE: TextTable; EN: TextTable } = {
   DE: {
     auth_failed: 'Anmeldung fehlgeschlagen!',
     btn_login: 'Anmelden',
+    too_many_attempts: 'Zu viele Anmeldeversuche – bitte später erneut versuchen.',
   },
   EN: {
     auth_failed: 'Authentication failed',
     btn_login: 'Login',
+    too_many_attempts: 'Too many sign-in attempts – please try again later.',
   },
 };
 
