@@ -133,13 +133,18 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
 
   app.use('*', async (c, next) => {
     await next();
-    const headers = c.res.headers;
+    const reply = c.res;
+    const headers = new Headers(reply.headers);
     headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     headers.set('X-Frame-Options', 'DENY');
     headers.set('Referrer-Policy', 'no-referrer');
     headers.set('X-Content-Type-Options', 'nosniff');
     // Replies carry credentials and personal data: no cache keeps them.
     if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store');
+    // A new reply rather than changed headers: the node server's light replies may drop changes
+    // made after they were built. Cleared first, so the old headers are not merged back in.
+    c.res = undefined;
+    c.res = new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers });
   });
 
   app.onError((err, c) => {

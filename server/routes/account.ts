@@ -40,9 +40,7 @@ export async function login(ctx: ServerContext, form: Form, address: string): Pr
     : undefined;
   const verdict = await verifyPassword(password, employee?.password_hash ?? null);
   const accepted =
-    employee !== undefined &&
-    verdict.ok &&
-    (customerNumber === '' || customerNumber === employee.customer_number);
+    employee !== undefined && verdict.ok && (customerNumber === '' || customerNumber === employee.customer_number);
   if (!employee || !accepted) {
     ctx.throttle.failed(username, address);
     return refusal('auth_failed');
