@@ -60,7 +60,7 @@ test('a server killed during a stream of bookings keeps every booking it acknowl
   let server = await start(dbPath, port);
   try {
     const login = await call(port, 'login', { username: 'demo', password: 'demo' });
-    const envelope = { ...(login.data as Record<string, string>), employeeID: 'main' };
+    const envelope = login.data as Record<string, string | undefined>;
     const acknowledged: number[] = [];
     let next = Date.now() - 60_000;
     let stop = false;
