@@ -82,6 +82,18 @@ export type Credentials = { customer: string; apiKey: string; apiToken: string }
 /** Use is written back at most this often, so that reads stay reads. */
 const USE_RESOLUTION_MS = 3_600_000;
 
+// Uses since the last write-back, per database, so that the least recently used is known to the
+// millisecond; an entry lasts until its session's next write-back.
+const recentUse = new WeakMap<Db, Map<number, number>>();
+const recentOf = (db: Db): Map<number, number> => {
+  let map = recentUse.get(db);
+  if (!map) {
+    map = new Map();
+    recentUse.set(db, map);
+  }
+  return map;
+};
+
 /** New random credentials; only their hashes are kept. Ended ones go, and the employee keeps at most the policy's number. */
 export function issueCredentials(db: Db, employeeId: number, nowMs: number, policy: Policy): Credentials {
   const credentials: Credentials = {
@@ -105,10 +117,20 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
       nowMs,
       nowMs,
     );
-    db.prepare(
-      `DELETE FROM sessions WHERE employee_id = ? AND id NOT IN (
-         SELECT id FROM sessions WHERE employee_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
-    ).run(employeeId, employeeId, policy.sessionsPerEmployee);
+    const recent = recentOf(db);
+    const held = (
+      db.prepare('SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
+        id: number;
+        last_used_at: number;
+      }[]
+    )
+      .map((row) => ({ id: row.id, used: Math.max(row.last_used_at, recent.get(row.id) ?? 0) }))
+      .sort((a, b) => b.used - a.used || b.id - a.id);
+    const drop = db.prepare('DELETE FROM sessions WHERE id = ?');
+    for (const { id } of held.slice(policy.sessionsPerEmployee)) {
+      drop.run(id);
+      recent.delete(id);
+    }
   })();
   return credentials;
 }
@@ -136,12 +158,18 @@ export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, 
   const customerOk = timingSafeEqual(sha256(customer), row.customer_hash);
   const tokenOk = timingSafeEqual(sha256(apiToken), row.token_hash);
   if (!customerOk || !tokenOk) return null;
-  if (nowMs - row.last_used_at >= policy.sessionIdleMs || nowMs - row.created_at >= policy.sessionMaxAgeMs) {
+  const recent = recentOf(db);
+  const lastUse = Math.max(row.last_used_at, recent.get(row.id) ?? 0);
+  if (nowMs - lastUse >= policy.sessionIdleMs || nowMs - row.created_at >= policy.sessionMaxAgeMs) {
     db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    recent.delete(row.id);
     return null;
   }
   if (nowMs - row.last_used_at >= USE_RESOLUTION_MS) {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
+    recent.delete(row.id);
+  } else {
+    recent.set(row.id, nowMs);
   }
   return { sessionId: row.id, employeeId: row.employee_id };
 }

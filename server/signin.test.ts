@@ -89,8 +89,7 @@ describe('credentials end', () => {
         issued.push(await signIn(s.app, 'erika'));
         s.advance(60_000);
       }
-      s.advance(2 * HOUR);
-      // The oldest is used again, so the second oldest is now the least recently used.
+      // The oldest is used again, within the hour, so the second oldest is now the least recently used.
       assert.equal((await s.permissions(issued[0] as Envelope)).result, 'success');
       const newest = await signIn(s.app, 'erika');
       const results = await Promise.all([...issued, newest].map(async (c) => (await s.permissions(c)).result));
