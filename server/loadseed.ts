@@ -12,11 +12,12 @@ export const YEAR_FIRST_ID = 101;
 export const YEAR_EMPLOYEES = 100;
 export const yearUsername = (id: number): string => `last${id}`;
 
-export function seedYear(db: Db, nowMs: number): void {
-  db.transaction(() => fill(db, nowMs))();
+/** Without `history`, the employees alone: the demo data's run signs in the same accounts, so both runs spread their writes alike. */
+export function seedYear(db: Db, nowMs: number, history = true): void {
+  db.transaction(() => fill(db, nowMs, history))();
 }
 
-function fill(db: Db, nowMs: number): void {
+function fill(db: Db, nowMs: number, history: boolean): void {
   const { password_hash: hash } = db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(DEMO_ID) as {
     password_hash: string;
   };
@@ -47,7 +48,7 @@ function fill(db: Db, nowMs: number): void {
     const id = YEAR_FIRST_ID + n;
     employee.run(id, yearUsername(id), hash, `Nr. ${id}`, String(5000 + id), `img-${id}`, (n % 7) * 30 - 90);
   }
-  for (let n = 0; n < YEAR_EMPLOYEES; n++) {
+  for (let n = 0; history && n < YEAR_EMPLOYEES; n++) {
     const id = YEAR_FIRST_ID + n;
     for (const cc of [1 + (n % 20), 1 + ((n + 7) % 20), 1 + ((n + 13) % 20)]) favorite.run(id, cc);
     absence.run(id, 1, isoDate(today - 200 + n), isoDate(today - 196 + n));

@@ -1,6 +1,8 @@
 // Load test: 200 concurrent loopback clients against the server as `npm start` runs it (its own
 // process, a file database), reading and writing on every endpoint, first with the demo data,
-// then with a year of data for 100 more employees. Prints p50 and p99 per endpoint.
+// then with a year of data for 100 more employees. Prints p50 and p99 per endpoint. Both runs
+// sign in the same 25 of those employees (in the demo run they have no history), so that their
+// own writes weigh alike and only the year of data differs.
 //
 //   tsx server/loadtest.ts            both data sets; exits non-zero on any error
 //   tsx server/loadtest.ts --demo     the demo data only (--year: the year only)
@@ -269,7 +271,7 @@ async function phase(set: DataSet): Promise<PhaseResult> {
   const seeding = performance.now();
   const db = openDatabase(dbPath);
   seedIfEmpty(db, { now: new Date(), demoPassword: PASSWORD });
-  if (set === 'year') seedYear(db, Date.now());
+  seedYear(db, Date.now(), set === 'year');
   const counts = db
     .prepare('SELECT (SELECT COUNT(*) FROM bookings) AS bookings, (SELECT COUNT(*) FROM project_records) AS records')
     .get() as { bookings: number; records: number };
@@ -293,12 +295,9 @@ async function phase(set: DataSet): Promise<PhaseResult> {
       );
     }
     const demo = await login(port, 'demo');
-    const names =
-      set === 'demo'
-        ? ['demo', 'erika', 'paul']
-        : Array.from({ length: SIGNED_IN_YEAR_EMPLOYEES }, (_, i) =>
-            yearUsername(YEAR_FIRST_ID + Math.floor((i * YEAR_EMPLOYEES) / SIGNED_IN_YEAR_EMPLOYEES)),
-          );
+    const names = Array.from({ length: SIGNED_IN_YEAR_EMPLOYEES }, (_, i) =>
+      yearUsername(YEAR_FIRST_ID + Math.floor((i * YEAR_EMPLOYEES) / SIGNED_IN_YEAR_EMPLOYEES)),
+    );
     const sessions = await Promise.all(names.map((name) => login(port, name)));
 
     const latencies = new Map<string, number[]>(KINDS.map((k) => [k.label, []]));
