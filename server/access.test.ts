@@ -58,7 +58,7 @@ describe('sign-in', () => {
       { id: '2', name: 'Jonas Becker', personnelNumber: '1002' },
       { id: '3', name: 'Lena Wagner', personnelNumber: '1003' },
     ]);
-    assert.equal(body.uri, 'http://localhost/api/mobile');
+    assert.equal(body.uri, 'http://127.0.0.1:8080/api/mobile');
   });
 
   test('each sign-in issues new credentials', async () => {

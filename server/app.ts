@@ -7,7 +7,10 @@ import type { Call, Caller, EmployeeRow, Form, Reply, ServerContext } from './co
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { seedIfEmpty } from './seed';
+import { DEFAULT_POLICY } from './settings';
+import type { Policy } from './settings';
 import { serveWeb } from './static';
+import { SignInThrottle } from './throttle';
 import { employeeImage, login, permissions } from './routes/account';
 import { getAbsences } from './routes/absence';
 import { addProjectRecord, getCostCenters, getProjectRecords } from './routes/projects';
@@ -20,7 +23,31 @@ export type ServerOptions = {
   fileDelayMs?: number;
   now?: () => Date;
   demoPassword?: string;
+  policy?: Partial<Policy>;
+  /** The base address the sign-in names (variant 2 stores it); never taken from a request's headers. */
+  publicUri?: string;
+  /** The caller's address, for the sign-in throttle; by default the connection's peer. */
+  clientAddress?: (c: Context) => string;
 };
+
+// What the browser build needs and no more. Styles alone allow inline: react-native-web and the
+// icon font faces write style elements at run time whose content the server cannot know in advance.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The connection's peer as @hono/node-server hands it over; never a forwarded-for header. */
+function peerAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
 
 export const API_VERSION = '3';
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -66,7 +93,7 @@ async function readForm(request: Request): Promise<Form> {
 }
 
 function signedIn(ctx: ServerContext, given: { customer?: string; apiKey?: string; apiToken?: string }): Caller | null {
-  const session = findSession(ctx.db, given);
+  const session = findSession(ctx.db, given, ctx.now().getTime(), ctx.policy);
   if (!session) return null;
   const employee = findEmployee(ctx.db, session.employeeId);
   return employee ? { session, employee } : null;
@@ -90,10 +117,35 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
   const db = openDatabase(options.dbPath);
   const now = options.now ?? (() => new Date());
   seedIfEmpty(db, { now: now(), demoPassword: options.demoPassword ?? 'demo' });
-  const ctx: ServerContext = { db, now, fileDelayMs: options.fileDelayMs ?? 0 };
+  const policy = { ...DEFAULT_POLICY, ...options.policy };
+  const ctx: ServerContext = {
+    db,
+    now,
+    fileDelayMs: options.fileDelayMs ?? 0,
+    policy,
+    throttle: new SignInThrottle(policy, () => now().getTime()),
+    publicUri: options.publicUri ?? 'http://127.0.0.1:8080/api/mobile',
+  };
   const webDir = options.webDir ?? 'dist';
+  const clientAddress = options.clientAddress ?? peerAddress;
 
   const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    const reply = c.res;
+    const headers = new Headers(reply.headers);
+    headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    headers.set('X-Frame-Options', 'DENY');
+    headers.set('Referrer-Policy', 'no-referrer');
+    headers.set('X-Content-Type-Options', 'nosniff');
+    // Replies carry credentials and personal data: no cache keeps them.
+    if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store');
+    // A new reply rather than changed headers: the node server's light replies may drop changes
+    // made after they were built. Cleared first, so the old headers are not merged back in.
+    c.res = undefined;
+    c.res = new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers });
+  });
 
   app.onError((err, c) => {
     if (err instanceof MalformedForm) return c.json(refusal('malformed_form'), 400);
@@ -140,7 +192,7 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     }
     const form = await readForm(c.req.raw);
 
-    if (endpoint === 'login') return c.json(await login(ctx, form, new URL(c.req.url).origin));
+    if (endpoint === 'login') return c.json(await login(ctx, form, clientAddress(c)));
 
     const caller = signedIn(ctx, credentialsOf(form));
     if (!caller) return c.json(refusal('auth_failed'));

@@ -1,67 +1,175 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
+import type { Policy } from './settings';
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+// OWASP's scrypt advice in its low-memory form: 16 MiB per hash, p = 5 for the cost.
+const COST = { N: 16384, r: 8, p: 5 };
+const MAX_MEMORY = 32 * 1024 * 1024;
+// Each hash holds 16 MiB for its length; a flood of sign-ins waits for a slot instead.
+const HASHES_AT_ONCE = 4;
 
-export function hashPassword(password: string): string {
+type Cost = { N: number; r: number; p: number };
+
+const encode = (cost: Cost, salt: Buffer, hash: Buffer): string =>
+  `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+/** At start-up only (the seed); requests hash through `hashPassword`. */
+export function hashPasswordSync(password: string, cost: Cost = COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST);
-  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: MAX_MEMORY }));
 }
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: typeof COST): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running < HASHES_AT_ONCE) running++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so `running` stays as it is.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, cost: Cost): Promise<Buffer> {
+  return inHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keylen, { ...cost, maxmem: MAX_MEMORY }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(COST, salt, await scryptAsync(password, salt, KEY_LENGTH, COST));
 }
 
 // Checked against when the user name is unknown, so that a miss costs as long as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export type Verdict = { ok: boolean; outdated: boolean };
+
+/** Whether the password matches, and whether its hash was made with weaker parameters than today's. */
+export async function verifyPassword(password: string, stored: string | null): Promise<Verdict> {
   const parts = (stored ?? DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return { ok: false, outdated: false };
   const [, n, r, p, saltB64, hashB64] = parts as [string, string, string, string, string, string];
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: COST.maxmem,
-  });
-  return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+  let actual: Buffer;
+  try {
+    actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, cost);
+  } catch {
+    return { ok: false, outdated: false };
+  }
+  const ok = stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
+  const outdated = cost.N !== COST.N || cost.r !== COST.r || cost.p !== COST.p || expected.length !== KEY_LENGTH;
+  return { ok, outdated };
 }
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
 export type Credentials = { customer: string; apiKey: string; apiToken: string };
 
-/** New random credentials; only their hashes are kept. */
-export function issueCredentials(db: Db, employeeId: number, nowMs: number): Credentials {
+/** Use is written back at most this often, so that reads stay reads. */
+const USE_RESOLUTION_MS = 3_600_000;
+
+// Uses since the last write-back, per database, so that the least recently used is known to the
+// millisecond; an entry lasts until its session's next write-back.
+const recentUse = new WeakMap<Db, Map<number, number>>();
+const recentOf = (db: Db): Map<number, number> => {
+  let map = recentUse.get(db);
+  if (!map) {
+    map = new Map();
+    recentUse.set(db, map);
+  }
+  return map;
+};
+
+/** New random credentials; only their hashes are kept. Ended ones go, and the employee keeps at most the policy's number. */
+export function issueCredentials(db: Db, employeeId: number, nowMs: number, policy: Policy): Credentials {
   const credentials: Credentials = {
     customer: randomBytes(12).toString('hex'),
     apiKey: randomBytes(24).toString('base64url'),
     apiToken: randomBytes(32).toString('base64url'),
   };
-  db.prepare(
-    'INSERT INTO sessions (employee_id, key_hash, customer_hash, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(employeeId, sha256(credentials.apiKey), sha256(credentials.customer), sha256(credentials.apiToken), nowMs);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
+      nowMs - policy.sessionIdleMs,
+      nowMs - policy.sessionMaxAgeMs,
+    );
+    db.prepare(
+      `INSERT INTO sessions (employee_id, key_hash, customer_hash, token_hash, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      employeeId,
+      sha256(credentials.apiKey),
+      sha256(credentials.customer),
+      sha256(credentials.apiToken),
+      nowMs,
+      nowMs,
+    );
+    const recent = recentOf(db);
+    const held = (
+      db.prepare('SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
+        id: number;
+        last_used_at: number;
+      }[]
+    )
+      .map((row) => ({ id: row.id, used: Math.max(row.last_used_at, recent.get(row.id) ?? 0) }))
+      .sort((a, b) => b.used - a.used || b.id - a.id);
+    const drop = db.prepare('DELETE FROM sessions WHERE id = ?');
+    for (const { id } of held.slice(policy.sessionsPerEmployee)) {
+      drop.run(id);
+      recent.delete(id);
+    }
+  })();
   return credentials;
 }
 
 export type Session = { sessionId: number; employeeId: number };
 
-type SessionRow = { id: number; employee_id: number; customer_hash: Buffer; token_hash: Buffer };
+type SessionRow = {
+  id: number;
+  employee_id: number;
+  customer_hash: Buffer;
+  token_hash: Buffer;
+  created_at: number;
+  last_used_at: number;
+};
 
-export function findSession(db: Db, given: Partial<Credentials>): Session | null {
+export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, policy: Policy): Session | null {
   const { customer, apiKey, apiToken } = given;
   if (!customer || !apiKey || !apiToken) return null;
   const row = db
-    .prepare('SELECT id, employee_id, customer_hash, token_hash FROM sessions WHERE key_hash = ?')
+    .prepare(
+      'SELECT id, employee_id, customer_hash, token_hash, created_at, last_used_at FROM sessions WHERE key_hash = ?',
+    )
     .get(sha256(apiKey)) as SessionRow | undefined;
   if (!row) return null;
   const customerOk = timingSafeEqual(sha256(customer), row.customer_hash);
   const tokenOk = timingSafeEqual(sha256(apiToken), row.token_hash);
-  return customerOk && tokenOk ? { sessionId: row.id, employeeId: row.employee_id } : null;
+  if (!customerOk || !tokenOk) return null;
+  const recent = recentOf(db);
+  const lastUse = Math.max(row.last_used_at, recent.get(row.id) ?? 0);
+  if (nowMs - lastUse >= policy.sessionIdleMs || nowMs - row.created_at >= policy.sessionMaxAgeMs) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    recent.delete(row.id);
+    return null;
+  }
+  if (nowMs - row.last_used_at >= USE_RESOLUTION_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
+    recent.delete(row.id);
+  } else {
+    recent.set(row.id, nowMs);
+  }
+  return { sessionId: row.id, employeeId: row.employee_id };
 }

@@ -1,11 +1,21 @@
 import type { Session } from './auth';
 import type { WeekChoice } from './calendar';
 import type { Db } from './db';
+import type { Policy } from './settings';
+import type { SignInThrottle } from './throttle';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type Reply = { [key: string]: Json };
 
-export type ServerContext = { db: Db; now: () => Date; fileDelayMs: number };
+export type ServerContext = {
+  db: Db;
+  now: () => Date;
+  fileDelayMs: number;
+  policy: Policy;
+  throttle: SignInThrottle;
+  /** The base address the sign-in names; never taken from a request. */
+  publicUri: string;
+};
 
 export type EmployeeRow = {
   id: number;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { rebuildDayBalances } from './balance';
 
 export type Db = Database.Database;
 
@@ -45,7 +46,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   customer_hash BLOB NOT NULL,
   token_hash BLOB NOT NULL,
   created_at INTEGER NOT NULL,
-  schedule_monday INTEGER
+  schedule_monday INTEGER,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS bookings (
   id INTEGER PRIMARY KEY,
@@ -58,6 +60,12 @@ CREATE TABLE IF NOT EXISTS bookings (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_by_employee ON bookings (employee_id, time_ms);
+CREATE TABLE IF NOT EXISTS day_balances (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  day INTEGER NOT NULL,
+  diff_minutes INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, day)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS absence_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -76,6 +84,7 @@ CREATE TABLE IF NOT EXISTS absences (
   start_time TEXT NOT NULL DEFAULT '',
   end_time TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS absences_by_employee ON absences (employee_id, start_date);
 CREATE TABLE IF NOT EXISTS leave_entitlements (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   year INTEGER NOT NULL,
@@ -96,6 +105,7 @@ CREATE TABLE IF NOT EXISTS deployment_staff (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   PRIMARY KEY (deployment_id, employee_id)
 );
+CREATE INDEX IF NOT EXISTS deployment_staff_by_employee ON deployment_staff (employee_id, deployment_id);
 CREATE TABLE IF NOT EXISTS deployment_comments (
   id INTEGER PRIMARY KEY,
   deployment_id INTEGER NOT NULL REFERENCES deployments(id),
@@ -103,6 +113,7 @@ CREATE TABLE IF NOT EXISTS deployment_comments (
   written_at INTEGER NOT NULL,
   comment TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS deployment_comments_by_deployment ON deployment_comments (deployment_id);
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY,
   deployment_id INTEGER NOT NULL REFERENCES deployments(id),
@@ -113,6 +124,7 @@ CREATE TABLE IF NOT EXISTS files (
   uploaded_by INTEGER NOT NULL REFERENCES employees(id),
   uploaded_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS files_by_deployment ON files (deployment_id);
 CREATE TABLE IF NOT EXISTS cost_centers (
   id INTEGER PRIMARY KEY,
   firm_id INTEGER NOT NULL REFERENCES firms(id),
@@ -141,11 +153,31 @@ CREATE TABLE IF NOT EXISTS project_records (
 CREATE INDEX IF NOT EXISTS project_records_by_employee ON project_records (employee_id, start_ts);
 `;
 
+const SCHEMA_VERSION = 1;
+
+/** Brings a database made by an earlier version up to this one. */
+function migrate(db: Db): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+  db.transaction(() => {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'last_used_at')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET last_used_at = created_at');
+    }
+    rebuildDayBalances(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  // An acknowledged booking must outlive a power loss, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, last_used_at)');
   return db;
 }

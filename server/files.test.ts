@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { serve } from '@hono/node-server';
+import { CONTENT_SECURITY_POLICY } from './app';
+import { serveWeb } from './static';
 import { post, signIn, testServer } from './testkit';
 import type { Envelope } from './testkit';
 
@@ -128,18 +133,61 @@ describe('browser build', () => {
     }
   });
 
-  test('no path leads out of the build folder', async () => {
-    for (const url of [
-      '/../kovela-secret.txt',
-      '/%2e%2e/kovela-secret.txt',
-      '/..%2fkovela-secret.txt',
-      '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
-      '/a/%00',
-    ]) {
-      const res = await site.app.request(url);
-      const text = await res.text();
-      assert.ok(!text.includes('secret') && !text.includes('root:'), url);
+  test('no path leads out of the build folder, sent raw to the server and to the handler', async () => {
+    const listening = serve({ fetch: site.app.fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => listening.once('listening', () => resolve()));
+    const { port } = listening.address() as AddressInfo;
+    // Written to the socket as they are: a URL parser would have removed the dot segments.
+    const raw = (target: string): Promise<string> =>
+      new Promise((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        socket.on('error', reject);
+      });
+    try {
+      for (const target of [
+        '/../kovela-secret.txt',
+        '/%2e%2e/kovela-secret.txt',
+        '/..%2fkovela-secret.txt',
+        '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+        '/_expo/../../kovela-secret.txt',
+        '/a/%00',
+      ]) {
+        const reply = await raw(target);
+        assert.match(reply, /^HTTP\/1\.1 \d{3}/, target);
+        assert.ok(!reply.includes('secret') && !reply.includes('root:'), target);
+        const direct = await serveWeb(web, target, 'GET').text();
+        assert.ok(!direct.includes('secret') && !direct.includes('root:'), `${target} at the handler`);
+      }
+    } finally {
+      await new Promise<void>((resolve) => listening.close(() => resolve()));
     }
+  });
+
+  test('pages and API replies carry the security headers; API replies are never cached', async () => {
+    const page = await site.app.request('/');
+    const replies = [
+      await site.app.request('/api/mobile/3/login/', { method: 'POST' }),
+      await site.app.request('/api/mobile/3/nothing/', { method: 'POST' }),
+      await download(demo, '1'),
+    ];
+    for (const res of [page, ...replies]) {
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('content-security-policy'), CONTENT_SECURITY_POLICY, res.url);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    }
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    for (const res of replies) assert.equal(res.headers.get('cache-control'), 'no-store', res.url);
+    for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "img-src 'self' data:"]) {
+      assert.ok(CONTENT_SECURITY_POLICY.split('; ').includes(directive), directive);
+    }
+    assert.ok(!CONTENT_SECURITY_POLICY.includes('unsafe-eval'));
   });
 
   test('without a build, a short page says so', async () => {

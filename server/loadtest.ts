@@ -1,24 +1,58 @@
-// Load test: 200 concurrent loopback clients against a signed-in endpoint.
-// LOADTEST_SECONDS (default 10) and LOADTEST_CLIENTS (default 200) shorten or shrink a run.
-// Exits non-zero on any error.
+// Load test: 200 concurrent loopback clients against the server as `npm start` runs it (its own
+// process, a file database), reading and writing on every endpoint, first with the demo data,
+// then with a year of data for 100 more employees. Prints p50 and p99 per endpoint. Both runs
+// sign in the same 25 of those employees (in the demo run they have no history), so that their
+// own writes weigh alike and only the year of data differs.
+//
+//   tsx server/loadtest.ts            both data sets; exits non-zero on any error
+//   tsx server/loadtest.ts --demo     the demo data only (--year: the year only)
+//   tsx server/loadtest.ts --budget   both, and exits non-zero when an endpoint's p99 with the
+//                                     year of data exceeds 3 times its p99 with the demo data
+//   --json=FILE                       also writes the figures to FILE
+//
+// LOADTEST_SECONDS (default 10 per data set) and LOADTEST_CLIENTS (default 200) shorten or shrink a run.
 
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { serve } from '@hono/node-server';
-import { createServer } from './app';
+import { openDatabase } from './db';
+import { seedYear, YEAR_EMPLOYEES, YEAR_FIRST_ID, yearUsername } from './loadseed';
+import { DEMO_CENTRE, seedIfEmpty } from './seed';
 
 const seconds = Number(process.env.LOADTEST_SECONDS ?? 10);
 const clients = Number(process.env.LOADTEST_CLIENTS ?? 200);
+const PASSWORD = 'demo';
+const BUDGET_FACTOR = 3;
+const SIGNED_IN_YEAR_EMPLOYEES = 25;
+const LOGIN_SAMPLES = 20;
 
+const args = process.argv.slice(2);
+const budget = args.includes('--budget');
+const jsonFile = args.find((a) => a.startsWith('--json='))?.slice('--json='.length);
+const wantDemo = budget || args.includes('--demo') || !args.includes('--year');
+const wantYear = budget || args.includes('--year') || !args.includes('--demo');
+
+type DataSet = 'demo' | 'year';
 type Body = { bytes: Buffer; type: string };
+type Envelope = { customer: string; apiKey: string; apiToken: string };
+type Outcome = { status: number; ok: boolean; detail: string };
 
-/** A multipart form as the app sends it, encoded once. */
-async function multipart(fields: Record<string, string>): Promise<Body> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const encoded = new Response(form);
-  return { bytes: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type') ?? '' };
+const BOUNDARY = 'kovela-load-test-boundary';
+
+/** A multipart form as the app sends it. */
+function multipart(fields: Record<string, string>): Body {
+  let text = '';
+  for (const [name, value] of Object.entries(fields)) {
+    text += `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  }
+  return {
+    bytes: Buffer.from(`${text}--${BOUNDARY}--\r\n`, 'utf8'),
+    type: `multipart/form-data; boundary=${BOUNDARY}`,
+  };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -26,102 +60,354 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-async function main(): Promise<void> {
-  const { app, close } = createServer({ dbPath: ':memory:', webDir: '/nonexistent' });
-  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const { port } = server.address() as AddressInfo;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+/** Deterministic, so both data sets see the same requests. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
 
-  const send = (
-    path: string,
-    body: Body,
-  ): Promise<{ status: number; json: { result?: string; data?: Record<string, string> } }> =>
+async function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', KOVELA_DB: dbPath, KOVELA_WEB_DIR: '/nonexistent', KOVELA_FILE_DELAY_MS: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${String(code)} before listening`)));
+  });
+  child.stdout?.resume();
+  return { child, port };
+}
+
+function client(port: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const send = (endpoint: string, body: Body | null, headers: Record<string, string> = {}): Promise<Outcome> =>
     new Promise((resolve, reject) => {
       const req = http.request(
         {
           host: '127.0.0.1',
           port,
-          path: `/api/mobile/3/${path}/`,
-          method: 'POST',
+          path: `/api/mobile/3/${endpoint}/`,
+          method: body ? 'POST' : 'GET',
           agent,
-          headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length },
+          headers: body ? { 'Content-Type': body.type, 'Content-Length': body.bytes.length, ...headers } : headers,
         },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            const bytes = Buffer.concat(chunks);
+            if (status !== 200) return resolve({ status, ok: false, detail: `HTTP ${status}` });
+            if (!String(res.headers['content-type']).includes('json')) {
+              return resolve({ status, ok: bytes.length > 0, detail: 'empty file' });
+            }
             try {
-              resolve({
-                status: res.statusCode ?? 0,
-                json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as { result?: string },
-              });
-            } catch (err) {
-              reject(err instanceof Error ? err : new Error('reply is not JSON'));
+              const json = JSON.parse(bytes.toString('utf8')) as { result?: string; error?: string };
+              const ok = json.result === 'success' || json.result === 'warning';
+              resolve({ status, ok, detail: ok ? '' : `${endpoint}: ${String(json.error ?? json.result)}` });
+            } catch {
+              resolve({ status, ok: false, detail: `${endpoint}: reply is not JSON` });
             }
           });
           res.on('error', reject);
         },
       );
       req.on('error', reject);
-      req.end(body.bytes);
+      req.end(body?.bytes);
     });
+  return { send, close: () => agent.destroy() };
+}
 
-  const login = await send(
-    'login',
-    await multipart({ username: 'demo', password: process.env.KOVELA_DEMO_PASSWORD ?? 'demo' }),
-  );
-  const data = login.json.data;
-  if (login.json.result !== 'success' || !data) throw new Error('demo sign-in failed');
-  const request = await multipart({
-    customer: data.customer ?? '',
-    apiKey: data.apiKey ?? '',
-    apiToken: data.apiToken ?? '',
-    employeeID: 'main',
+type Send = ReturnType<typeof client>['send'];
+
+/** Signs in and hands back the credentials, reading the reply itself. */
+function login(port: number, username: string): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const body = multipart({ username, password: PASSWORD });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/mobile/3/login/',
+        method: 'POST',
+        headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { result?: string; data?: Envelope };
+          if (json.result !== 'success' || !json.data) return reject(new Error(`sign-in of ${username} failed`));
+          resolve({ customer: json.data.customer, apiKey: json.data.apiKey, apiToken: json.data.apiToken });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body.bytes);
   });
+}
 
-  const latencies: number[] = [];
-  const failures = new Map<string, number>();
-  const once = async (): Promise<void> => {
-    const started = performance.now();
-    try {
-      const { status, json } = await send('timetracking/get', request);
-      if (status !== 200) failures.set(`HTTP ${status}`, (failures.get(`HTTP ${status}`) ?? 0) + 1);
-      else if (json.result !== 'success')
-        failures.set(`result ${String(json.result)}`, (failures.get(`result ${String(json.result)}`) ?? 0) + 1);
-    } catch (err) {
-      const reason = err instanceof Error ? err.message : 'request failed';
-      failures.set(reason, (failures.get(reason) ?? 0) + 1);
-    }
-    latencies.push(performance.now() - started);
-  };
+type Kind = {
+  label: string;
+  run: (send: Send, session: Envelope, demo: Envelope, random: () => number) => Promise<Outcome>;
+};
 
-  console.log(`load test: ${clients} clients for ${seconds} s against /timetracking/get/ on port ${port}`);
-  // Every client opens its connection first: a Node server that is busy with open
-  // connections accepts new ones late, which would measure the accept queue, not the server.
-  const connectStart = performance.now();
-  await Promise.all(Array.from({ length: clients }, once));
-  console.log(`connect:  ${clients} connections in ${(performance.now() - connectStart).toFixed(0)} ms`);
-  latencies.length = 0;
+const DAY_MS = 86_400_000;
 
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < end) await once();
-    }),
-  );
-  agent.destroy();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  close();
+function pastDay(random: () => number): string {
+  return String(Date.now() - Math.floor(random() * 365) * DAY_MS);
+}
 
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const errors = [...failures.values()].reduce((a, b) => a + b, 0);
-  console.log(`requests: ${latencies.length} (${Math.round(latencies.length / seconds)}/s)`);
-  console.log(`errors:   ${errors}${errors ? ` ${JSON.stringify(Object.fromEntries(failures))}` : ''}`);
+const week = (random: () => number) => ({ load: 'week', selectedWeek: '1', offset: '0', selectedDay: pastDay(random) });
+
+const KINDS: Kind[] = [
+  {
+    label: '/timetracking/get/ (day)',
+    run: (send, s) => send('timetracking/get', multipart({ ...s, employeeID: 'main' })),
+  },
+  {
+    label: '/timetracking/get/ (week)',
+    run: (send, s, _d, random) =>
+      send('timetracking/get', multipart({ ...s, employeeID: 'main', year: '', ...week(random) })),
+  },
+  {
+    label: '/timetracking/add/',
+    run: (send, s, _d, random) =>
+      send(
+        'timetracking/add',
+        multipart({
+          ...s,
+          employeeID: 'main',
+          latitude: '',
+          longitude: '',
+          liveCoords: 'false',
+          type: random() < 0.5 ? 'in' : 'out',
+          time: String(Date.now()),
+          online: 'true',
+        }),
+      ),
+  },
+  {
+    label: '/absence/get/',
+    run: (send, s, _d, random) =>
+      send(
+        'absence/get',
+        multipart({
+          ...s,
+          employeeID: 'main',
+          year: String(new Date().getFullYear()),
+          delta: random() < 0.7 ? '0' : '-1',
+        }),
+      ),
+  },
+  {
+    label: '/operationschedule/get/',
+    run: (send, s, _d, random) =>
+      send('operationschedule/get', multipart({ ...s, employeeID: 'main', ...week(random) })),
+  },
+  {
+    label: '/projectrecords/get/',
+    run: (send, s, _d, random) =>
+      send('projectrecords/get', multipart({ ...s, employeeID: 'main', year: '', ...week(random) })),
+  },
+  {
+    label: '/projectrecords/add/',
+    run: (send, s, _d, random) => {
+      const end = Math.floor(Date.now() / 1000);
+      return send(
+        'projectrecords/add',
+        multipart({
+          ...s,
+          employeeID: 'main',
+          selectedCostCenter: String(1 + Math.floor(random() * 20)),
+          start: String(end - 3600),
+          end: String(end),
+          shortDescription: 'Lasttest',
+          detailedDescription: '',
+        }),
+      );
+    },
+  },
+  {
+    label: '/costcenters/get/',
+    run: (send, s, _d, random) => {
+      const pick = random();
+      const fields: Record<string, string> =
+        pick < 0.4
+          ? { type: 'favorites' }
+          : pick < 0.7
+            ? { type: 'all' }
+            : {
+                type: 'close',
+                latitude: String(DEMO_CENTRE.latitude),
+                longitude: String(DEMO_CENTRE.longitude),
+                distance: '2000',
+              };
+      return send('costcenters/get', multipart({ ...s, employeeID: 'main', ...fields }));
+    },
+  },
+  { label: '/permissions/get/', run: (send, s) => send('permissions/get', multipart({ ...s })) },
+  { label: '/getImage/', run: (send, _s, d) => send('getImage', multipart({ ...d, imageID: 'img-1001' })) },
+  { label: '/file/get/', run: (send, _s, d) => send('file/get', null, { ...d, fileID: '1' }) },
+];
+
+type Figures = Record<string, { p50: number; p99: number; count: number }>;
+type PhaseResult = { figures: Figures; requests: number; errors: Record<string, number> };
+
+async function phase(set: DataSet): Promise<PhaseResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kovela-load-${set}-`));
+  const dbPath = path.join(dir, 'kovela.sqlite');
+  const seeding = performance.now();
+  const db = openDatabase(dbPath);
+  seedIfEmpty(db, { now: new Date(), demoPassword: PASSWORD });
+  seedYear(db, Date.now(), set === 'year');
+  const counts = db
+    .prepare('SELECT (SELECT COUNT(*) FROM bookings) AS bookings, (SELECT COUNT(*) FROM project_records) AS records')
+    .get() as { bookings: number; records: number };
+  db.close();
   console.log(
-    `latency:  p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    `${set}: ${counts.bookings} bookings, ${counts.records} project records, seeded in ${(performance.now() - seeding).toFixed(0)} ms`,
   );
-  process.exitCode = errors > 0 || latencies.length === 0 ? 1 : 0;
+
+  const { child, port } = await startServer(dbPath);
+  const { send, close } = client(port);
+  try {
+    // Sign-ins are measured apart: their cost is the password hash, the same with any data.
+    const loginTimes: number[] = [];
+    for (let i = 0; i < LOGIN_SAMPLES; i += 4) {
+      await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          const started = performance.now();
+          await login(port, 'demo');
+          loginTimes.push(performance.now() - started);
+        }),
+      );
+    }
+    const demo = await login(port, 'demo');
+    const names = Array.from({ length: SIGNED_IN_YEAR_EMPLOYEES }, (_, i) =>
+      yearUsername(YEAR_FIRST_ID + Math.floor((i * YEAR_EMPLOYEES) / SIGNED_IN_YEAR_EMPLOYEES)),
+    );
+    const sessions = await Promise.all(names.map((name) => login(port, name)));
+
+    const latencies = new Map<string, number[]>(KINDS.map((k) => [k.label, []]));
+    const errors = new Map<string, number>();
+    let measuring = false;
+    const once = async (index: number, turn: number, random: () => number): Promise<void> => {
+      const kind = KINDS[(index + turn) % KINDS.length] as Kind;
+      const session = sessions[index % sessions.length] as Envelope;
+      const started = performance.now();
+      let detail = '';
+      try {
+        const outcome = await kind.run(send, session, demo, random);
+        if (!outcome.ok) detail = outcome.detail;
+      } catch (err) {
+        detail = err instanceof Error ? err.message : 'request failed';
+      }
+      if (detail) errors.set(detail, (errors.get(detail) ?? 0) + 1);
+      if (measuring) latencies.get(kind.label)?.push(performance.now() - started);
+    };
+
+    // Every client opens its connection first: a Node server that is busy with open
+    // connections accepts new ones late, which would measure the accept queue, not the server.
+    await Promise.all(Array.from({ length: clients }, (_, i) => once(i, 0, sequence(i + 1))));
+    measuring = true;
+    const end = performance.now() + seconds * 1000;
+    await Promise.all(
+      Array.from({ length: clients }, async (_, i) => {
+        const random = sequence(1000 + i);
+        for (let turn = 1; performance.now() < end; turn++) await once(i, turn, random);
+      }),
+    );
+
+    const figures: Figures = {};
+    const sortedLogins = [...loginTimes].sort((a, b) => a - b);
+    figures['/login/'] = { p50: percentile(sortedLogins, 50), p99: percentile(sortedLogins, 99), count: 0 };
+    let requests = 0;
+    for (const [label, list] of latencies) {
+      const sorted = [...list].sort((a, b) => a - b);
+      figures[label] = { p50: percentile(sorted, 50), p99: percentile(sorted, 99), count: sorted.length };
+      requests += sorted.length;
+    }
+    const all = [...latencies.values()].flat().sort((a, b) => a - b);
+    figures.all = { p50: percentile(all, 50), p99: percentile(all, 99), count: all.length };
+    return { figures, requests, errors: Object.fromEntries(errors) };
+  } finally {
+    close();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number | undefined): string => (value === undefined ? '—' : value.toFixed(1));
+
+async function main(): Promise<void> {
+  console.log(`load test: ${clients} clients for ${seconds} s per data set, server in its own process`);
+  const results: Partial<Record<DataSet, PhaseResult>> = {};
+  if (wantDemo) results.demo = await phase('demo');
+  if (wantYear) results.year = await phase('year');
+
+  const labels = ['/login/', ...KINDS.map((k) => k.label), 'all'];
+  const header = ['endpoint', 'demo p50', 'demo p99', 'year p50', 'year p99', 'p99 ×'];
+  const rows = labels.map((label) => {
+    const d = results.demo?.figures[label];
+    const y = results.year?.figures[label];
+    const ratio = d && y && d.p99 > 0 ? (y.p99 / d.p99).toFixed(2) : '—';
+    return [label, ms(d?.p50), ms(d?.p99), ms(y?.p50), ms(y?.p99), label === '/login/' ? `(${ratio})` : ratio];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' | ')} |`;
+  console.log('latency in ms (login: 20 sign-ins, 4 at a time, before the load; not in the budget)');
+  console.log(line(header));
+  console.log(`|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+
+  let failed = false;
+  for (const set of ['demo', 'year'] as const) {
+    const result = results[set];
+    if (!result) continue;
+    const errorCount = Object.values(result.errors).reduce((a, b) => a + b, 0);
+    console.log(
+      `${set}: ${result.requests} requests (${Math.round(result.requests / seconds)}/s), ${errorCount} errors${errorCount ? ` ${JSON.stringify(result.errors)}` : ''}`,
+    );
+    if (errorCount > 0 || result.requests === 0) failed = true;
+  }
+
+  const over: string[] = [];
+  if (results.demo && results.year) {
+    for (const label of KINDS.map((k) => k.label)) {
+      const d = results.demo.figures[label];
+      const y = results.year.figures[label];
+      if (d && y && y.p99 > BUDGET_FACTOR * d.p99)
+        over.push(`${label} ${ms(y.p99)} ms > ${BUDGET_FACTOR} × ${ms(d.p99)} ms`);
+    }
+    console.log(
+      over.length === 0
+        ? `budget: every p99 within ${BUDGET_FACTOR}× the demo data's`
+        : `budget exceeded: ${over.join('; ')}`,
+    );
+  }
+  if (budget && over.length > 0) failed = true;
+
+  if (jsonFile) {
+    fs.writeFileSync(
+      jsonFile,
+      `${JSON.stringify({ clients, seconds, budgetFactor: BUDGET_FACTOR, results, overBudget: over }, null, 2)}\n`,
+    );
+  }
+  process.exitCode = failed ? 1 : 0;
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { createServer } from './app';
+import { policyFromEnv, publicUriFromEnv } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const { app, close } = createServer({
@@ -7,6 +8,8 @@ const { app, close } = createServer({
   webDir: process.env.KOVELA_WEB_DIR ?? 'dist',
   fileDelayMs: Number(process.env.KOVELA_FILE_DELAY_MS ?? 0) || 0,
   demoPassword: process.env.KOVELA_DEMO_PASSWORD ?? 'demo',
+  policy: policyFromEnv(process.env),
+  publicUri: publicUriFromEnv(process.env, `http://127.0.0.1:${port}`),
 });
 
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {

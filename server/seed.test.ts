@@ -17,7 +17,7 @@ test('the database file is created and seeded once, and keeps what was stored', 
   try {
     const first = testServer({ dbPath, demoPassword: 'erstes' });
     const seeded = count(first.db);
-    assert.deepEqual(seeded, { e: 6, c: 20, f: 4 });
+    assert.deepEqual(seeded, { e: 7, c: 20, f: 4 });
     const hash = first.db.prepare("SELECT password_hash FROM employees WHERE username = 'demo'").get() as {
       password_hash: string;
     };

@@ -1,12 +1,15 @@
 // Demo sign-in: user name "demo" (or demo@kovela.example), password from
 // KOVELA_DEMO_PASSWORD, "demo" unless set. "demo" may act for the child accounts
 // Jonas Becker and Lena Wagner. A second employee, "erika", signs in with the same
-// password and has a deployment and a file of her own. Customer number 10042.
+// password and has a deployment and a file of her own. "paul" (same password) is
+// the browser tests' subject of the sign-in throttle, so that the other flows keep
+// signing in freely. Customer number 10042.
 //
 // Dates are laid out around the day of the first start (the current and the
 // previous ISO week); delete the database file to lay them out anew.
 
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
+import { rebuildDayBalances } from './balance';
 import { simplePdf } from './assets';
 import { civilDate, dayNumber, isoDate, isoWeekday, localDayNumber, mondayOf, zonedInstant } from './calendar';
 import type { Db } from './db';
@@ -44,6 +47,7 @@ export const LENA_ID = 3;
 export const ERIKA_ID = 4;
 const TOBIAS_ID = 5;
 const ANNA_ID = 6;
+export const PAUL_ID = 7;
 
 const EMPLOYEES: EmployeeSeed[] = [
   {
@@ -137,6 +141,22 @@ const EMPLOYEES: EmployeeSeed[] = [
     title: 'Bauleiterin',
     department: 'Planung',
     location: 'Markkleeberg',
+    imageId: '',
+    color: '#333333',
+    openingMinutes: 0,
+    perms: [1, 1, 0, 0, 1],
+  },
+  {
+    id: PAUL_ID,
+    username: 'paul',
+    email: 'paul@kovela.example',
+    firstname: 'Paul',
+    lastname: 'Neumann',
+    personnel: '1007',
+    employmentType: 'Vollzeit',
+    title: 'Monteur',
+    department: 'Montage',
+    location: 'Leipzig',
     imageId: '',
     color: '#333333',
     openingMinutes: 0,
@@ -347,7 +367,7 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     'Muster Haustechnik GmbH',
     DEMO_CUSTOMER_NUMBER,
   );
-  const passwordHash = hashPassword(demoPassword);
+  const passwordHash = hashPasswordSync(demoPassword);
   const insertEmployee =
     db.prepare(`INSERT INTO employees (id, firm_id, username, email, password_hash, firstname, lastname,
     personnel_number, employment_type, title, department, location, image_id, image_color, opening_balance_min,
@@ -555,4 +575,5 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
     'Montage Heizkreisverteiler',
     'Verteiler im Technikraum gesetzt, Anschluss folgt.',
   );
+  rebuildDayBalances(db);
 }

@@ -1,4 +1,4 @@
-import { issueCredentials, verifyPassword } from '../auth';
+import { hashPassword, issueCredentials, verifyPassword } from '../auth';
 import { portraitPng } from '../assets';
 import { childAccounts, fullName, refusal } from '../context';
 import type { Caller, EmployeeRow, Form, Reply, ServerContext } from '../context';
@@ -21,10 +21,15 @@ export function permissionsOf(e: EmployeeRow): Reply {
 
 type LoginRow = EmployeeRow & { customer_number: string };
 
-export async function login(ctx: ServerContext, form: Form, origin: string): Promise<Reply> {
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function login(ctx: ServerContext, form: Form, address: string): Promise<Reply> {
   const username = (form.get('username') ?? '').trim();
   const password = form.get('password') ?? '';
   const customerNumber = (form.get('customerNumber') ?? '').trim();
+  const gate = ctx.throttle.check(username, address);
+  if (gate.refused) return refusal('too_many_attempts');
+  if (gate.delayMs > 0) await sleep(gate.delayMs);
   const employee = username
     ? (ctx.db
         .prepare(
@@ -33,11 +38,22 @@ export async function login(ctx: ServerContext, form: Form, origin: string): Pro
         )
         .get(username, username) as LoginRow | undefined)
     : undefined;
-  const passwordOk = await verifyPassword(password, employee?.password_hash ?? null);
-  if (!employee || !passwordOk) return refusal('auth_failed');
-  if (customerNumber !== '' && customerNumber !== employee.customer_number) return refusal('auth_failed');
+  const verdict = await verifyPassword(password, employee?.password_hash ?? null);
+  const accepted =
+    employee !== undefined && verdict.ok && (customerNumber === '' || customerNumber === employee.customer_number);
+  if (!employee || !accepted) {
+    ctx.throttle.failed(username, address);
+    return refusal('auth_failed');
+  }
+  ctx.throttle.succeeded(username, address);
+  if (verdict.outdated) {
+    const stronger = await hashPassword(password);
+    ctx.db
+      .prepare('UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(stronger, employee.id, employee.password_hash);
+  }
 
-  const credentials = issueCredentials(ctx.db, employee.id, ctx.now().getTime());
+  const credentials = issueCredentials(ctx.db, employee.id, ctx.now().getTime(), ctx.policy);
   return {
     result: 'success',
     data: {
@@ -58,7 +74,7 @@ export async function login(ctx: ServerContext, form: Form, origin: string): Pro
       name: fullName(child),
       personnelNumber: child.personnel_number,
     })),
-    uri: `${origin}/api/mobile`,
+    uri: ctx.publicUri,
   };
 }
 

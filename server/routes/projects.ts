@@ -65,6 +65,16 @@ export function getProjectRecords(call: Call): Reply {
     )
     .all(call.account.id, from, to) as RecordRow[];
 
+  // A row that cannot be shown (written before times were bounded) costs itself, not the week.
+  const shown: { row: RecordRow; day: number; item: Reply }[] = [];
+  for (const row of rows) {
+    try {
+      shown.push({ row, day: localDayNumber(row.start_ts * 1000), item: recordItem(row, nowMs) });
+    } catch (err) {
+      console.error(`project record ${row.id} left out: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
   const days: Reply = {};
   for (let day = monday; day < monday + 7; day++) {
     // Groups in the order of their first record of the day.
@@ -72,13 +82,13 @@ export function getProjectRecords(call: Call): Reply {
       number,
       { costcenter: string; costcenterName: string; costcenterShortName: string; records: Json[] }
     >();
-    for (const r of rows.filter((row) => localDayNumber(row.start_ts * 1000) === day)) {
+    for (const { row: r, item } of shown.filter((entry) => entry.day === day)) {
       let group = groups.get(r.cost_center_id);
       if (!group) {
         group = { costcenter: r.full_number, costcenterName: r.name, costcenterShortName: r.short_name, records: [] };
         groups.set(r.cost_center_id, group);
       }
-      group.records.push(recordItem(r, nowMs));
+      group.records.push(item);
     }
     days[formatDate(day)] = { weekday: weekdayName(day), date: formatDate(day), costcenters: [...groups.values()] };
   }
@@ -151,6 +161,15 @@ export function getCostCenters(call: Call): Reply {
   }
 }
 
+// Seconds: 2000-01-01 and 2101-01-01, 00:00 UTC.
+const FIRST_TS = 946_684_800;
+const AFTER_LAST_TS = 4_133_980_800;
+const inYears = (ts: number): boolean => ts >= FIRST_TS && ts < AFTER_LAST_TS;
+
+const SHORT_NOTES_MAX = 255;
+const DETAILED_NOTES_MAX = 4000;
+const characters = (text: string): number => [...text].length;
+
 export function addProjectRecord(call: Call): Reply {
   const { form, ctx, account } = call;
   const costCenter = form.get('selectedCostCenter');
@@ -165,9 +184,14 @@ export function addProjectRecord(call: Call): Reply {
   if (end !== '' && !isWholeNumber(end)) return refusal('invalid_end');
   const startTs = Number(start);
   const endTs = end === '' ? null : Number(end);
+  if (!inYears(startTs)) return refusal('invalid_start');
+  if (endTs !== null && !inYears(endTs)) return refusal('invalid_end');
   if (endTs !== null && endTs < startTs) return refusal('end_before_start');
   const shortNotes = form.get('shortDescription') ?? '';
   const detailedNotes = form.get('detailedDescription') ?? '';
+  if (characters(shortNotes) > SHORT_NOTES_MAX || characters(detailedNotes) > DETAILED_NOTES_MAX) {
+    return refusal('invalid_field');
+  }
 
   if (form.get('update') === 'true') {
     const id = form.get('id');

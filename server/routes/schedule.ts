@@ -8,7 +8,7 @@ import {
   weekdayName,
   weekHeader,
 } from '../calendar';
-import { readWeekChoice, refusal } from '../context';
+import { childAccounts, readWeekChoice, refusal } from '../context';
 import type { Call, Json, Reply, ServerContext } from '../context';
 import type { Db } from '../db';
 
@@ -107,14 +107,14 @@ export type FileRow = { id: number; filename: string; mime: string; content: Buf
 
 /** A file of a deployment of the signed-in employee or of one of their child accounts; nothing else. */
 export function visibleFile(ctx: ServerContext, employeeId: number, fileId: number): FileRow | undefined {
+  const allowed = [employeeId, ...childAccounts(ctx.db, employeeId).map((child) => child.id)];
   return ctx.db
     .prepare(
       `SELECT f.id, f.filename, f.mime, f.content FROM files f
        WHERE f.id = ? AND EXISTS (
-         SELECT 1 FROM deployment_staff s WHERE s.deployment_id = f.deployment_id
-           AND (s.employee_id = ? OR s.employee_id IN (SELECT child_id FROM child_accounts WHERE parent_id = ?)))`,
+         SELECT 1 FROM deployment_staff s, json_each(?) a WHERE s.deployment_id = f.deployment_id AND s.employee_id = a.value)`,
     )
-    .get(fileId, employeeId, employeeId) as FileRow | undefined;
+    .get(fileId, JSON.stringify(allowed)) as FileRow | undefined;
 }
 
 const CHUNK_BYTES = 1024;

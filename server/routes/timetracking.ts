@@ -1,43 +1,16 @@
+import { balanceMinutes, bookingsOf, bookingsOfDays, refreshDay } from '../balance';
 import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader } from '../calendar';
 import { isWholeNumber, parseDecimal, readWeekChoice, refusal } from '../context';
 import type { Call, Reply } from '../context';
-import type { Db } from '../db';
-import { balanceMinutes, dayTotals, formatBalance, groupByDay } from '../worktime';
-import type { Booking } from '../worktime';
-
-type BookingRow = { id: number; kind: 'in' | 'out'; time_ms: number };
-
-function bookingsOf(
-  db: Db,
-  employeeId: number,
-  fromMs = Number.MIN_SAFE_INTEGER,
-  toMs = Number.MAX_SAFE_INTEGER,
-): Booking[] {
-  const rows = db
-    .prepare(
-      'SELECT id, kind, time_ms FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id',
-    )
-    .all(employeeId, fromMs, toMs) as BookingRow[];
-  return rows.map((r) => ({ id: r.id, kind: r.kind, timeMs: r.time_ms }));
-}
+import { dayTotals, formatBalance, groupByDay } from '../worktime';
 
 export function balanceText(call: Call): string {
-  const nowMs = call.ctx.now().getTime();
-  return formatBalance(
-    balanceMinutes(call.account.opening_balance_min, bookingsOf(call.ctx.db, call.account.id), nowMs),
-  );
+  return formatBalance(balanceMinutes(call.ctx.db, call.account, call.ctx.now().getTime()));
 }
-
-// A day's bookings are fetched with a day of margin on each side, then picked by the firm's calendar day.
-const MARGIN_MS = 2 * 86_400_000;
 
 function dayRecords(call: Call, days: number[]): Map<number, Reply> {
   const nowMs = call.ctx.now().getTime();
-  const first = days[0] ?? 0;
-  const last = days[days.length - 1] ?? 0;
-  const grouped = groupByDay(
-    bookingsOf(call.ctx.db, call.account.id, first * 86_400_000 - MARGIN_MS, (last + 1) * 86_400_000 + MARGIN_MS),
-  );
+  const grouped = bookingsOfDays(call.ctx.db, call.account.id, days[0] ?? 0, days[days.length - 1] ?? 0);
   const result = new Map<number, Reply>();
   for (const day of days) {
     const { record } = dayTotals(day, grouped.get(day) ?? [], nowMs);
@@ -45,6 +18,11 @@ function dayRecords(call: Call, days: number[]): Map<number, Reply> {
   }
   return result;
 }
+
+// A phone whose clock is somewhat off still books; a time far from now is a fault, not a booking.
+const AHEAD_MS = 12 * 3_600_000;
+const BEHIND_MS = 7 * 86_400_000;
+const MARGIN_MS = 2 * 86_400_000;
 
 export function getTimetracking(call: Call): Reply {
   if (call.form.get('load') === 'week') return getWeek(call);
@@ -75,6 +53,8 @@ export function addBooking(call: Call): Reply {
   if (kind !== 'in' && kind !== 'out') return refusal('invalid_type');
   if (!isWholeNumber(timeText)) return refusal('invalid_time');
   const time = Number(timeText);
+  const nowMs = call.ctx.now().getTime();
+  if (time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS) return refusal('invalid_time');
   const latitude = parseDecimal(call.form.get('latitude'));
   const longitude = parseDecimal(call.form.get('longitude'));
   const positioned =
@@ -88,19 +68,21 @@ export function addBooking(call: Call): Reply {
   const earlier = groupByDay(bookingsOf(call.ctx.db, call.account.id, time - MARGIN_MS, time + 1)).get(day) ?? [];
   // Whatever pairs or not, the last booking of the day so far tells whether a record is open.
   const clockedIn = earlier.at(-1)?.kind === 'in';
-  call.ctx.db
-    .prepare(
+  const db = call.ctx.db;
+  db.transaction(() => {
+    db.prepare(
       'INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(
+    ).run(
       call.account.id,
       kind,
       time,
       positioned ? latitude : null,
       positioned ? longitude : null,
       positioned ? 1 : 0,
-      call.ctx.now().getTime(),
+      nowMs,
     );
+    refreshDay(db, call.account.id, day);
+  })();
 
   const hours = balanceText(call);
   // Stored either way, but a booking that pairs with nothing is worth a word.

@@ -4,6 +4,7 @@ export const lang: { DE: TextTable; EN: TextTable } = {
   DE: {
     auth_failed: 'Anmeldung fehlgeschlagen!',
     btn_login: 'Anmelden',
+    too_many_attempts: 'Zu viele Anmeldeversuche – bitte später erneut versuchen.',
     end_before_start: 'Das Ende liegt vor dem Beginn.',
     invalid_start: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
     invalid_end: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
@@ -13,6 +14,7 @@ export const lang: { DE: TextTable; EN: TextTable } = {
   EN: {
     auth_failed: 'Authentication failed',
     btn_login: 'Login',
+    too_many_attempts: 'Too many sign-in attempts – please try again later.',
     end_before_start: 'The end lies before the start.',
     invalid_start: 'Start or end lies outside the allowed period.',
     invalid_end: 'Start or end lies outside the allowed period.',

@@ -53,6 +53,10 @@ describe('login', () => {
       { type: 'refused', error: 'Anmeldung fehlgeschlagen!' },
     ],
     [
+      { kind: 'record', body: { result: 'error', error: 'too_many_attempts' } },
+      { type: 'refused', error: 'Zu viele Anmeldeversuche – bitte später erneut versuchen.' },
+    ],
+    [
       { kind: 'record', body: { result: 'error', error: 'locked' } },
       { type: 'refused', error: '' },
     ],

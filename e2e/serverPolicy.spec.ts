@@ -1,0 +1,59 @@
+import { DEMO, expect, openTile, signIn, test } from './fixtures';
+
+const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
+
+test('the page runs under its content security policy and nothing is refused, through every tile', async ({ page }) => {
+  const refused: string[] = [];
+  await page.exposeFunction('reportRefused', (line: string) => refused.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportRefused: (line: string) => void }).reportRefused;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
+  const policies: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'document') {
+      policies.push(response.headers()['content-security-policy'] ?? '');
+    }
+  });
+
+  await signIn(page);
+  for (const tile of TILES) {
+    await openTile(page, tile);
+    await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+  }
+
+  expect(policies.length).toBeGreaterThan(0);
+  for (const policy of policies) {
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+  }
+  expect(refused).toEqual([]);
+});
+
+test('ten wrong passwords, then the right one, tell of too many attempts', async ({ page }) => {
+  // A user of its own: the throttle counts per user name and address, and every flow signs in from loopback.
+  const user = { username: 'paul', password: DEMO.password };
+  await page.goto('/');
+  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(user.username);
+  const attempt = async (password: string) => {
+    await page.getByLabel('Kennwort').fill(password);
+    await Promise.all([
+      page.waitForResponse((response) => response.url().endsWith('/login/')),
+      page.getByRole('button', { name: 'Anmelden' }).click(),
+    ]);
+  };
+  for (let i = 0; i < 10; i++) {
+    await attempt(`falsch-${i}`);
+    await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
+  }
+  await attempt(user.password);
+  await expect(page.getByText('Zu viele Anmeldeversuche – bitte später erneut versuchen.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);
+});

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import fc from 'fast-check';
+import { bookingsOf, rebuildDayBalances } from './balance';
+import { dayNumber, zonedInstant } from './calendar';
+import { DEMO_ID, ERIKA_ID } from './seed';
+import { FIXED_NOW, onlyWeek, post, signIn, testServer } from './testkit';
+import type { Envelope, JsonObject } from './testkit';
+import { balanceMinutes, formatBalance } from './worktime';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+let nowMs = FIXED_NOW.getTime();
+const server = testServer({ now: () => new Date(nowMs) });
+const { app, db } = server;
+after(() => server.close());
+
+let demo: Envelope;
+let erika: Envelope;
+before(async () => {
+  demo = await signIn(app, 'demo');
+  erika = await signIn(app, 'erika');
+});
+
+const count = (table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const book = async (credentials: Envelope, type: 'in' | 'out', time: number | string) =>
+  (
+    await post(app, 'timetracking/add', {
+      ...credentials,
+      employeeID: 'main',
+      latitude: '',
+      longitude: '',
+      liveCoords: 'false',
+      type,
+      time: String(time),
+      online: 'true',
+    })
+  ).body;
+
+describe('booking times', () => {
+  test('from seven days behind the server’s clock to twelve hours ahead; nothing stored outside', async () => {
+    const now = FIXED_NOW.getTime();
+    const cases: [string, number | string, boolean][] = [
+      ['12 h ahead', now + 12 * HOUR, true],
+      ['just beyond 12 h ahead', now + 12 * HOUR + 1, false],
+      ['7 days behind', now - 7 * DAY, true],
+      ['just beyond 7 days behind', now - 7 * DAY - 1, false],
+      ['the epoch', 0, false],
+      ['year 33658', '999999999999999', false],
+    ];
+    for (const [name, time, accepted] of cases) {
+      const before = count('bookings');
+      const body = await book(erika, 'in', time);
+      if (accepted) assert.match(String(body.result), /^(success|warning)$/, name);
+      else assert.deepEqual([body, count('bookings')], [{ result: 'error', error: 'invalid_time' }, before], name);
+    }
+    db.prepare('DELETE FROM bookings WHERE employee_id = ? AND created_at = ?').run(ERIKA_ID, now);
+    rebuildDayBalances(db);
+  });
+});
+
+describe('project records', () => {
+  const save = (fields: Record<string, string>) =>
+    post(app, 'projectrecords/add', {
+      ...demo,
+      employeeID: 'main',
+      selectedCostCenter: '6',
+      shortDescription: '',
+      detailedDescription: '',
+      end: '',
+      ...fields,
+    }).then((r) => r.body);
+  const start = String(Math.floor(zonedInstant(dayNumber(2027, 1, 5), 13, 0) / 1000));
+
+  test('start and end within the years 2000 to 2100, notes within their lengths', async () => {
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['start 2000-01-01', { start: '946684800' }, null],
+      ['start in 1999', { start: '946684799' }, 'invalid_start'],
+      ['end on the last second of 2100', { start, end: '4133980799' }, null],
+      ['end in 2101', { start, end: '4133980800' }, 'invalid_end'],
+      ['end of 10^14 seconds', { start, end: '100000000000000' }, 'invalid_end'],
+      ['255 characters of short notes', { start, shortDescription: '€'.repeat(255) }, null],
+      ['256 characters of short notes', { start, shortDescription: 'a'.repeat(256) }, 'invalid_field'],
+      ['4000 characters of detailed notes', { start, detailedDescription: '👷'.repeat(4000) }, null],
+      ['4001 characters of detailed notes', { start, detailedDescription: 'a'.repeat(4001) }, 'invalid_field'],
+      ['a 900,000-character note', { start, detailedDescription: 'a'.repeat(900_000) }, 'invalid_field'],
+    ];
+    for (const [name, fields, error] of cases) {
+      const before = count('project_records');
+      const body = await save(fields);
+      if (error === null) assert.equal(body.result, 'success', name);
+      else assert.deepEqual([body, count('project_records')], [{ result: 'error', error }, before], name);
+    }
+  });
+
+  test('an update out of bounds changes nothing', async () => {
+    const id = String((await save({ start, shortDescription: 'vorher' })).id);
+    const stored = () => db.prepare('SELECT end_ts, short_notes FROM project_records WHERE id = ?').get(Number(id));
+    const was = stored();
+    const changes: Record<string, string>[] = [{ end: '100000000000000' }, { shortDescription: 'x'.repeat(300) }];
+    for (const fields of changes) {
+      assert.equal((await save({ start, update: 'true', id, ...fields })).result, 'error', JSON.stringify(fields));
+      assert.deepEqual(stored(), was);
+    }
+  });
+
+  test('a stored row that cannot be shown is left out of its week, which still loads', async () => {
+    const bad = db
+      .prepare('INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts) VALUES (?, 6, ?, ?)')
+      .run(DEMO_ID, Number(start), 1e14).lastInsertRowid;
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      const { status, body } = await post(app, 'projectrecords/get', {
+        ...demo,
+        employeeID: 'main',
+        load: 'week',
+        year: '2027',
+        selectedWeek: '0',
+        offset: '0',
+        selectedDay: '0',
+      });
+      assert.equal(status, 200);
+      const ids = Object.values(onlyWeek(body).week.days as Record<string, JsonObject>).flatMap((d) =>
+        (d.costcenters as JsonObject[]).flatMap((g) => (g.records as JsonObject[]).map((r) => r.id)),
+      );
+      assert.ok(ids.length > 5);
+      assert.ok(!ids.includes(Number(bad)));
+      assert.equal(errors.length, 1);
+    } finally {
+      console.error = original;
+    }
+  });
+});
+
+describe('the balance kept per day', () => {
+  test('equals the balance counted over every booking, through any sequence of bookings', async () => {
+    const opening = (
+      db.prepare('SELECT opening_balance_min AS m FROM employees WHERE id = ?').get(ERIKA_ID) as {
+        m: number;
+      }
+    ).m;
+    const hoursNow = async () =>
+      String(((await post(app, 'timetracking/get', { ...erika, employeeID: 'main' })).body.data as JsonObject).hours);
+    const step = fc.record({
+      advance: fc.integer({ min: 0, max: 30 * HOUR }),
+      back: fc.integer({ min: 0, max: 7 * DAY }),
+      kind: fc.constantFrom('in' as const, 'out' as const),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
+        for (const { advance, back, kind } of steps) {
+          nowMs += advance;
+          await book(erika, kind, nowMs - back);
+        }
+        const expected = formatBalance(balanceMinutes(opening, bookingsOf(db, ERIKA_ID), nowMs));
+        assert.equal(await hoursNow(), expected);
+        const kept = db.prepare('SELECT * FROM day_balances ORDER BY employee_id, day').all();
+        rebuildDayBalances(db);
+        assert.deepEqual(db.prepare('SELECT * FROM day_balances ORDER BY employee_id, day').all(), kept);
+      }),
+      { numRuns: 25 },
+    );
+    nowMs = FIXED_NOW.getTime();
+  });
+});

@@ -1,0 +1,65 @@
+// Server settings: lifetimes of issued credentials and the sign-in throttle.
+// Each has an environment variable for `npm start`; tests pass their own.
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+export type Policy = {
+  /** Credentials unused for this long end. */
+  sessionIdleMs: number;
+  /** Credentials end this long after the sign-in that issued them, used or not. */
+  sessionMaxAgeMs: number;
+  /** Credentials an employee may hold at once; a sign-in beyond drops the least recently used. */
+  sessionsPerEmployee: number;
+  /** Failed sign-ins of one user name from one address before that pair is refused for the window. */
+  signInMaxFailures: number;
+  signInWindowMs: number;
+  /** Delay added per failure of a user name beyond `signInMaxFailures`, doubling, up to the cap. */
+  signInDelayStepMs: number;
+  signInDelayCapMs: number;
+};
+
+export const DEFAULT_POLICY: Policy = {
+  sessionIdleMs: 90 * DAY_MS,
+  sessionMaxAgeMs: 365 * DAY_MS,
+  sessionsPerEmployee: 20,
+  signInMaxFailures: 10,
+  signInWindowMs: 15 * MINUTE_MS,
+  signInDelayStepMs: 250,
+  signInDelayCapMs: 4000,
+};
+
+function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  return value * unit;
+}
+
+export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
+  const d = DEFAULT_POLICY;
+  return {
+    sessionIdleMs: positive(env, 'KOVELA_SESSION_IDLE_DAYS', DAY_MS, d.sessionIdleMs),
+    sessionMaxAgeMs: positive(env, 'KOVELA_SESSION_MAX_DAYS', DAY_MS, d.sessionMaxAgeMs),
+    sessionsPerEmployee: Math.floor(positive(env, 'KOVELA_SESSIONS_PER_EMPLOYEE', 1, d.sessionsPerEmployee)),
+    signInMaxFailures: Math.floor(positive(env, 'KOVELA_SIGNIN_MAX_FAILURES', 1, d.signInMaxFailures)),
+    signInWindowMs: positive(env, 'KOVELA_SIGNIN_WINDOW_MINUTES', MINUTE_MS, d.signInWindowMs),
+    signInDelayStepMs: d.signInDelayStepMs,
+    signInDelayCapMs: positive(env, 'KOVELA_SIGNIN_DELAY_CAP_MS', 1, d.signInDelayCapMs),
+  };
+}
+
+/** The base address the sign-in names in its `uri`: the setting, or where the server listens. */
+export function publicUriFromEnv(env: NodeJS.ProcessEnv, listening: string): string {
+  const text = env.KOVELA_PUBLIC_URI ?? '';
+  const uri = text === '' ? `${listening}/api/mobile` : text;
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    throw new Error(`KOVELA_PUBLIC_URI is not an address: "${uri}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('KOVELA_PUBLIC_URI must be http(s)');
+  return uri.replace(/\/+$/, '');
+}
