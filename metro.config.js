@@ -51,4 +51,28 @@ if (benchBuild) {
   };
 }
 
+// npm run dev: the dev server passes the app's API requests on to the replacement server beside it,
+// so the page reaches the API on its own origin as it does when the replacement server serves it.
+const devApi = process.env.KOVELA_DEV_API;
+if (devApi) {
+  const http = require('node:http');
+  const target = new URL(devApi);
+  config.server.enhanceMiddleware = (metroMiddleware) => (req, res, next) => {
+    if (!req.url || !req.url.startsWith('/api/')) return metroMiddleware(req, res, next);
+    const headers = { ...req.headers, host: target.host };
+    const upstream = http.request(
+      { hostname: target.hostname, port: target.port, path: req.url, method: req.method, headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end('replacement server not reachable');
+    });
+    req.pipe(upstream);
+  };
+}
+
 module.exports = config;
