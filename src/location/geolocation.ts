@@ -27,7 +27,7 @@ export function geolocationServicesEnabled(status: LocationStatus): boolean {
 
 export async function requestGeolocationPermission(platform: LocationPlatform = platformLocation): Promise<boolean> {
   try {
-    const answer = await platform.requestFinePermission(RATIONALE);
+    const answer = await platform.requestPermission(RATIONALE);
     return answer === true || answer === 'granted';
   } catch {
     return false;

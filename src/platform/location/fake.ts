@@ -19,7 +19,7 @@ export function fakeLocation(overrides: Partial<FakeLocation> = {}): FakeLocatio
     fixes: [],
     servicesEnabled: async () => fake.servicesOn,
     hasCoarsePermission: async () => fake.coarse,
-    requestFinePermission: async (rationale) => {
+    requestPermission: async (rationale) => {
       fake.requests.push(rationale);
       if (fake.requestAnswer instanceof Error) throw fake.requestAnswer;
       return fake.requestAnswer;

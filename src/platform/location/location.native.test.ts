@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
+import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { requestGeolocationPermission } from '../../location/geolocation';
 import { location } from './location';
 
 jest.mock('expo-location', () => ({
@@ -45,12 +47,68 @@ describe('Android', () => {
     expect(mocked.getForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('requests the fine permission with the German rationale and passes the answer on unchanged', async () => {
+  const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+  const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+  const COARSE = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
+
+  // The native module answers only for the permissions asked.
+  type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+  const answered = (answers: Partial<Answers>) => answers as Answers;
+
+  function nativePermissions(showRationale: Partial<Record<string, boolean>>) {
+    const native = {
+      shouldShowRequestPermissionRationale: jest.fn(async (name: string) => showRationale[name] ?? false),
+    };
+    jest
+      .spyOn(TurboModuleRegistry, 'get')
+      .mockImplementation((name) => (name === 'PermissionsAndroid' ? (native as unknown as TurboModule) : null));
+    return native;
+  }
+
+  it.each([
+    ['fine and coarse granted', { [FINE]: GRANTED, [COARSE]: GRANTED }, 'granted', true],
+    ['approximate only', { [FINE]: DENIED, [COARSE]: GRANTED }, 'granted', true],
+    ['denied', { [FINE]: DENIED, [COARSE]: DENIED }, 'denied', false],
+    ['never ask again', { [FINE]: NEVER_ASK_AGAIN, [COARSE]: NEVER_ASK_AGAIN }, 'never_ask_again', false],
+  ])('asks fine and coarse in one request: %s answers %p', async (_case, answers, answer, granted) => {
+    nativePermissions({});
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answered(answers));
+    const single = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(location.requestPermission(rationale)).resolves.toBe(answer);
+    await expect(requestGeolocationPermission(location)).resolves.toBe(granted);
+    expect(request).toHaveBeenCalledWith([FINE, COARSE]);
+    expect(single).not.toHaveBeenCalled();
+  });
+
+  it('shows the rationale in a dialog of its own first when Android wants one, and requests once it is read', async () => {
+    nativePermissions({ [COARSE]: true });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
-    await expect(location.requestFinePermission(rationale)).resolves.toBe('never_ask_again');
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue(answered({ [FINE]: GRANTED, [COARSE]: GRANTED }));
+    const answer = location.requestPermission(rationale);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message, buttons?.map((button) => button.text)]).toEqual([
+      rationale.title,
+      rationale.message,
+      ['OK'],
+    ]);
+    expect(request).not.toHaveBeenCalled();
+    buttons?.[0]?.onPress?.();
+    await expect(answer).resolves.toBe('granted');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks without a dialog of its own when Android wants no rationale', async () => {
+    const native = nativePermissions({});
+    const alert = jest.spyOn(Alert, 'alert');
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answered({ [FINE]: DENIED, [COARSE]: DENIED }));
+    await expect(location.requestPermission(rationale)).resolves.toBe('denied');
+    expect(native.shouldShowRequestPermissionRationale.mock.calls.map(([name]) => name).sort()).toEqual(
+      [FINE, COARSE].sort(),
+    );
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -71,7 +129,7 @@ describe('iOS', () => {
     mocked.requestForegroundPermissionsAsync.mockResolvedValue({
       status: 'granted',
     } as Location.LocationPermissionResponse);
-    await expect(location.requestFinePermission(rationale)).resolves.toBe('granted');
+    await expect(location.requestPermission(rationale)).resolves.toBe('granted');
     expect(request).not.toHaveBeenCalled();
   });
 });

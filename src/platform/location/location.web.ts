@@ -33,7 +33,7 @@ export const location = {
     if (status.state === 'prompt') return false;
     return status.state;
   },
-  requestFinePermission: async () => {
+  requestPermission: async () => {
     // The browser asks only when a position is wanted; its answer is the permission.
     try {
       await fix({ enableHighAccuracy: true, maximumAge: Infinity, timeout: 60000 });

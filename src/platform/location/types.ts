@@ -9,7 +9,8 @@ export type LocationPlatform = {
   servicesEnabled(): Promise<boolean>;
   /** true, false, or the platform's own answer passed on as it is. */
   hasCoarsePermission(): Promise<boolean | string>;
-  requestFinePermission(rationale: Rationale): Promise<boolean | string>;
+  /** Asks the user for the position; `rationale` explains why when the platform judges it needed. */
+  requestPermission(rationale: Rationale): Promise<boolean | string>;
   /** One fix; rejects on failure or when `timeout` ms have passed. */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
 };
