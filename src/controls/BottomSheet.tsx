@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type DimensionValue } from 'react-native';
 import { modal } from '../theme/styles';
 import { Icon } from '../platform/icons/Icon';
+import { useCloseOnBack } from '../platform/navigation/closeOnBack';
 import { createStyles } from '../theme/createStyles';
 
 type Props = {
@@ -17,6 +18,7 @@ type Props = {
 
 export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove = true, children }: Props) {
   const size: { height: DimensionValue } | undefined = typeof height === 'number' ? { height } : undefined;
+  useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={modal.backdrop}>

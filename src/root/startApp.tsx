@@ -11,6 +11,8 @@ import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
+import { setAddressBook } from '../platform/navigation/addressBook';
+import { addressBookFor } from './addresses';
 
 export const DEFAULT_OPTIONS: DefaultOptions = {
   titleColor: '#202020',
@@ -22,8 +24,9 @@ export const DEFAULT_OPTIONS: DefaultOptions = {
   buttonColor: '#202020',
 };
 
-export function registerScreens(_store: AppStore): void {
+export function registerScreens(appStore: AppStore): void {
   SCREENS.forEach(({ id, screen, options }) => navigation.registerScreen(id, screen, options));
+  setAddressBook(addressBookFor(appStore));
 }
 
 export function rootScreen(appStore: AppStore): string {

@@ -4,6 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
 import { createStyles } from '../../theme/createStyles';
+import { useCloseOnBack } from '../navigation/closeOnBack.web';
 
 type Request =
   | { kind: 'date'; preset: PickedDate; answer: (value: PickedDate | Dismissed) => void }
@@ -86,6 +87,7 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
     if (request?.kind === 'time') close(() => request.answer({ hour, minute }));
   };
   const title = request?.kind === 'time' ? 'Uhrzeit wählen' : 'Datum wählen';
+  useCloseOnBack(request !== null, dismiss);
 
   return (
     <Modal visible={request !== null} transparent animationType="fade" onRequestClose={dismiss}>
