@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
 
 /** The top screen by its top-bar title and the address that names it. */
@@ -132,5 +133,113 @@ test.describe('history and addresses', () => {
     await page.goBack();
     await onDashboard(page);
     await expect(page.getByRole('button', { name: 'Anmelden' })).toHaveCount(0);
+  });
+});
+
+test.describe('installable and starting offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the page is German, has a theme colour and a manifest whose icons all load', async ({ page, request }) => {
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto('/');
+    await onLogin(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4f5f6');
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const reply = await request.get(href ?? '');
+    expect(reply.headers()['content-type']).toBe('application/manifest+json');
+    const manifest = (await reply.json()) as {
+      name: string;
+      lang: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+    };
+    expect(manifest).toMatchObject({ name: 'Kovela', lang: 'de', display: 'standalone', theme_color: '#f4f5f6' });
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
+    expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual(
+      expect.arrayContaining([
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ]),
+    );
+    const linked = await page
+      .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+    expect(linked).toEqual(expect.arrayContaining(['/favicon.ico', '/apple-touch-icon.png']));
+    for (const icon of manifest.icons) {
+      const image = await request.get(new URL(icon.src, reply.url()).href);
+      expect(image.headers()['content-type']).toBe(icon.type);
+      const png = PNG.sync.read(await image.body());
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+    for (const path of linked) expect((await request.get(path)).status()).toBe(200);
+    expect(failed).toEqual([]);
+  });
+
+  test('after one visit the app starts without a network; the API is never answered from a cache', async ({
+    page,
+    context,
+  }) => {
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker())
+        fromWorker.push(response.url());
+    });
+    await page.goto('/');
+    await onLogin(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await onLogin(page);
+    await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
+    await page.getByLabel('Kennwort').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByText('Anmeldung fehlgeschlagen!')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await signIn(page);
+    await expect(page.getByLabel('Mitarbeiterbild')).toBeVisible();
+    await context.setOffline(true);
+    await page.reload();
+    // The restored Dashboard: names and tiles from the store, the picture waiting for a network.
+    await onDashboard(page);
+    await expect(page.getByText('Max Mustermann')).toBeVisible();
+    await expect(page.getByLabel('Wird geladen')).toBeVisible();
+    await expect(page.getByLabel('Mitarbeiterbild')).toHaveCount(0);
+    // A screen's code comes from the cache too, and the screen shows that nothing was loaded.
+    await openTile(page, 'Arbeitszeiten');
+    await expect(page.getByText('Keine Daten - bitte Kalenderwoche wählen')).toBeVisible();
+    await page.goto('/projektzeiten');
+    await onScreen(page, 'Projektzeiten', '/projektzeiten');
+
+    await context.setOffline(false);
+    // An address of the API is no address of the app: the server answers it, not the cached page.
+    const api = await page.goto('/api/mobile/3/');
+    expect(api?.fromServiceWorker()).toBe(false);
+    expect(await page.locator('#root').count()).toBe(0);
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        urls.push(...(await cache.keys()).map((entry) => new URL(entry.url).pathname));
+      }
+      return urls;
+    });
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png']));
+    expect(cached.some((path) => /\/_expo\/static\/js\/web\/index-.*\.js$/.test(path))).toBe(true);
+    expect(cached.some((path) => path.endsWith('.ttf'))).toBe(true);
+    expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    expect(fromWorker).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
 import { setAddressBook } from '../platform/navigation/addressBook';
 import { addressBookFor } from './addresses';
+import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 
 export const DEFAULT_OPTIONS: DefaultOptions = {
   titleColor: '#202020',
@@ -46,6 +47,7 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   // The Dashboard draws icons on its tiles at once.
   if (rootScreen(appStore) === 'kovela.Dashboard') preloadIcons();
   startSingleScreenApp(appStore);
+  serviceWorker.registerAfterLoad();
 }
 
 function App() {
