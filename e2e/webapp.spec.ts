@@ -20,6 +20,19 @@ async function onLogin(page: Page): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 }
 
+/** Waits until the sign-in is stored, as a reload or a new address starts from what is stored. */
+async function signedInStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          localStorage.getItem('kovela-secure:kovela:apiCredentials') !== null &&
+          (localStorage.getItem('kovela:permissions') ?? '').includes('true'),
+      ),
+    )
+    .toBe(true);
+}
+
 test.describe('history and addresses', () => {
   test('Back and Forward step through the screens; Back over an open sheet closes only the sheet', async ({ page }) => {
     await signIn(page);
@@ -73,6 +86,7 @@ test.describe('history and addresses', () => {
 
   test('a reload on a screen, or its address opened directly, shows it over the Dashboard', async ({ page }) => {
     await signIn(page);
+    await signedInStored(page);
     await openTile(page, 'Projektzeiten');
     await onScreen(page, 'Projektzeiten', '/projektzeiten');
     await page.reload();
@@ -105,6 +119,7 @@ test.describe('history and addresses', () => {
     });
     await signIn(page);
     await expect(page.getByRole('button', { name: 'Stempeluhr', exact: true })).toHaveCount(0);
+    await signedInStored(page);
     await page.goto('/stempeluhr');
     await onDashboard(page);
     await expect(page.getByRole('heading', { name: 'Stempeluhr' })).toHaveCount(0);
@@ -209,6 +224,7 @@ test.describe('installable and starting offline', () => {
     await context.setOffline(false);
     await signIn(page);
     await expect(page.getByLabel('Mitarbeiterbild')).toBeVisible();
+    await signedInStored(page);
     await context.setOffline(true);
     await page.reload();
     // The restored Dashboard: names and tiles from the store, the picture waiting for a network.
@@ -241,5 +257,54 @@ test.describe('installable and starting offline', () => {
     expect(cached.some((path) => path.endsWith('.ttf'))).toBe(true);
     expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
     expect(fromWorker).toEqual([]);
+  });
+});
+
+test.describe('the date dialog under an English browser', () => {
+  test.use({ locale: 'en-US' });
+
+  test('reads the date as 23.12.2026 and the time in 24 hours', async ({ page }) => {
+    await signIn(page);
+    await openTile(page, 'Projektzeiten');
+    await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+    await page.getByRole('button', { name: 'Verwaltung Kostenstelle: 4715-03' }).first().click();
+    await page.getByRole('button', { name: 'Weiter' }).click();
+
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        figures: `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`,
+        year: now.getFullYear(),
+      };
+    });
+    await page.getByRole('button', { name: /^Beginn:/ }).click();
+    await expect(page.getByText('Datum wählen')).toBeVisible();
+    await expect(page.locator('input[type="date"]')).toHaveCount(0);
+    const shown = async () => {
+      const parts: string[] = [];
+      for (const label of ['Tag', 'Monat', 'Jahr'])
+        parts.push(
+          await page.getByLabel(label).evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text ?? ''),
+        );
+      return parts.join('.');
+    };
+    expect(await shown()).toBe(today.figures);
+
+    await page.getByLabel('Jahr').selectOption({ label: String(today.year) });
+    await page.getByLabel('Monat').selectOption({ label: '12' });
+    await page.getByLabel('Tag').selectOption({ label: '23' });
+    expect(await shown()).toBe(`23.12.${today.year}`);
+    await expect(page.getByText(new RegExp(`^\\w+, 23\\. Dezember ${today.year}$`))).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByText('Uhrzeit wählen')).toBeVisible();
+    const hours = await page.getByLabel('Stunde').locator('option').allTextContents();
+    expect([hours[0], hours[13], hours.at(-1), hours.length]).toEqual(['00', '13', '23', 24]);
+    await page.getByLabel('Stunde').selectOption({ label: '14' });
+    await page.getByLabel('Minute').selectOption({ label: '05' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: `Beginn: 14:05 Uhr am 23. Dezember ${today.year}` })).toBeVisible();
   });
 });
