@@ -27,6 +27,9 @@ export default defineConfig({
     launchOptions: launchOptions(),
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
+    // The app's service worker would answer requests that flows route or count; the flows of the
+    // offline start allow it for themselves.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -109,7 +109,8 @@ test('a new record from the favourites, completed later; the last used survive a
   await saveNew(page, sent, 'Verwaltung Kostenstelle: 4715-03');
   await saveNew(page, sent, FAVOURITE);
 
-  await page.reload();
+  // A new start from the Dashboard (a reload would reopen this screen at once).
+  await page.goto('/');
   await openProjectRecords(page);
   await openForm(page);
   await expect(costCenterCards(page).first()).toBeVisible();
@@ -147,7 +148,12 @@ test('the period dialogs set start and end in 24 hours; the full list loads only
   });
   await page.getByRole('button', { name: /^Beginn:/ }).click();
   await expect(page.getByText('Datum wählen')).toBeVisible();
-  await expect(page.getByLabel('Datum')).toHaveValue(iso);
+  for (const [label, value] of [
+    ['Tag', iso.slice(8)],
+    ['Monat', iso.slice(5, 7)],
+    ['Jahr', iso.slice(0, 4)],
+  ] as const)
+    await expect(page.getByLabel(label)).toHaveValue(String(Number(value)));
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Uhrzeit wählen')).toBeVisible();
   const hours = await page.getByLabel('Stunde').locator('option').allTextContents();

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addCompileHint } from './compileHint.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
@@ -15,6 +16,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/compileHint.mjs',
+  'scripts/serviceWorker.mjs',
+  'public',
   'src',
 ];
 
@@ -49,5 +52,8 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && proces
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   addCompileHint(outDir);
+  // Last, as it lists the files as they are served.
+  const precached = await writeServiceWorker(outDir);
+  console.log(`service worker precaches ${precached.count} files, ${Math.round(precached.size / 1024)} KB`);
   writeFileSync(stampFile, stamp);
 }

@@ -4,6 +4,7 @@ import { modal } from '../theme/styles';
 import { Icon } from '../platform/icons/Icon';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
+import { useCloseOnBack } from '../platform/navigation/closeOnBack';
 
 type Props = {
   visible: boolean;
@@ -18,6 +19,7 @@ type Props = {
 
 export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove = true, children }: Props) {
   const size: { height: DimensionValue } | undefined = typeof height === 'number' ? { height } : undefined;
+  useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={modal.backdrop}>

@@ -21,17 +21,38 @@ const TimeClockScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'T
 const WorkingTimesScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'WorkingTimesScreen');
 const ProjectRecordsScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'ProjectRecordsScreen');
 
-export type ScreenEntry = { id: string; screen: ComponentType<ScreenProps>; options: TopBarOptions };
+export type ScreenEntry = {
+  id: string;
+  screen: ComponentType<ScreenProps>;
+  options: TopBarOptions;
+  /** Its address in the browser; the root screen, Login or Dashboard, is at `/`. */
+  address?: string;
+};
 
 /** Every screen of the app under its identifier, in the order of registration. */
 export const SCREENS: ScreenEntry[] = [
   { id: 'kovela.LoginForm', screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
   { id: 'kovela.Logout', screen: LogoutScreen, options: { title: 'Abmelden' } },
   { id: 'kovela.Dashboard', screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
-  { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' } },
-  { id: 'kovela.WorkingTimes', screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' } },
-  { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' } },
-  { id: 'kovela.OperationSchedule', screen: OperationScheduleScreen, options: { title: 'Einsatzplanung' } },
-  { id: 'kovela.ProjectRecords', screen: ProjectRecordsScreen, options: { title: 'Projektzeiten' } },
-  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' } },
+  { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
+  {
+    id: 'kovela.WorkingTimes',
+    screen: WorkingTimesScreen,
+    options: { title: 'Arbeitszeiten' },
+    address: '/arbeitszeiten',
+  },
+  { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },
+  {
+    id: 'kovela.OperationSchedule',
+    screen: OperationScheduleScreen,
+    options: { title: 'Einsatzplanung' },
+    address: '/einsatzplanung',
+  },
+  {
+    id: 'kovela.ProjectRecords',
+    screen: ProjectRecordsScreen,
+    options: { title: 'Projektzeiten' },
+    address: '/projektzeiten',
+  },
+  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' }, address: '/einstellungen' },
 ];

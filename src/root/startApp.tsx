@@ -12,6 +12,9 @@ import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
+import { setAddressBook } from '../platform/navigation/addressBook';
+import { addressBookFor } from './addresses';
+import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { colors } from '../theme/colors';
 
 /** The one store of the process. */
@@ -27,8 +30,9 @@ export const DEFAULT_OPTIONS: DefaultOptions = {
   buttonColor: colors.darkText,
 };
 
-export function registerScreens(_store: AppStore): void {
+export function registerScreens(appStore: AppStore): void {
   SCREENS.forEach(({ id, screen, options }) => navigation.registerScreen(id, screen, options));
+  setAddressBook(addressBookFor(appStore));
 }
 
 export function rootScreen(appStore: AppStore): string {
@@ -48,6 +52,7 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   // The Dashboard draws icons on its tiles at once.
   if (rootScreen(appStore) === 'kovela.Dashboard') preloadIcons();
   startSingleScreenApp(appStore);
+  serviceWorker.registerAfterLoad();
 }
 
 function App() {

@@ -1,10 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import { useCloseOnBack } from '../navigation/closeOnBack.web';
+import { daysInMonth, spelledDate, two, withPart, yearsAround, type DatePart } from './dateParts';
 
 type Request =
   | { kind: 'date'; preset: PickedDate; answer: (value: PickedDate | Dismissed) => void }
@@ -12,20 +14,6 @@ type Request =
 
 // The one mounted host; without one no dialog can open.
 let present: ((request: Request) => void) | null = null;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function dateText({ year, month, day }: PickedDate): string {
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
-}
-
-function readDate(text: string): PickedDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(year, month - 1, day);
-  return check.getMonth() === month - 1 && check.getDate() === day ? { year, month, day } : null;
-}
 
 export const dialogs = {
   hasModalDialogs: true,
@@ -43,12 +31,27 @@ export const dialogs = {
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 60 }, (_, m) => m);
+const MONTHS = Array.from({ length: 12 }, (_, m) => m + 1);
 
-// A browser's own time input follows its locale and cannot be held to 24 hours, so the time is two selects.
+const DATE_PARTS: ReadonlyArray<{ part: DatePart; label: string }> = [
+  { part: 'day', label: 'Tag' },
+  { part: 'month', label: 'Monat' },
+  { part: 'year', label: 'Jahr' },
+];
+
+function choices(part: DatePart, date: PickedDate, years: number[]): number[] {
+  if (part === 'year') return years;
+  if (part === 'month') return MONTHS;
+  return Array.from({ length: daysInMonth(date.year, date.month) }, (_, d) => d + 1);
+}
+
+// A browser's own date and time inputs follow the browser's language, not the page's, and its time
+// input cannot be held to 24 hours: both are selects of our own, the date read as "23.12.2026".
 export const DialogHost: DialogsModule['DialogHost'] = () => {
   const [request, setRequest] = useState<Request | null>(null);
   const open = useRef<Request | null>(null);
-  const [date, setDate] = useState('');
+  const [date, setDate] = useState<PickedDate>({ year: 2000, month: 1, day: 1 });
+  const [years, setYears] = useState<number[]>([]);
   const [hour, setHour] = useState(0);
   const [minute, setMinute] = useState(0);
 
@@ -58,8 +61,10 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
       open.current?.answer('dismissed');
       open.current = next;
       setRequest(next);
-      if (next.kind === 'date') setDate(dateText(next.preset));
-      else {
+      if (next.kind === 'date') {
+        setDate(next.preset);
+        setYears(yearsAround(next.preset.year));
+      } else {
         setHour(next.preset.hour);
         setMinute(next.preset.minute);
       }
@@ -81,12 +86,12 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
   const dismiss = () => {
     if (request) close(() => request.answer('dismissed'));
   };
-  const picked = request?.kind === 'date' ? readDate(date) : null;
   const confirm = () => {
-    if (request?.kind === 'date' && picked) close(() => request.answer(picked));
+    if (request?.kind === 'date') close(() => request.answer(date));
     if (request?.kind === 'time') close(() => request.answer({ hour, minute }));
   };
   const title = request?.kind === 'time' ? 'Uhrzeit wählen' : 'Datum wählen';
+  useCloseOnBack(request !== null, dismiss);
 
   return (
     <Modal visible={request !== null} transparent animationType="fade" onRequestClose={dismiss}>
@@ -96,13 +101,26 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
             {title}
           </Text>
           {request?.kind === 'date' ? (
-            <input
-              type="date"
-              aria-label="Datum"
-              value={date}
-              onChange={(event) => setDate(event.target.value)}
-              style={dateField}
-            />
+            <>
+              <View style={styles.row}>
+                {DATE_PARTS.map(({ part, label }, index) => (
+                  <View key={part} style={styles.part}>
+                    {index > 0 ? <Text style={styles.separator}>.</Text> : null}
+                    <Picker
+                      accessibilityLabel={label}
+                      selectedValue={date[part]}
+                      onValueChange={(value) => setDate((shown) => withPart(shown, part, Number(value)))}
+                      style={styles.select}
+                    >
+                      {choices(part, date, years).map((n) => (
+                        <Picker.Item key={n} label={part === 'year' ? String(n) : two(n)} value={n} />
+                      ))}
+                    </Picker>
+                  </View>
+                ))}
+              </View>
+              <Text style={styles.spelled}>{spelledDate(date)}</Text>
+            </>
           ) : (
             <View style={styles.row}>
               <Picker
@@ -115,7 +133,7 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
                   <Picker.Item key={h} label={two(h)} value={h} />
                 ))}
               </Picker>
-              <Text style={styles.colon}>:</Text>
+              <Text style={styles.separator}>:</Text>
               <Picker
                 accessibilityLabel="Minute"
                 selectedValue={minute}
@@ -140,7 +158,6 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="OK"
-              accessibilityState={{ disabled: request?.kind === 'date' && !picked }}
               onPress={confirm}
               style={[styles.button, styles.ok]}
             >
@@ -156,22 +173,15 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
 // Never drawn: the browser has dialogs of its own above.
 export const InlinePicker: DialogsModule['InlinePicker'] = () => null;
 
-// A DOM element takes DOM styles, which StyleSheet does not make.
-const dateField: CSSProperties = {
-  fontSize: 18,
-  padding: 8,
-  margin: '12px 0',
-  border: '1px solid #ccc',
-  borderRadius: 4,
-};
-
 const styles = LazyStyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.dialogBackdrop },
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 280 },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   select: { fontSize: 18, padding: 6, minWidth: 70 },
-  colon: { fontSize: 18, marginHorizontal: 6, color: palette.textColorDark },
+  separator: { fontSize: 18, marginHorizontal: 6, color: palette.textColorDark },
+  part: { flexDirection: 'row', alignItems: 'center' },
+  spelled: { fontSize: 14, marginBottom: 12, color: palette.textColorDark },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { borderRadius: 4, paddingVertical: 10, paddingHorizontal: 16, marginLeft: 8 },
   cancel: { backgroundColor: palette.ciBlue },

@@ -7,6 +7,16 @@ import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import {
+  addressBook,
+  entryState,
+  pathOf,
+  readEntry,
+  screensToRestore,
+  type AddressBook,
+  type HistoryEntry,
+} from './addressBook';
+import { closeTopmost } from './closeOnBack.web';
 
 // The browser's own stack: a few kilobytes instead of a navigation library, so that the first
 // load carries little more than the start screens. It draws the top bar as the browser build
@@ -42,6 +52,140 @@ function merged(current: TopBarOptions, options: TopBarOptions): TopBarOptions {
   return result;
 }
 
+/** The part of a browser's history the stack keeps in step with. */
+export type BrowserHistory = {
+  state(): unknown;
+  path(): string;
+  push(state: unknown, path: string): void;
+  replace(state: unknown, path: string): void;
+  go(delta: number): void;
+  /** Calls `listener` with the state of each entry the browser steps to. */
+  onStep(listener: (state: unknown) => void): void;
+};
+
+function pageHistory(): BrowserHistory | null {
+  if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return null;
+  return {
+    state: () => window.history.state as unknown,
+    path: () => window.location.pathname,
+    push: (state, path) => window.history.pushState(state, '', path),
+    replace: (state, path) => window.history.replaceState(state, '', path),
+    go: (delta) => window.history.go(delta),
+    onStep: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+  };
+}
+
+// Each pushed screen is one history entry whose address names the top screen. A step of the
+// browser is followed by the stack; a push or pop of the app moves the browser along.
+let given: BrowserHistory | null | undefined;
+let synced: { history: BrowserHistory; book: AddressBook } | null = null;
+let here: HistoryEntry | null = null;
+// A step of the app's own is on its way; until the browser reports it, pushes and pops wait, as
+// a push would otherwise land on the entry being left.
+let stepping: ReturnType<typeof setTimeout> | null = null;
+const waiting: Array<() => void> = [];
+// Should a browser never report a step, the app does not stay frozen.
+const STEP_WAIT_MS = 1000;
+
+/** The page's own history unless a test gives another; null keeps the history out of it. */
+export function setBrowserHistory(history: BrowserHistory | null): void {
+  given = history;
+  synced = null;
+  here = null;
+}
+
+const idsAbove = (entries: readonly Entry[]) => entries.slice(1).map((e) => e.id);
+const rootOf = (entries: readonly Entry[]) => entries[0]?.id ?? '';
+const newSession = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+function whenSettled(run: () => void) {
+  if (stepping) waiting.push(run);
+  else run();
+}
+
+function settle() {
+  if (stepping) clearTimeout(stepping);
+  stepping = null;
+  while (!stepping && waiting.length > 0) waiting.shift()?.();
+}
+
+function stepBy(delta: number) {
+  if (!synced || delta === 0) return;
+  stepping = setTimeout(settle, STEP_WAIT_MS);
+  synced.history.go(delta);
+}
+
+/** Replaces the shown entry by one of a new session: no other entry then opens a screen. */
+function beginSession(position: number) {
+  if (!synced) return;
+  const ids = idsAbove(stack);
+  here = { session: newSession(), root: rootOf(stack), ids, position, bottom: ids.length };
+  synced.history.replace(entryState(here), pathOf(synced.book, ids));
+}
+
+function openedAt(start: number) {
+  if (!synced) return;
+  const book = synced.book;
+  const saved = readEntry(synced.history.state());
+  const root = rootOf(stack);
+  const opened = screensToRestore(book, root, saved, synced.history.path()).flatMap((id) => entry(id) ?? []);
+  if (opened.length > 0) setStack([...stack, ...opened]);
+  const ids = idsAbove(stack);
+  if (saved && saved.root === root && saved.ids.join() === ids.join()) {
+    here = saved;
+    synced.history.replace(entryState(here), pathOf(book, ids));
+  } else beginSession(saved?.position ?? start);
+}
+
+function stepped(state: unknown) {
+  const target = readEntry(state);
+  if (stepping) {
+    const expected = here;
+    settle();
+    if (target && expected && target.position === expected.position) return;
+  } else if (closeTopmost()) {
+    // Back (or Forward) over an open sheet closes the sheet and stays on the screen.
+    if (target && here) stepBy(here.position - target.position);
+    else if (here && synced) synced.history.push(entryState(here), pathOf(synced.book, here.ids));
+    return;
+  }
+  follow(target);
+}
+
+function follow(target: HistoryEntry | null) {
+  if (!synced || !here) return;
+  const root = rootOf(stack);
+  if (!target || target.session !== here.session || target.root !== root) {
+    // An entry made before the root was last replaced: it shows the root alone.
+    const first = stack[0];
+    if (first && stack.length > 1) setStack([first]);
+    beginSession(target?.position ?? here.position);
+    return;
+  }
+  const have = idsAbove(stack);
+  let common = 0;
+  while (common < have.length && common < target.ids.length && have[common] === target.ids[common]) common += 1;
+  const next = stack.slice(0, common + 1);
+  for (const id of target.ids.slice(common)) {
+    const opened = synced.book.mayOpen(id) ? entry(id) : undefined;
+    if (!opened) break;
+    next.push(opened);
+  }
+  if (next.length !== stack.length || next.some((e, i) => e !== stack[i])) setStack(next);
+  if (idsAbove(next).join() === target.ids.join()) here = target;
+  else beginSession(target.position);
+}
+
+function connect(): boolean {
+  if (synced) return true;
+  const history = given === undefined ? pageHistory() : given;
+  const book = addressBook();
+  if (!history || !book) return false;
+  synced = { history, book };
+  history.onStep(stepped);
+  return true;
+}
+
 export const navigation = {
   registerScreen: (id, screen, options) => {
     screens.set(id, { component: screen, options: options ?? {} });
@@ -54,22 +198,44 @@ export const navigation = {
   },
   setRoot: (id) => {
     const first = entry(id);
-    if (first) setStack([first]);
+    if (!first) return;
+    setStack([first]);
+    // A reload, or an address opened directly, shows its screen over the root.
+    if (connect()) openedAt(here?.position ?? 0);
   },
-  push: (_componentId, id) => {
-    // An identifier without a registered screen names nothing.
-    const next = entry(id);
-    if (next) setStack([...stack, next]);
-  },
-  pop: (componentId) => {
-    // Closes that screen and whatever lies above it; the first screen stays.
-    const index = stack.findIndex((e) => e.key === componentId);
-    if (index > 0) setStack(stack.slice(0, index));
-  },
-  setStackRoot: (_componentId, id) => {
-    const only = entry(id);
-    if (only) setStack([only]);
-  },
+  push: (_componentId, id) =>
+    whenSettled(() => {
+      // An identifier without a registered screen names nothing.
+      const next = entry(id);
+      if (!next) return;
+      setStack([...stack, next]);
+      if (!synced || !here) return;
+      here = { ...here, ids: idsAbove(stack), position: here.position + 1 };
+      synced.history.push(entryState(here), pathOf(synced.book, here.ids));
+    }),
+  pop: (componentId) =>
+    whenSettled(() => {
+      // Closes that screen and whatever lies above it; the first screen stays.
+      const index = stack.findIndex((e) => e.key === componentId);
+      if (index <= 0) return;
+      setStack(stack.slice(0, index));
+      if (!here) return;
+      const ids = idsAbove(stack);
+      const steps = here.ids.length - ids.length;
+      // An entry for it exists unless the session began on a screen's address.
+      if (ids.length >= here.bottom) {
+        here = { ...here, ids, position: here.position - steps };
+        stepBy(-steps);
+      } else beginSession(here.position);
+    }),
+  setStackRoot: (_componentId, id) =>
+    whenSettled(() => {
+      const only = entry(id);
+      if (!only) return;
+      setStack([only]);
+      // The entries of the stack replaced lead back to nothing it showed.
+      if (here) beginSession(here.position);
+    }),
   mergeOptions: (componentId, options) => {
     if (!stack.some((e) => e.key === componentId)) return;
     setStack(stack.map((e) => (e.key === componentId ? { ...e, options: merged(e.options, options) } : e)));

@@ -43,3 +43,6 @@ export type Navigation = {
   /** Calls `listener` once, when the platform reports that the app has launched. */
   onAppLaunched(listener: () => void): void;
 };
+
+/** While `open`, the system's back action runs `close` instead of leaving the screen. */
+export type UseCloseOnBack = (open: boolean, close: () => void) => void;
