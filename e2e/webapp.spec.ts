@@ -117,8 +117,11 @@ test.describe('history and addresses', () => {
       if (timeaccount) Object.assign(timeaccount, { addOwnWorkingHours: 0 });
       await route.fulfill({ response, json: body });
     });
+    // The Dashboard's permission refresh must be answered before the page moves on, or its route sees the page go.
+    const refreshed = page.waitForResponse('**/api/mobile/*/permissions/get/');
     await signIn(page);
     await expect(page.getByRole('button', { name: 'Stempeluhr', exact: true })).toHaveCount(0);
+    await refreshed;
     await signedInStored(page);
     await page.goto('/stempeluhr');
     await onDashboard(page);
