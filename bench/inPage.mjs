@@ -72,7 +72,8 @@ export async function drawnBesides({ text, settleMs }) {
   const clear = (colour) => colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
   for (const el of [document.documentElement, document.body]) {
     const ground = getComputedStyle(el).backgroundColor;
-    if (!clear(ground) && ground !== 'rgb(255, 255, 255)') found.push(`a ${el.tagName.toLowerCase()} ground ${ground}`);
+    if (!clear(ground) && ground !== 'rgb(255, 255, 255)')
+      found.push(`the <${el.tagName.toLowerCase()}> ground ${ground}`);
   }
   const media = new Set([
     'IMG',
@@ -98,11 +99,11 @@ export async function drawnBesides({ text, settleMs }) {
         style[`border${side}Style`] !== 'none' &&
         !clear(style[`border${side}Color`]),
     );
-    if (media.has(el.tagName.toUpperCase())) found.push(`a ${name}`);
-    else if (style.backgroundImage !== 'none') found.push(`a ${name} with a picture`);
-    else if (!clear(style.backgroundColor)) found.push(`a ${name} with the ground ${style.backgroundColor}`);
-    else if (bordered) found.push(`a ${name} with a border`);
-    else if (style.boxShadow !== 'none') found.push(`a ${name} with a shadow`);
+    if (media.has(el.tagName.toUpperCase())) found.push(`<${name}>`);
+    else if (style.backgroundImage !== 'none') found.push(`<${name}> with a picture`);
+    else if (!clear(style.backgroundColor)) found.push(`<${name}> with the ground ${style.backgroundColor}`);
+    else if (bordered) found.push(`<${name}> with a border`);
+    else if (style.boxShadow !== 'none') found.push(`<${name}> with a shadow`);
   }
   return [...new Set(found)].slice(0, 8);
 }

@@ -36,11 +36,17 @@ export function assertBlank(found, when) {
 }
 
 /** The blank page's start, and what it draws besides its text once it has settled for `settleMs`. */
-export function blankStart(browser, url, settleMs = 0) {
-  return startPage(browser, url, {
-    targets: [TARGETS.blank],
-    check: { script: drawnBesides, arg: { text: TARGETS.blank.text, settleMs } },
-  });
+export async function blankStart(browser, url, settleMs = 0) {
+  try {
+    return await startPage(browser, url, {
+      targets: [TARGETS.blank],
+      check: { script: drawnBesides, arg: { text: TARGETS.blank.text, settleMs } },
+    });
+  } catch (error) {
+    throw new BlankPageError(
+      `the blank build did not draw its one text "${TARGETS.blank.text}" (${error.message}); no report is written.`,
+    );
+  }
 }
 
 const loginStart = (browser, url) => startPage(browser, url, { targets: [TARGETS.login] });

@@ -3,7 +3,7 @@
 import { multipartFields } from '../../scripts/multipart.mjs';
 import { screenRenderCounter } from '../inPage.mjs';
 import { operationScheduleWeek, projectRecordsWeek, workingTimesWeek, DAYS, PER_DAY } from '../weeks.mjs';
-import { RUNS, THROTTLE, log, median, msWithIqr, newPage, round, row, sleep, spread } from '../common.mjs';
+import { RUNS, THROTTLE, log, median, msWithIqr, newPage, round, row, signIn, sleep, spread } from '../common.mjs';
 
 // Single week renders range from about half to twice their median on a shared machine: more runs steady it.
 const WEEK_RUNS = Math.max(RUNS, 15);
