@@ -148,7 +148,7 @@ const within = (promise, ms, what) =>
  * `serviceWorkers` says otherwise) with the browser cache off, or warm after `firstVisit`. `prepare` may use the
  * context first; `during` may act on the page while it starts, through `reached(name)`, which
  * resolves with the in-page marks of a target. Answers the marks of the targets, the first
- * contentful paint, the layout shift until the last target was interactive, the logo of the first
+ * contentful paint, the layout shift until each target was interactive, the logo of the first
  * paint and of the first drawing, the scripts fetched, and what `during` answered.
  */
 export async function startPage(
@@ -198,18 +198,21 @@ export async function startPage(
     const acted = during ? await within(during({ page, reached }), 90_000, 'the journey') : undefined;
     const marks = {};
     for (const target of targets) marks[target.name] = await reached(target.name);
-    const until = Math.max(...Object.values(marks).map((m) => m.interactive));
-    const paint = await page.evaluate(async (end) => {
-      // The paint entry can arrive a frame after the marks.
-      for (let i = 0; i < 100 && performance.getEntriesByName('first-contentful-paint').length === 0; i += 1)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      const state = window.__benchPaint;
-      return {
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        layoutShift: state.shifts.filter((s) => s.startTime <= end).reduce((sum, s) => sum + s.value, 0),
-        splashLogo: state.splashLogo,
-      };
-    }, until);
+    const paint = await page.evaluate(
+      async (interactive) => {
+        // The paint entry can arrive a frame after the marks.
+        for (let i = 0; i < 100 && performance.getEntriesByName('first-contentful-paint').length === 0; i += 1)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        const state = window.__benchPaint;
+        const shiftUntil = (end) => state.shifts.filter((s) => s.startTime <= end).reduce((sum, s) => sum + s.value, 0);
+        return {
+          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+          layoutShift: Object.fromEntries(Object.entries(interactive).map(([name, end]) => [name, shiftUntil(end)])),
+          splashLogo: state.splashLogo,
+        };
+      },
+      Object.fromEntries(Object.entries(marks).map(([name, mark]) => [name, mark.interactive])),
+    );
     const checked = check ? await page.evaluate(check.script, check.arg) : undefined;
     return { marks, ...paint, scripts: [...scripts], acted, checked };
   } finally {

@@ -123,6 +123,7 @@ async function serviceWorkerRounds(browser, servers) {
       targets: [TARGETS.login],
       serviceWorkers: 'allow',
       firstVisit: waitForWorker,
+      check: { script: () => Boolean(navigator.serviceWorker?.controller) },
     });
   await appStart();
   if (!registered) return null;
@@ -198,13 +199,18 @@ export default {
           { budget: '≤ 1 px', holds: placed.length === offsets.length && worst <= 1 },
         ),
       );
-      const shifts = rounds.map((r) => r[key].layoutShift);
+      const shifts = rounds.map((r) => r[key].layoutShift[target]);
+      const shifted = shifts.filter((v) => v > 0).length;
       rows.push(
-        row(`${name}: layout shift until interactive`, `${round(Math.max(...shifts), 4)} at most`, {
-          budget: '0',
-          holds: shifts.every((v) => v === 0),
-          stats: spread(shifts),
-        }),
+        row(
+          `${name}: layout shift until interactive`,
+          `${shifted} of ${shifts.length} starts shift, at most ${round(Math.max(...shifts), 4)}`,
+          {
+            budget: '0',
+            holds: shifts.every((v) => v === 0),
+            stats: spread(shifts),
+          },
+        ),
       );
     }
 
@@ -212,7 +218,7 @@ export default {
     rows.push(
       row(
         `Time clock journey: start, "Stempeluhr", "Arbeitsbeginn" to booking (${THROTTLE}×)`,
-        `${ratioWithIqr(j)}; ${ms(journey)}`,
+        `${ratioWithIqr(j)}; ${ms(journey)} vs ${ms(blank)}`,
         {
           budget: '≤ 2.2× blank',
           holds: j.median <= 2.2,
@@ -236,10 +242,11 @@ export default {
       const app = withWorker.map((r) => r.app.marks.login.interactive);
       const warmBlank = withWorker.map((r) => r.blank.marks.blank.interactive);
       const s = ratio(app, warmBlank);
+      const controlled = withWorker.filter((r) => r.app.checked).length;
       rows.push(
         row(
           `Login, warm start with its service worker (${THROTTLE}×)`,
-          `${ratioWithIqr(s)} of the blank page's warm start; ${ms(app)} vs ${ms(warmBlank)}`,
+          `${ratioWithIqr(s)} of the blank page's warm start; ${ms(app)} vs ${ms(warmBlank)}; controlled by it in ${controlled} of ${app.length}`,
           { stats: s },
         ),
       );
