@@ -25,6 +25,9 @@ const buildsDir = join(resultsDir, 'builds');
 const BUILD_ENV = { app: '', blank: 'blank', profile: 'profile' };
 const started = Date.now();
 
+/** A stop with a message of its own, no stack: a wrong setting, or a blank build that is no reference. */
+class Refusal extends Error {}
+
 function chosenFigures() {
   const names = FIGURES.map((f) => f.name);
   const asked = (process.env.BENCH_ONLY ?? names.join(','))
@@ -33,7 +36,7 @@ function chosenFigures() {
     .filter(Boolean);
   const unknown = asked.filter((name) => !names.includes(name));
   if (unknown.length > 0 || asked.length === 0)
-    throw new Error(`BENCH_ONLY names ${unknown.join(', ') || 'nothing'}; the figures are ${names.join(', ')}`);
+    throw new Refusal(`BENCH_ONLY names ${unknown.join(', ') || 'nothing'}; the figures are ${names.join(', ')}`);
   return FIGURES.filter((f) => asked.includes(f.name));
 }
 
@@ -199,6 +202,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof BlankPageError ? `bench: ${error.message}` : error);
+  console.error(error instanceof BlankPageError || error instanceof Refusal ? `bench: ${error.message}` : error);
   process.exit(1);
 });
