@@ -140,14 +140,19 @@ export function apiQuiet(page) {
   };
 }
 
-const within = (promise, ms, what) =>
-  Promise.race([promise, sleep(ms).then(() => Promise.reject(new Error(`${what} not ready within ${ms / 1000} s`)))]);
+function within(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not ready within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * One start of the page at `url` at 4×, in a fresh context (service workers blocked unless
- * `serviceWorkers` says otherwise) with the browser cache off, or warm after `firstVisit`. `prepare` may use the
- * context first; `during` may act on the page while it starts, through `reached(name)`, which
- * resolves with the in-page marks of a target. Answers the marks of the targets, the first
+ * `serviceWorkers` says otherwise) with the browser cache off, or warm after `firstVisit`.
+ * `prepare` may use the context first; `during` may act on the page while it starts, through
+ * `reached(name)`, which resolves with the in-page marks of a target. Answers the marks of the targets, the first
  * contentful paint, the layout shift until each target was interactive, the logo of the first
  * paint and of the first drawing, the scripts fetched, and what `during` answered.
  */
