@@ -4,11 +4,35 @@
 /**
  * Marks, in the page's own clock (milliseconds since navigation start), when each target first
  * stands in the DOM ("drawn") and when the main thread is next free after the frame that shows it
- * ("interactive"), and reports the second through the exposed `__benchDone`.
+ * ("interactive"), and reports the second through the exposed `__benchDone`. Also keeps the layout
+ * shifts, where a logo (matching `logo`) stood in the first frame that had one before the app drew
+ * anything, where the app's logo stands when a target is drawn, and the middle of each target's
+ * first element, for a tap.
  */
-export function readinessMarks(targets) {
+export function readinessMarks({ targets, logo }) {
   const marks = {};
+  const paint = { shifts: [], splashLogo: null };
   window.__benchMarks = marks;
+  window.__benchPaint = paint;
+  let splash = null;
+  const box = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  };
+  const visibleLogo = (except) =>
+    [...document.querySelectorAll(logo)].find((el) => el !== except && el.getBoundingClientRect().width > 0);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (!entry.hadRecentInput) paint.shifts.push({ startTime: entry.startTime, value: entry.value });
+  }).observe({ type: 'layout-shift', buffered: true });
+  const frame = () => {
+    if (Object.keys(marks).length > 0) return;
+    const found = document.body ? visibleLogo(null) : undefined;
+    if (!found) return requestAnimationFrame(frame);
+    splash = found;
+    paint.splashLogo = box(found);
+  };
+  requestAnimationFrame(frame);
   const matches = (target) => {
     if (target.css) return target.css.every((selector) => document.querySelector(selector) !== null);
     const root = document.getElementById('root');
@@ -17,17 +41,95 @@ export function readinessMarks(targets) {
   const check = () => {
     for (const target of targets) {
       if (marks[target.name] || !matches(target)) continue;
-      const mark = { drawn: performance.now() };
+      const drawnLogo = visibleLogo(splash);
+      const mark = { drawn: performance.now(), logo: drawnLogo ? box(drawnLogo) : null };
       marks[target.name] = mark;
       requestAnimationFrame(() =>
         setTimeout(() => {
           mark.interactive = performance.now();
+          const first = target.css ? document.querySelector(target.css[0]) : null;
+          if (first) {
+            const r = first.getBoundingClientRect();
+            mark.centre = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }
           window.__benchDone?.(target.name, mark);
         }, 0),
       );
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * What the page draws besides `text` after `settleMs`: other text, pictures, controls, and boxes
+ * with a ground, a picture, a border or a shadow. The blank reference page draws its one text alone.
+ */
+export async function drawnBesides({ text, settleMs }) {
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  const found = [];
+  const shown = (document.body?.innerText ?? '').trim();
+  if (shown !== text) found.push(`the text ${JSON.stringify(shown.slice(0, 80))}`);
+  const clear = (colour) => colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour);
+  for (const el of [document.documentElement, document.body]) {
+    const ground = getComputedStyle(el).backgroundColor;
+    if (!clear(ground) && ground !== 'rgb(255, 255, 255)')
+      found.push(`the <${el.tagName.toLowerCase()}> ground ${ground}`);
+  }
+  const media = new Set([
+    'IMG',
+    'SVG',
+    'CANVAS',
+    'VIDEO',
+    'IFRAME',
+    'OBJECT',
+    'EMBED',
+    'INPUT',
+    'TEXTAREA',
+    'SELECT',
+    'BUTTON',
+  ]);
+  for (const el of document.body?.querySelectorAll('*') ?? []) {
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+    const name = el.tagName.toLowerCase();
+    const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+      (side) =>
+        parseFloat(style[`border${side}Width`]) > 0 &&
+        style[`border${side}Style`] !== 'none' &&
+        !clear(style[`border${side}Color`]),
+    );
+    if (media.has(el.tagName.toUpperCase())) found.push(`<${name}>`);
+    else if (style.backgroundImage !== 'none') found.push(`<${name}> with a picture`);
+    else if (!clear(style.backgroundColor)) found.push(`<${name}> with the ground ${style.backgroundColor}`);
+    else if (bordered) found.push(`<${name}> with a border`);
+    else if (style.boxShadow !== 'none') found.push(`<${name}> with a shadow`);
+  }
+  return [...new Set(found)].slice(0, 8);
+}
+
+/**
+ * Records every pointer release and, in the frame that draws it, each screen pushed onto the
+ * stack: the moment a visible back button appears where none was.
+ */
+export function screenOpenings() {
+  const timing = { releases: [], opened: [] };
+  window.__benchOpenings = timing;
+  window.addEventListener('pointerup', (event) => timing.releases.push(event.timeStamp), true);
+  let shown = false;
+  const check = () => {
+    const now = [...document.querySelectorAll('[role="button"][aria-label="Zurück"]')].some(
+      (el) => el.offsetParent !== null,
+    );
+    if (now && !shown) requestAnimationFrame((frame) => timing.opened.push(frame));
+    shown = now;
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden'],
+  });
 }
 
 /** Records the time of every pointer release and of every request to `pattern` as it leaves. */
