@@ -1,11 +1,9 @@
 // The server load test's own check of its p99 latencies, run as one more figure of the bench.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { ROOT, log, row } from '../common.mjs';
 
-const COMMAND = ['npx', 'tsx', 'server/loadtest.ts', '--year', '--budget'];
-const SOURCE = join(ROOT, 'server', 'loadtest.ts');
+// Both data sets; it fails when a p99 with the year of data exceeds three times the demo data's.
+const COMMAND = ['npx', 'tsx', 'server/loadtest.ts', '--budget'];
 const FIGURE = 'Server load test, p99 against its budget';
 const TIMEOUT_MS = 15 * 60_000;
 
@@ -31,40 +29,24 @@ function run(command) {
   });
 }
 
-/** The load test does not know a flag when its source never names it, or when it says so of the flag. */
-function unknownFlag(output = '') {
-  const flags = COMMAND.filter((part) => part.startsWith('--'));
-  let source = '';
-  try {
-    source = readFileSync(SOURCE, 'utf8');
-  } catch {
-    return true;
-  }
-  if (flags.some((flag) => !source.includes(flag))) return true;
-  return output
-    .split('\n')
-    .some(
-      (line) =>
-        flags.some((flag) => line.includes(flag)) && /unknown|unrecogni[sz]ed|not known|invalid|unexpected/i.test(line),
-    );
-}
-
 export default {
   name: 'serverLoad',
   builds: [],
   async measure() {
-    const notAvailable = () => {
-      console.log('server load: not available');
-      return { rows: [row(FIGURE, 'not available')], details: { command: COMMAND.join(' '), available: false } };
-    };
-    if (unknownFlag()) return notAvailable();
     log(`server load: ${COMMAND.join(' ')}`);
     const { code, output } = await run(COMMAND);
-    if (code !== 0 && unknownFlag(output)) return notAvailable();
-    const p99 = output
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => /p99/i.test(line));
+    const lines = output.split('\n').map((line) => line.trim());
+    // The table's row over all endpoints, and the load test's own verdict.
+    const all = lines.find((line) => /^\|\s*all\s*\|/.test(line));
+    const verdict = lines.find((line) => line.startsWith('budget'));
+    const p99 = [
+      all &&
+        `all endpoints (demo p50, p99, year p50, p99, ×): ${all
+          .replace(/^\|\s*all\s*\|/, '')
+          .replace(/\|/g, ' ')
+          .trim()}`,
+      verdict,
+    ].filter(Boolean);
     return {
       rows: [
         row(FIGURE, p99.length ? p99.join('; ') : `no p99 figure printed (exit ${code})`, {
@@ -72,7 +54,7 @@ export default {
           holds: code === 0,
         }),
       ],
-      details: { command: COMMAND.join(' '), available: true, exitCode: code, output: output.slice(-8_000) },
+      details: { command: COMMAND.join(' '), exitCode: code, output: output.slice(-8_000) },
     };
   },
 };
