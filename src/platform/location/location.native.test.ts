@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { location } from './location';
 
+jest.unmock('./location');
+
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   Accuracy: { Balanced: 3, High: 4 },
