@@ -8,8 +8,7 @@ import { TimeClockScreen } from './TimeClockScreen';
 
 const requests = (endpoint: string) => fakes.server.to(endpoint);
 const last = (endpoint: string) => fakes.server.last(endpoint);
-const bookingSent = (count: number) =>
-  waitFor(() => expect(requests('/timetracking/add/')).toHaveLength(count));
+const bookingSent = (count: number) => waitFor(() => expect(requests('/timetracking/add/')).toHaveLength(count));
 
 const totals = {
   breaks: { hours: 0, minutes: 30 },
