@@ -1,27 +1,16 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import { WeekHeader } from '../../controls/week/WeekHeader';
-import { makeStore } from '../../store/store';
 import { keyedOf, RUNS, shownText, shapedRecord, weekReply } from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { DeploymentEntry } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, update } from './model';
 import { processFiles } from './loads';
 import { OperationScheduleScreen } from './OperationScheduleScreen';
 import { ColleaguesList, CommentsList, FileList } from './DeploymentSheetLists';
-
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/files/files', () => ({ files: jest.requireActual('../../platform/files/fake').fakeFiles() }));
-
-const replies: Outcome[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: async (): Promise<Outcome> => replies.shift() ?? { kind: 'none', reason: 'network' },
-}));
 
 const colleague = shapedRecord({
   lastname: shownText,
@@ -61,24 +50,22 @@ const SHEETS = [/^Kollegen: [1-9]/, /^Anmerkungen: [1-9]/, /^Dateien: [1-9]/];
 // The whole screen with its sheets runs a few hundred times; the reply handler with the entries and
 // sheet contents it feeds runs a thousand times below.
 it('a week reply of any form draws the Operation schedule, and each sheet of its first deployments opens', async () => {
+  const replies: Outcome[] = [];
+  fakes.server.replyWith(() => replies.shift() ?? { kind: 'none', reason: 'network' });
   await fc.assert(
     fc.asyncProperty(scheduleWeek, async (week) => {
       replies.splice(0, replies.length, week);
-      const store = makeStore();
-      store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-      store.dispatch({ type: 'apiCredentials', payload: CREDENTIALS });
-      const screen = render(
-        <Provider store={store}>
-          <OperationScheduleScreen componentId="os" />
-        </Provider>,
-      );
-      await act(async () => undefined);
+      const screen = renderScreen(<OperationScheduleScreen componentId="os" />, [
+        { type: 'uri', payload: 'https://h.test/api/mobile' },
+        { type: 'apiCredentials', payload: CREDENTIALS },
+      ]);
+      await settle();
       noObjects(screen.toJSON());
       for (const label of SHEETS) {
         const opener = screen.queryAllByLabelText(label)[0];
         if (!opener) continue;
         fireEvent.press(opener);
-        await act(async () => undefined);
+        await settle();
         noObjects(screen.toJSON());
       }
       screen.unmount();
