@@ -3,17 +3,16 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../api/outcome';
 import type { Action } from '../store/appState';
-import { makeStore } from '../store/store';
+import { makeStore, type AppStore } from '../store/store';
 import { fakes } from './fakes';
 import type { Request } from './fakeServer';
 import './preloadComponents';
 
 /**
- * Renders `ui` under a fresh store that has taken `actions` first, with the fake platform and server of this test.
- * `dispatched` lists what the screen sent to the store afterwards.
+ * Renders `ui` under a fresh store (or `store`, to go on from an earlier screen) that has taken `actions` first,
+ * with the fake platform and server of this test. `dispatched` lists what the screen sent to the store afterwards.
  */
-export function renderScreen(ui: ReactElement, actions: readonly Action[] = []) {
-  const store = makeStore();
+export function renderScreen(ui: ReactElement, actions: readonly Action[] = [], store: AppStore = makeStore()) {
   actions.forEach((action) => store.dispatch(action));
   const dispatched: Action[] = [];
   const dispatch = store.dispatch;
