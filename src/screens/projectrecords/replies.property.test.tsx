@@ -3,9 +3,6 @@ import fc from 'fast-check';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
-import type { FakeNavigation } from '../../platform/navigation/fake';
-import { navigation } from '../../platform/navigation/navigation';
 import { makeStore } from '../../store/store';
 import {
   amount,
@@ -19,6 +16,8 @@ import {
   shownText,
   weekReply,
 } from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { CostCenterStep } from './CostCenterStep';
 import { DayCard } from './DayCard';
 import { saveEntry, saveFields } from './loads';
@@ -36,30 +35,17 @@ import { PeriodStep } from './PeriodStep';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 import { RecordForm } from './RecordForm';
 
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
-}));
-jest.mock('../../platform/dialogs/dialogs', () =>
-  jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule(),
-);
-
 type Replies = { week: Outcome; favorites: Outcome; all: Outcome; close: Outcome; add: Outcome };
 const none: Outcome = { kind: 'none', reason: 'network' };
-const replies: Replies = { week: none, favorites: none, all: none, close: none, add: none };
 
-jest.mock('../../api/post', () => ({
-  postForm: async (url: string, fields: Fields): Promise<Outcome> => {
-    if (url.endsWith('/projectrecords/get/')) return replies.week;
-    if (url.endsWith('/projectrecords/add/')) return replies.add;
-    const type = fields.find(([name]) => name === 'type')?.[1];
+/** The week and the save by endpoint; the three cost-centre lists by the list they ask for. */
+function replyBy(replies: Replies) {
+  fakes.server.replyWith(({ endpoint, fields: { type } }) => {
+    if (endpoint === '/projectrecords/get/') return replies.week;
+    if (endpoint === '/projectrecords/add/') return replies.add;
     return type === 'favorites' || type === 'all' || type === 'close' ? replies[type] : none;
-  },
-}));
-
-const fakeNav = navigation as unknown as FakeNavigation;
+  });
+}
 
 // Unix seconds as numbers or digit texts, and values no date can hold.
 const seconds = fc.oneof(
@@ -155,33 +141,29 @@ it('replies of any form to every request of the screen keep the week and the for
       storedLastUsed,
       fc.boolean(),
       async (answers, lastUsed, completing) => {
-        Object.assign(replies, answers);
-        const store = makeStore();
-        store.dispatch({ type: 'uri', payload: STORED.uri });
-        store.dispatch({ type: 'lastCostCenter', payload: lastUsed });
-        store.dispatch({ type: 'geolocationCloseProjects', payload: true });
-        const screen = render(
-          <Provider store={store}>
-            <ProjectRecordsScreen componentId="pr" />
-          </Provider>,
-        );
-        const settle = async () => {
-          await act(async () => undefined);
+        replyBy(answers);
+        const screen = renderScreen(<ProjectRecordsScreen componentId="pr" />, [
+          { type: 'uri', payload: STORED.uri },
+          { type: 'lastCostCenter', payload: lastUsed },
+          { type: 'geolocationCloseProjects', payload: true },
+        ]);
+        const settled = async () => {
+          await settle();
           noObjects(screen.toJSON());
         };
         const press = async (button: Parameters<typeof fireEvent.press>[0] | undefined) => {
           if (!button) return;
           fireEvent.press(button);
-          await settle();
+          await settled();
         };
-        await settle();
+        await settled();
         const openRecord = screen.queryAllByLabelText('Eintrag abschließen')[0];
         if (completing && openRecord) {
           await press(openRecord);
           await press(screen.queryByLabelText('Änderungen speichern'));
         } else {
-          act(() => fakeNav.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
-          await settle();
+          act(() => fakes.navigation.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
+          await settled();
           await press(screen.queryByLabelText('Kostenstellen laden'));
           await press(screen.queryByLabelText('500m'));
           await press(screen.queryAllByTestId('box')[0]);
