@@ -11,10 +11,6 @@ import {
   type WeekSettings,
 } from './weekSelection';
 
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-
 // The navigator redraws its header on each of its own renders.
 jest.mock('./WeekHeader', () => {
   const actual = jest.requireActual('./WeekHeader');
