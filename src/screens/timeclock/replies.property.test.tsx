@@ -1,7 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { View } from 'react-native';
-import type { Outcome } from '../../api/outcome';
 import { fieldOf } from '../../api/readers';
 import {
   arbitraryOutcome,
