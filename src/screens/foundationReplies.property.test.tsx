@@ -2,7 +2,16 @@ import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { Outcome } from '../api/outcome';
 import { makeStore } from '../store/store';
-import { keyedOf, replyLike, resultCode, RUNS, shaped, shapedOutcome, shapedRecord } from '../testing/arbitraryReplies';
+import {
+  keyedOf,
+  replyLike,
+  resultCode,
+  RUNS,
+  shaped,
+  shapedOutcome,
+  shapedRecord,
+  PROPERTY_TIME_LIMIT,
+} from '../testing/arbitraryReplies';
 import { fakes } from '../testing/fakes';
 import type { Request } from '../testing/fakeServer';
 import { renderScreen, settle } from '../testing/renderScreen';
@@ -96,55 +105,63 @@ it('a login reply of any form signs in, refuses or fails, and stores only texts'
   );
 });
 
-it('the Login screen answers a login reply of any form with the Dashboard or the form again', async () => {
-  await fc.assert(
-    fc.asyncProperty(loginReply, imageReply, permissionsReply, async (login, image, granted) => {
-      replyBy({ login, image, permissions: granted });
-      fakes.navigation.calls.length = 0;
-      const screen = renderScreen(<LoginScreen componentId="l" />);
-      fireEvent.press(screen.getByLabelText('Anmelden'));
-      await settle();
-      const signedIn = fakes.navigation.calls.some((call) => call.op === 'setStackRoot');
-      if (!signedIn) {
-        expect(screen.getByLabelText('Anmelden')).toBeTruthy();
-        noObjects(screen.toJSON());
-        screen.unmount();
-        return;
-      }
-      screen.unmount();
-      const next = renderScreen(<DashboardScreen componentId="d" />, [], screen.store);
-      await settle();
-      noObjects(next.toJSON());
-      next.unmount();
-    }),
-    RUNS,
-  );
-}, 60_000);
-
-it('picture and permission replies of any form draw the Dashboard and its account sheet', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      imageReply,
-      permissionsReply,
-      fc.oneof(childAccounts, replyLike(['id', 'name', 'personnelNumber'])),
-      shaped(fc.oneof(fc.constant('main'), fc.nat(), fc.string({ maxLength: 4 }))),
-      async (image, granted, accounts, selected) => {
-        replyBy({ login: { kind: 'text', body: '' }, image, permissions: granted });
-        const screen = renderScreen(<DashboardScreen componentId="d" />, [
-          { type: 'employeeName', payload: { name: 'Erika Muster' } },
-          { type: 'childAccounts', payload: accounts },
-          { type: 'selectedAccount', payload: selected },
-        ]);
+it(
+  'the Login screen answers a login reply of any form with the Dashboard or the form again',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(loginReply, imageReply, permissionsReply, async (login, image, granted) => {
+        replyBy({ login, image, permissions: granted });
+        fakes.navigation.calls.length = 0;
+        const screen = renderScreen(<LoginScreen componentId="l" />);
+        fireEvent.press(screen.getByLabelText('Anmelden'));
         await settle();
-        noObjects(screen.toJSON());
-        const switcher = screen.queryByLabelText(/Konto wechseln$/);
-        if (switcher) {
-          fireEvent.press(switcher);
+        const signedIn = fakes.navigation.calls.some((call) => call.op === 'setStackRoot');
+        if (!signedIn) {
+          expect(screen.getByLabelText('Anmelden')).toBeTruthy();
           noObjects(screen.toJSON());
+          screen.unmount();
+          return;
         }
         screen.unmount();
-      },
-    ),
-    RUNS,
-  );
-}, 60_000);
+        const next = renderScreen(<DashboardScreen componentId="d" />, [], screen.store);
+        await settle();
+        noObjects(next.toJSON());
+        next.unmount();
+      }),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
+
+it(
+  'picture and permission replies of any form draw the Dashboard and its account sheet',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        imageReply,
+        permissionsReply,
+        fc.oneof(childAccounts, replyLike(['id', 'name', 'personnelNumber'])),
+        shaped(fc.oneof(fc.constant('main'), fc.nat(), fc.string({ maxLength: 4 }))),
+        async (image, granted, accounts, selected) => {
+          replyBy({ login: { kind: 'text', body: '' }, image, permissions: granted });
+          const screen = renderScreen(<DashboardScreen componentId="d" />, [
+            { type: 'employeeName', payload: { name: 'Erika Muster' } },
+            { type: 'childAccounts', payload: accounts },
+            { type: 'selectedAccount', payload: selected },
+          ]);
+          await settle();
+          noObjects(screen.toJSON());
+          const switcher = screen.queryByLabelText(/Konto wechseln$/);
+          if (switcher) {
+            fireEvent.press(switcher);
+            noObjects(screen.toJSON());
+          }
+          screen.unmount();
+        },
+      ),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

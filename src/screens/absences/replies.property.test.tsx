@@ -1,7 +1,15 @@
 import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { Outcome } from '../../api/outcome';
-import { figure, replyKey, resultCode, RUNS, shapedOutcome, shapedRecord } from '../../testing/arbitraryReplies';
+import {
+  figure,
+  replyKey,
+  resultCode,
+  RUNS,
+  shapedOutcome,
+  shapedRecord,
+  PROPERTY_TIME_LIMIT,
+} from '../../testing/arbitraryReplies';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { AbsencesScreen } from './AbsencesScreen';
@@ -56,30 +64,34 @@ const absencesReply = shapedOutcome(
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 
-it('year replies of any form draw the balance and the type cards, and a year step after one keeps the screen whole', async () => {
-  const replies: Outcome[] = [];
-  fakes.server.replyWith(() => replies.shift() ?? { kind: 'none', reason: 'network' });
-  await fc.assert(
-    fc.asyncProperty(
-      absencesReply,
-      absencesReply,
-      fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'),
-      async (first, second, chevron) => {
-        replies.splice(0, replies.length, first, second);
-        const screen = renderScreen(<AbsencesScreen componentId="absences" />, [
-          { type: 'uri', payload: 'https://h.test/api/mobile' },
-        ]);
-        await settle();
-        noObjects(screen.toJSON());
-        const step = screen.queryByLabelText(chevron);
-        if (step) {
-          fireEvent.press(step);
+it(
+  'year replies of any form draw the balance and the type cards, and a year step after one keeps the screen whole',
+  async () => {
+    const replies: Outcome[] = [];
+    fakes.server.replyWith(() => replies.shift() ?? { kind: 'none', reason: 'network' });
+    await fc.assert(
+      fc.asyncProperty(
+        absencesReply,
+        absencesReply,
+        fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'),
+        async (first, second, chevron) => {
+          replies.splice(0, replies.length, first, second);
+          const screen = renderScreen(<AbsencesScreen componentId="absences" />, [
+            { type: 'uri', payload: 'https://h.test/api/mobile' },
+          ]);
           await settle();
           noObjects(screen.toJSON());
-        }
-        screen.unmount();
-      },
-    ),
-    RUNS,
-  );
-}, 60_000);
+          const step = screen.queryByLabelText(chevron);
+          if (step) {
+            fireEvent.press(step);
+            await settle();
+            noObjects(screen.toJSON());
+          }
+          screen.unmount();
+        },
+      ),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

@@ -11,6 +11,7 @@ import {
   shapedOutcome,
   shapedRecord,
   timeTrackingDay,
+  PROPERTY_TIME_LIMIT,
 } from '../../testing/arbitraryReplies';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
@@ -51,25 +52,29 @@ function renderBookings(state: TimeClockState) {
 
 // Mounting the whole screen with its booking round trip costs about 25 ms, so it runs a few hundred
 // times; the reply handlers with the list items they feed run a thousand times each below.
-it('day and booking replies of any form draw the Time clock and give the buttons back', async () => {
-  fakes.location.servicesOn = false;
-  await fc.assert(
-    fc.asyncProperty(dayReply, addReply, async (day, add) => {
-      fakes.server.replyFrom({ '/timetracking/get/': day, '/timetracking/add/': add });
-      const screen = renderScreen(<TimeClockScreen componentId="tc" />, [
-        { type: 'uri', payload: 'https://h.test/api/mobile' },
-      ]);
-      await settle();
-      noObjects(screen.toJSON());
-      fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-      await settle();
-      expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
-      noObjects(screen.toJSON());
-      screen.unmount();
-    }),
-    { numRuns: 250 },
-  );
-}, 60_000);
+it(
+  'day and booking replies of any form draw the Time clock and give the buttons back',
+  async () => {
+    fakes.location.servicesOn = false;
+    await fc.assert(
+      fc.asyncProperty(dayReply, addReply, async (day, add) => {
+        fakes.server.replyFrom({ '/timetracking/get/': day, '/timetracking/add/': add });
+        const screen = renderScreen(<TimeClockScreen componentId="tc" />, [
+          { type: 'uri', payload: 'https://h.test/api/mobile' },
+        ]);
+        await settle();
+        noObjects(screen.toJSON());
+        fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+        await settle();
+        expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
+        noObjects(screen.toJSON());
+        screen.unmount();
+      }),
+      { numRuns: 250 },
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
 
 it('a day reply of any form gives texts and draws its records and totals', () => {
   fc.assert(
