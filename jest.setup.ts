@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { Fields, PostOptions } from './src/api/post';
+import type { Fakes } from './src/testing/fakes';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -15,3 +18,46 @@ function mockGlyphSet() {
 }
 jest.mock('@expo/vector-icons/FontAwesome', () => mockGlyphSet());
 jest.mock('@expo/vector-icons/Entypo', () => mockGlyphSet());
+
+// The platform modules and the server are the fakes of src/testing/fakes, new for each test; the tests of a
+// real module unmock it. Each member is read at its use, so the app always meets the current test's fake.
+const mockFakes = (): Fakes => (require('./src/testing/fakes') as typeof import('./src/testing/fakes')).fakes;
+
+jest.mock('./src/platform/navigation/navigation', () => ({
+  get navigation() {
+    return mockFakes().navigation;
+  },
+}));
+jest.mock('./src/platform/location/location', () => ({
+  get location() {
+    return mockFakes().location;
+  },
+}));
+jest.mock('./src/platform/files/files', () => ({
+  get files() {
+    return mockFakes().files;
+  },
+}));
+jest.mock('./src/platform/appState/appState', () => ({
+  get appState() {
+    return mockFakes().appState;
+  },
+}));
+jest.mock('./src/platform/dialogs/dialogs', () => {
+  const { InlinePicker, DialogHost } = (
+    require('./src/platform/dialogs/fake') as typeof import('./src/platform/dialogs/fake')
+  ).fakeDialogsModule();
+  return {
+    InlinePicker,
+    DialogHost,
+    get dialogs() {
+      return mockFakes().dialogs;
+    },
+  };
+});
+jest.mock('./src/api/post', () => ({
+  ...jest.requireActual('./src/api/post'),
+  postForm: (url: string, fields: Fields, options?: PostOptions) => mockFakes().server.post(url, fields, options),
+}));
+
+beforeEach(() => (require('./src/testing/fakes') as typeof import('./src/testing/fakes')).resetFakes());

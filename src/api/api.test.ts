@@ -4,6 +4,9 @@ import { envelope } from './envelope';
 import { firstKey, keyedEntries } from './keyed';
 import { postForm } from './post';
 
+// The real post, not the fake server the other tests talk to.
+jest.unmock('./post');
+
 describe('keyed-record order', () => {
   it.each([
     [{ b: 1, 10: 2, a: 3, 2: 4 }, ['2', '10', 'b', 'a']],

@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeFiles } from '../platform/files/fake';
-import { files } from '../platform/files/files';
+import { fakes } from '../testing/fakes';
+import { renderScreen, settle } from '../testing/renderScreen';
 import { FileButton } from './FileButton';
 
-jest.mock('../platform/files/files', () => ({ files: jest.requireActual('../platform/files/fake').fakeFiles() }));
 jest.mock('../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
-
-const fake = files as unknown as FakeFiles;
 const TARGET = 'file:///app/files/7_Plan.pdf';
 const credentials = { customer: 'c1', apiKey: 'key-1', apiToken: 'token-1' };
 
 function show(downloaded = false) {
-  return render(
+  return renderScreen(
     <FileButton
       fileId={7}
       target={TARGET}
@@ -24,21 +22,13 @@ function show(downloaded = false) {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const settle = () => act(async () => undefined);
-
-beforeEach(() => {
-  fake.stored.clear();
-  fake.jobs.length = 0;
-  fake.stops.length = 0;
-  fake.opened.length = 0;
-  fake.openFails = false;
-});
+const removed = () => waitFor(() => expect(fakes.files.stored.has(TARGET)).toBe(false));
 
 it('downloads with the credentials in the headers of the configured address, shows the percentage, then trash and open', async () => {
   show();
   press('Herunterladen');
   expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
-  const job = fake.jobs[0];
+  const job = fakes.files.jobs[0];
   expect(job?.request).toMatchObject({
     fromUrl: 'https://conf.test/api/mobile/3/file/get/',
     toFile: TARGET,
@@ -51,16 +41,15 @@ it('downloads with the credentials in the headers of the configured address, sho
   expect(screen.getByText('33%')).toBeTruthy();
   act(() => job?.progress(10, 0));
   expect(screen.getByText('0%')).toBeTruthy();
-  await act(async () => job?.finish(200));
-  expect(screen.getByLabelText('Datei löschen')).toBeTruthy();
-  expect(fake.stored.has(TARGET)).toBe(true);
+  act(() => job?.finish(200));
+  expect(await screen.findByLabelText('Datei löschen')).toBeTruthy();
+  expect(fakes.files.stored.has(TARGET)).toBe(true);
 
   press('Datei öffnen');
-  expect(fake.opened).toEqual([TARGET]);
+  expect(fakes.files.opened).toEqual([TARGET]);
   press('Datei löschen');
-  await settle();
-  expect(fake.stored.has(TARGET)).toBe(false);
-  expect(screen.getByLabelText('Herunterladen')).toBeTruthy();
+  await removed();
+  expect(await screen.findByLabelText('Herunterladen')).toBeTruthy();
 });
 
 it.each([
@@ -69,46 +58,44 @@ it.each([
 ])('%s leaves no file and brings the download glyph back', async (_name, end) => {
   show();
   press('Herunterladen');
-  const job = fake.jobs[0];
+  const job = fakes.files.jobs[0];
   act(() => job?.begin());
-  await act(async () => job && end(job));
-  await settle();
-  expect(fake.stored.has(TARGET)).toBe(false);
-  expect(screen.getByLabelText('Herunterladen')).toBeTruthy();
-  expect(fake.jobs).toHaveLength(1);
+  act(() => job && end(job));
+  await removed();
+  expect(await screen.findByLabelText('Herunterladen')).toBeTruthy();
+  expect(fakes.files.jobs).toHaveLength(1);
 });
 
 it('a stop shows the download glyph at once and leaves no file', async () => {
   show();
   press('Herunterladen');
-  act(() => fake.jobs[0]?.begin());
+  act(() => fakes.files.jobs[0]?.begin());
   press('Download stoppen');
   expect(screen.getByLabelText('Herunterladen')).toBeTruthy();
-  await settle();
-  expect(fake.stops).toEqual([fake.jobs[0]?.jobId]);
-  expect(fake.stored.has(TARGET)).toBe(false);
+  await removed();
+  expect(fakes.files.stops).toEqual([fakes.files.jobs[0]?.jobId]);
 });
 
 it('a button that goes away during a download stops it and leaves no file', async () => {
   const view = show();
   press('Herunterladen');
-  const job = fake.jobs[0];
+  const job = fakes.files.jobs[0];
   act(() => job?.begin());
   view.unmount();
-  await settle();
+  await removed();
   expect(job?.stopped).toBe(true);
-  expect(fake.stored.has(TARGET)).toBe(false);
 });
 
 it('starts downloaded when the file is there, and a failing viewer changes nothing', async () => {
-  fake.stored.add(TARGET);
-  fake.openFails = true;
+  fakes.files.stored.add(TARGET);
+  fakes.files.openFails = true;
   show(true);
   press('Datei öffnen');
+  // The failure shows nothing to wait for.
   await settle();
   expect(screen.getByLabelText('Datei öffnen')).toBeTruthy();
   // A file that vanished leaves the display as it was.
-  fake.stored.clear();
+  fakes.files.stored.clear();
   press('Datei löschen');
   await settle();
   expect(screen.getByLabelText('Datei löschen')).toBeTruthy();

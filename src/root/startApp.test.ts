@@ -1,27 +1,23 @@
-import type { FakeNavigation } from '../platform/navigation/fake';
-import { navigation } from '../platform/navigation/navigation';
+import { waitFor } from '@testing-library/react-native';
 import type { MemoryStorage } from '../platform/storage/fake';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { makeStore } from '../store/store';
+import { fakes } from '../testing/fakes';
+import { settle } from '../testing/renderScreen';
 import { prepareStore, startApp } from './startApp';
 
-jest.mock('../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation(),
-}));
 jest.mock('../platform/secureStorage/secureStorage', () => ({
   secureStorage: jest.requireActual('../platform/storage/fake').memoryStorage(),
 }));
 
-const fake = navigation as unknown as FakeNavigation;
 const secure = secureStorage as unknown as MemoryStorage;
 
 beforeEach(() => {
-  fake.registered = [];
-  fake.calls = [];
   secure.entries.clear();
 });
 
 it('opens the Login screen on a first start, after registering every screen', async () => {
+  const fake = fakes.navigation;
   await prepareStore(makeStore());
   expect(fake.registered.slice(0, 3)).toEqual(['kovela.LoginForm', 'kovela.Logout', 'kovela.Dashboard']);
   expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]);
@@ -31,6 +27,7 @@ it.each([
   ['{"customer":"c","apiKey":"k","apiToken":"t"}', 'kovela.Dashboard'],
   ['{"customer":"","apiKey":"","apiToken":""}', 'kovela.LoginForm'],
 ])('with stored credentials %s the root is %s, chosen only after the restore', async (stored, root) => {
+  const fake = fakes.navigation;
   secure.entries.set('kovela:apiCredentials', stored);
   const store = makeStore();
   const registeredBefore: number[] = [];
@@ -46,11 +43,12 @@ it.each([
 });
 
 it('restores and opens a screen only on the app-launched event', async () => {
+  const fake = fakes.navigation;
   startApp();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Before the event nothing may happen, so there is nothing to wait for: let what is under way settle.
+  await settle();
   expect([fake.registered, fake.calls]).toEqual([[], []]);
   fake.launch();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]));
   expect(fake.registered).toHaveLength(9);
-  expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]);
 });

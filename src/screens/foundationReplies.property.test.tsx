@@ -1,36 +1,33 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { Provider } from 'react-redux';
 import type { Outcome } from '../api/outcome';
-import type { Fields } from '../api/post';
-import type { FakeNavigation } from '../platform/navigation/fake';
-import { navigation } from '../platform/navigation/navigation';
-import { makeStore, type AppStore } from '../store/store';
-import { keyedOf, replyLike, resultCode, RUNS, shaped, shapedOutcome, shapedRecord } from '../testing/arbitraryReplies';
+import { makeStore } from '../store/store';
+import {
+  keyedOf,
+  replyLike,
+  resultCode,
+  RUNS,
+  shaped,
+  shapedOutcome,
+  shapedRecord,
+  PROPERTY_TIME_LIMIT,
+} from '../testing/arbitraryReplies';
+import { fakes } from '../testing/fakes';
+import type { Request } from '../testing/fakeServer';
+import { renderScreen, settle } from '../testing/renderScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { nameCard, accountItems, shownTiles } from './dashboard/model';
 import { LoginScreen } from './login/LoginScreen';
 import { loginEvent } from './login/loads';
 
-jest.mock('../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../platform/navigation/fake').fakeNavigation(),
-}));
-
-const replies: { login: Outcome; image: Outcome; permissions: Outcome } = {
-  login: { kind: 'text', body: '' },
-  image: { kind: 'text', body: '' },
-  permissions: { kind: 'text', body: '' },
-};
+type Replies = { login: Outcome; image: Outcome; permissions: Outcome };
 
 // The sign-in and the permissions go to the built-in address, which tests do not have: told apart by their fields.
-jest.mock('../api/post', () => ({
-  postForm: async (_url: string, fields: Fields) => {
-    const names = fields.map(([name]) => name);
-    return names.includes('username') ? replies.login : names.includes('imageID') ? replies.image : replies.permissions;
-  },
-}));
-
-const fakeNav = navigation as unknown as FakeNavigation;
+function replyBy(replies: Replies) {
+  fakes.server.replyWith(({ fields }: Request) =>
+    'username' in fields ? replies.login : 'imageID' in fields ? replies.image : replies.permissions,
+  );
+}
 
 const LOGIN_MEMBERS = ['result', 'error', 'data', 'permissions', 'childAccounts', 'uri'];
 
@@ -87,14 +84,6 @@ const permissionsReply = shapedOutcome(shapedRecord({ result: resultCode, permis
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 
-function dashboard(store: AppStore) {
-  return render(
-    <Provider store={store}>
-      <DashboardScreen componentId="d" />
-    </Provider>,
-  );
-}
-
 it('a login reply of any form signs in, refuses or fails, and stores only texts', () => {
   fc.assert(
     fc.property(loginReply, fc.constantFrom(1, 2), (outcome, product) => {
@@ -120,60 +109,63 @@ it('a login reply of any form signs in, refuses or fails, and stores only texts'
   );
 });
 
-it('the Login screen answers a login reply of any form with the Dashboard or the form again', async () => {
-  await fc.assert(
-    fc.asyncProperty(loginReply, imageReply, permissionsReply, async (login, image, granted) => {
-      Object.assign(replies, { login, image, permissions: granted });
-      fakeNav.calls.length = 0;
-      const store = makeStore();
-      const screen = render(
-        <Provider store={store}>
-          <LoginScreen componentId="l" />
-        </Provider>,
-      );
-      fireEvent.press(screen.getByLabelText('Anmelden'));
-      await act(async () => undefined);
-      const signedIn = fakeNav.calls.some((call) => call.op === 'setStackRoot');
-      if (!signedIn) {
-        expect(screen.getByLabelText('Anmelden')).toBeTruthy();
-        noObjects(screen.toJSON());
-        screen.unmount();
-        return;
-      }
-      screen.unmount();
-      const next = dashboard(store);
-      await act(async () => undefined);
-      noObjects(next.toJSON());
-      next.unmount();
-    }),
-    RUNS,
-  );
-}, 60_000);
-
-it('picture and permission replies of any form draw the Dashboard and its account sheet', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      imageReply,
-      permissionsReply,
-      fc.oneof(childAccounts, replyLike(['id', 'name', 'personnelNumber'])),
-      shaped(fc.oneof(fc.constant('main'), fc.nat(), fc.string({ maxLength: 4 }))),
-      async (image, granted, accounts, selected) => {
-        Object.assign(replies, { image, permissions: granted });
-        const store = makeStore();
-        store.dispatch({ type: 'employeeName', payload: { name: 'Erika Muster' } });
-        store.dispatch({ type: 'childAccounts', payload: accounts });
-        store.dispatch({ type: 'selectedAccount', payload: selected });
-        const screen = dashboard(store);
-        await act(async () => undefined);
-        noObjects(screen.toJSON());
-        const switcher = screen.queryByLabelText(/Konto wechseln$/);
-        if (switcher) {
-          fireEvent.press(switcher);
+it(
+  'the Login screen answers a login reply of any form with the Dashboard or the form again',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(loginReply, imageReply, permissionsReply, async (login, image, granted) => {
+        replyBy({ login, image, permissions: granted });
+        fakes.navigation.calls.length = 0;
+        const screen = renderScreen(<LoginScreen componentId="l" />);
+        fireEvent.press(screen.getByLabelText('Anmelden'));
+        await settle();
+        const signedIn = fakes.navigation.calls.some((call) => call.op === 'setStackRoot');
+        if (!signedIn) {
+          expect(screen.getByLabelText('Anmelden')).toBeTruthy();
           noObjects(screen.toJSON());
+          screen.unmount();
+          return;
         }
         screen.unmount();
-      },
-    ),
-    RUNS,
-  );
-}, 60_000);
+        const next = renderScreen(<DashboardScreen componentId="d" />, [], screen.store);
+        await settle();
+        noObjects(next.toJSON());
+        next.unmount();
+      }),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
+
+it(
+  'picture and permission replies of any form draw the Dashboard and its account sheet',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        imageReply,
+        permissionsReply,
+        fc.oneof(childAccounts, replyLike(['id', 'name', 'personnelNumber'])),
+        shaped(fc.oneof(fc.constant('main'), fc.nat(), fc.string({ maxLength: 4 }))),
+        async (image, granted, accounts, selected) => {
+          replyBy({ login: { kind: 'text', body: '' }, image, permissions: granted });
+          const screen = renderScreen(<DashboardScreen componentId="d" />, [
+            { type: 'employeeName', payload: { name: 'Erika Muster' } },
+            { type: 'childAccounts', payload: accounts },
+            { type: 'selectedAccount', payload: selected },
+          ]);
+          await settle();
+          noObjects(screen.toJSON());
+          const switcher = screen.queryByLabelText(/Konto wechseln$/);
+          if (switcher) {
+            fireEvent.press(switcher);
+            noObjects(screen.toJSON());
+          }
+          screen.unmount();
+        },
+      ),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

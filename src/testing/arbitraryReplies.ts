@@ -136,3 +136,9 @@ export function weekReply(daysMember: string, day: fc.Arbitrary<unknown>): fc.Ar
   const year = fc.constantFrom(2026, '2026', 2025, 0, '', 'x', 1e21);
   return shapedOutcome(shapedRecord({ result: resultCode, year, data: keyedOf(week, 2) }), ['result', 'year', 'data']);
 }
+
+/**
+ * The time-out of a property test that renders screens: seconds of work on an idle machine, and up to ten times as
+ * long while every core is busy. It only has to catch a hang.
+ */
+export const PROPERTY_TIME_LIMIT = 300_000;

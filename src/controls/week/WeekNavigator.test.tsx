@@ -11,10 +11,6 @@ import {
   type WeekSettings,
 } from './weekSelection';
 
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-
 // The navigator redraws its header on each of its own renders.
 jest.mock('./WeekHeader', () => {
   const actual = jest.requireActual('./WeekHeader');
@@ -86,7 +82,13 @@ function scrollSpy() {
   return jest.spyOn(scrollView, 'scrollTo').mockClear();
 }
 
-beforeEach(() => cardRenders.mockClear());
+// A step holds back the next one until the content reports its new height, or for half a second: the clock
+// stands still here, or a slow machine would let that half second pass between two events of a test.
+beforeEach(() => {
+  cardRenders.mockClear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('a long week', () => {
   it('draws its first entries, then up to half a screen below the visible end as the list scrolls, without redrawing the navigator', () => {

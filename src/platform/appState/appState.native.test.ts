@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 import { appState } from './appState';
 
+jest.unmock('./appState');
+
 type Handler = (state: string) => void;
 
 const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');

@@ -3,6 +3,8 @@ import { posix } from 'node:path';
 import { fileAt, files } from './files';
 import { localPath } from './localPath';
 
+jest.unmock('./files');
+
 describe('the phone files folder', () => {
   it('keeps every plain name, encoded, directly inside the folder', () => {
     const folder = files.filesFolder();

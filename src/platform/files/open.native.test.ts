@@ -4,6 +4,8 @@ import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 import { files } from './files';
 
+jest.unmock('./files');
+
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 

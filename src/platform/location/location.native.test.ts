@@ -4,6 +4,8 @@ import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry, type TurboMod
 import { requestGeolocationPermission } from '../../location/geolocation';
 import { location } from './location';
 
+jest.unmock('./location');
+
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   Accuracy: { Balanced: 3, High: 4 },

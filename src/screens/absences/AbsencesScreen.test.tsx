@@ -1,18 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
-import { makeStore } from '../../store/store';
+import { fakes } from '../../testing/fakes';
+import { answer, renderScreen } from '../../testing/renderScreen';
 import { AbsencesScreen } from './AbsencesScreen';
 import { CURRENT_YEAR } from './currentYear';
 
-type Sent = { url: string; fields: Record<string, string>; answer: (outcome: Outcome) => void };
-const sent: Sent[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields) =>
-    new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
-}));
+const sent = () => fakes.server.requests;
 
 const types = {
   1: { name: 'Urlaub', sot: true, symbol: 'plane' },
@@ -25,44 +18,35 @@ function reply(year: number | string, absences: unknown[], extra: Record<string,
 }
 
 function show() {
-  const store = makeStore();
-  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-  return render(
-    <Provider store={store}>
-      <AbsencesScreen componentId="absences" />
-    </Provider>,
-  );
+  return renderScreen(<AbsencesScreen componentId="absences" />, [
+    { type: 'uri', payload: 'https://h.test/api/mobile' },
+  ]);
 }
-
-beforeEach(() => {
-  sent.length = 0;
-});
 
 it('loads the current year once, then shows the balance and the type cards', async () => {
   show();
-  expect(sent.map((s) => [s.url, s.fields.year, s.fields.delta, s.fields.employeeID])).toEqual([
+  expect(sent().map((s) => [s.url, s.fields.year, s.fields.delta, s.fields.employeeID])).toEqual([
     ['https://h.test/api/mobile/3/absence/get/', String(CURRENT_YEAR), '0', 'main'],
   ]);
   expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
   expect(screen.getByText('Urlaub:')).toBeTruthy();
   expect(screen.getByText('Keine Abwesenheiten vorhanden')).toBeTruthy();
-  await act(async () =>
-    sent[0]?.answer(
-      reply(CURRENT_YEAR, [
-        { id: 1, typeID: 2, stateID: 3, hourly: false, start: '09.03.', end: '10.03.', period: '2 Tage' },
-        {
-          id: 2,
-          typeID: 1,
-          stateID: 4,
-          hourly: true,
-          start: '17.04.',
-          end: '17.04.',
-          startTime: '13:00',
-          endTime: '16:00',
-          period: '3 Std.',
-        },
-      ]),
-    ),
+  await answer(
+    sent()[0],
+    reply(CURRENT_YEAR, [
+      { id: 1, typeID: 2, stateID: 3, hourly: false, start: '09.03.', end: '10.03.', period: '2 Tage' },
+      {
+        id: 2,
+        typeID: 1,
+        stateID: 4,
+        hourly: true,
+        start: '17.04.',
+        end: '17.04.',
+        startTime: '13:00',
+        endTime: '16:00',
+        period: '3 Std.',
+      },
+    ]),
   );
   expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
   expect(screen.getByText('12 von 30 Tagen')).toBeTruthy();
@@ -80,27 +64,31 @@ it('loads the current year once, then shows the balance and the type cards', asy
 
 it('two quick steps send the same year, and only the reply moves it; a past year has no balance', async () => {
   show();
-  await act(async () => sent[0]?.answer(reply(CURRENT_YEAR, [])));
+  await answer(sent()[0], reply(CURRENT_YEAR, []));
   fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
   fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
-  expect(sent.slice(1).map((s) => [s.fields.year, s.fields.delta])).toEqual([
+  expect(
+    sent()
+      .slice(1)
+      .map((s) => [s.fields.year, s.fields.delta]),
+  ).toEqual([
     [String(CURRENT_YEAR), '-1'],
     [String(CURRENT_YEAR), '-1'],
   ]);
   expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
-  await act(async () => sent[1]?.answer(reply(String(CURRENT_YEAR - 1), [])));
-  await act(async () => sent[2]?.answer(reply(String(CURRENT_YEAR - 1), [])));
+  await answer(sent()[1], reply(String(CURRENT_YEAR - 1), []));
+  await answer(sent()[2], reply(String(CURRENT_YEAR - 1), []));
   expect(screen.getByText(String(CURRENT_YEAR - 1))).toBeTruthy();
   expect(screen.queryByText('Verfügbar')).toBeNull();
-  expect(sent).toHaveLength(3);
+  expect(sent()).toHaveLength(3);
 });
 
 it('a failed step keeps what was shown', async () => {
   show();
-  await act(async () => sent[0]?.answer(reply(CURRENT_YEAR, [{ typeID: 2, start: 'a', end: 'b' }])));
+  await answer(sent()[0], reply(CURRENT_YEAR, [{ typeID: 2, start: 'a', end: 'b' }]));
   fireEvent.press(screen.getByLabelText('Nächstes Jahr'));
-  await act(async () => sent[1]?.answer({ kind: 'none', reason: 'network' }));
+  await answer(sent()[1], { kind: 'none', reason: 'network' });
   expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
   expect(screen.getByText('a - b')).toBeTruthy();
-  expect(sent).toHaveLength(2);
+  expect(sent()).toHaveLength(2);
 });

@@ -1,17 +1,19 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
-import { makeStore } from '../../store/store';
-import { figure, replyKey, resultCode, RUNS, shapedOutcome, shapedRecord } from '../../testing/arbitraryReplies';
+import {
+  figure,
+  replyKey,
+  resultCode,
+  RUNS,
+  shapedOutcome,
+  shapedRecord,
+  PROPERTY_TIME_LIMIT,
+} from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { AbsencesScreen } from './AbsencesScreen';
 import { CURRENT_YEAR } from './currentYear';
-
-const replies: Outcome[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: async (): Promise<Outcome> => replies.shift() ?? { kind: 'none', reason: 'network' },
-}));
 
 const text = fc.oneof(fc.string({ maxLength: 8 }), fc.nat({ max: 40 }));
 const flag = fc.constantFrom(true, false, 1, 0, '1', '0', 'true', 'false');
@@ -62,32 +64,34 @@ const absencesReply = shapedOutcome(
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 
-it('year replies of any form draw the balance and the type cards, and a year step after one keeps the screen whole', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      absencesReply,
-      absencesReply,
-      fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'),
-      async (first, second, chevron) => {
-        replies.splice(0, replies.length, first, second);
-        const store = makeStore();
-        store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-        const screen = render(
-          <Provider store={store}>
-            <AbsencesScreen componentId="absences" />
-          </Provider>,
-        );
-        await act(async () => undefined);
-        noObjects(screen.toJSON());
-        const step = screen.queryByLabelText(chevron);
-        if (step) {
-          fireEvent.press(step);
-          await act(async () => undefined);
+it(
+  'year replies of any form draw the balance and the type cards, and a year step after one keeps the screen whole',
+  async () => {
+    const replies: Outcome[] = [];
+    fakes.server.replyWith(() => replies.shift() ?? { kind: 'none', reason: 'network' });
+    await fc.assert(
+      fc.asyncProperty(
+        absencesReply,
+        absencesReply,
+        fc.constantFrom('Vorheriges Jahr', 'Nächstes Jahr'),
+        async (first, second, chevron) => {
+          replies.splice(0, replies.length, first, second);
+          const screen = renderScreen(<AbsencesScreen componentId="absences" />, [
+            { type: 'uri', payload: 'https://h.test/api/mobile' },
+          ]);
+          await settle();
           noObjects(screen.toJSON());
-        }
-        screen.unmount();
-      },
-    ),
-    RUNS,
-  );
-}, 60_000);
+          const step = screen.queryByLabelText(chevron);
+          if (step) {
+            fireEvent.press(step);
+            await settle();
+            noObjects(screen.toJSON());
+          }
+          screen.unmount();
+        },
+      ),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

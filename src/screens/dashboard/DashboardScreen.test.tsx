@@ -1,45 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Provider } from 'react-redux';
-import type { Outcome } from '../../api/outcome';
-import { makeStore, type AppStore } from '../../store/store';
+import type { Action } from '../../store/appState';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { shownTiles } from './model';
-
-const mockPost = jest.fn<Promise<Outcome>, [string, unknown]>();
-jest.mock('../../api/post', () => ({ postForm: (url: string, fields: unknown) => mockPost(url, fields) }));
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
 
 const CHILDREN = [
   { id: 'c1', name: 'Jonas Beispiel', personnelNumber: '2001' },
   { id: 'c2', name: 'Lena Muster', personnelNumber: '2002' },
 ];
 
-function signedInStore(childAccounts: unknown): AppStore {
-  const store = makeStore();
-  store.dispatch({ type: 'employeeName', payload: { name: 'Max Mustermann' } });
-  store.dispatch({ type: 'personnelNumber', payload: { personnelNumber: '1001' } });
-  store.dispatch({ type: 'permissions', payload: { modules: { timeaccount: true }, permissions: {} } });
-  store.dispatch({ type: 'childAccounts', payload: childAccounts });
-  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-  return store;
+function signedIn(childAccounts: unknown): Action[] {
+  return [
+    { type: 'employeeName', payload: { name: 'Max Mustermann' } },
+    { type: 'personnelNumber', payload: { personnelNumber: '1001' } },
+    { type: 'permissions', payload: { modules: { timeaccount: true }, permissions: {} } },
+    { type: 'childAccounts', payload: childAccounts },
+    { type: 'uri', payload: 'https://h.test/api/mobile' },
+  ];
 }
 
-function show(store: AppStore) {
+/** The Dashboard signed in with `childAccounts`; its requests stay unanswered unless the test says otherwise. */
+function show(childAccounts: unknown) {
   const renders = { count: 0 };
-  render(
-    <Provider store={store}>
-      <Profiler id="dashboard" onRender={() => (renders.count += 1)}>
-        <DashboardScreen componentId="dash" />
-      </Profiler>
-    </Provider>,
+  const { store } = renderScreen(
+    <Profiler id="dashboard" onRender={() => (renders.count += 1)}>
+      <DashboardScreen componentId="dash" />
+    </Profiler>,
+    signedIn(childAccounts),
   );
-  return renders;
+  return { store, renders };
 }
-
-beforeEach(() => mockPost.mockReset().mockReturnValue(new Promise(() => undefined)));
 
 describe('tiles', () => {
   it.each([
@@ -60,8 +52,7 @@ describe('tiles', () => {
 
 describe('Dashboard', () => {
   it('redraws for the picture but not for names, permissions or the stored account', async () => {
-    const store = signedInStore(CHILDREN);
-    const renders = show(store);
+    const { store, renders } = show(CHILDREN);
     const afterMount = renders.count;
     act(() => {
       store.dispatch({ type: 'employeeName', payload: { name: 'Anders' } });
@@ -77,8 +68,7 @@ describe('Dashboard', () => {
   });
 
   it('switches the name card to a picked child account while the sheet stays open', () => {
-    const store = signedInStore(CHILDREN);
-    show(store);
+    const { store } = show(CHILDREN);
     expect(screen.getByText('Hauptkonto')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/Konto wechseln/));
     expect(screen.getByText('Mitarbeiterkonto wählen')).toBeTruthy();
@@ -90,27 +80,22 @@ describe('Dashboard', () => {
   });
 
   it('shows a plain card without child accounts, and none before any list was received', () => {
-    show(signedInStore([]));
+    show([]);
     expect(screen.getByText('Personalnummer: 1001')).toBeTruthy();
     expect(screen.queryByLabelText(/Konto wechseln/)).toBeNull();
     screen.unmount();
-    show(signedInStore(undefined));
+    show(undefined);
     expect(screen.queryByText('Max Mustermann')).toBeNull();
   });
 
   it('asks for the picture without employeeID and keeps the spinner when no reply comes', async () => {
-    mockPost.mockResolvedValue({ kind: 'none', reason: 'network' });
-    const store = signedInStore([]);
-    show(store);
-    await act(async () => undefined);
-    const [url, fields] = mockPost.mock.calls[0] ?? [];
-    expect(url).toBe('https://h.test/api/mobile/3/getImage/');
-    expect((fields as Array<[string, string]>).map(([name]) => name)).toEqual([
-      'customer',
-      'apiKey',
-      'apiToken',
-      'imageID',
-    ]);
+    fakes.server.replyWith(() => ({ kind: 'none', reason: 'network' }));
+    const { store } = show([]);
+    // No reply changes nothing on screen: let it arrive, then look.
+    await settle();
+    const [image] = fakes.server.requests;
+    expect(image?.url).toBe('https://h.test/api/mobile/3/getImage/');
+    expect(image?.pairs.map(([name]) => name)).toEqual(['customer', 'apiKey', 'apiToken', 'imageID']);
     expect(store.getState().employeeImage).toEqual({});
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
   });

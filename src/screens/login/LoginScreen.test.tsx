@@ -1,83 +1,61 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
-import type { FakeNavigation } from '../../platform/navigation/fake';
 import { conf } from '../../config/conf';
-import { navigation } from '../../platform/navigation/navigation';
-import { makeStore } from '../../store/store';
+import { fakes } from '../../testing/fakes';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
-
-const mockPost = jest.fn<Promise<Outcome>, [string, ReadonlyArray<readonly [string, string]>]>();
-jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: ReadonlyArray<readonly [string, string]>) => mockPost(url, fields),
-}));
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
 
 jest.mock('../../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
 
-const fake = navigation as unknown as FakeNavigation;
-
-function loadVariant(product: number) {
-  conf.product = product;
-  fake.stack = [];
-  return { LoginScreen, navigation: fake };
-}
-
-afterEach(() => mockPost.mockReset());
+const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));
 
 it('variant 2 asks for the customer number, sends it, and stores the server it names', async () => {
-  const { LoginScreen, navigation } = loadVariant(2);
-  const store = makeStore();
-  store.dispatch({ type: 'customerNumber', payload: { customerNumber: '10042' } });
-  mockPost.mockResolvedValue({
+  conf.product = 2;
+  fakes.server.replyWith(() => ({
     kind: 'record',
     body: {
       result: 'success',
       uri: 'https://tenant.test/api/mobile',
       data: { name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't' },
     },
-  });
-  render(
-    <Provider store={store}>
-      <LoginScreen componentId="login" />
-    </Provider>,
-  );
+  }));
+  const { store } = renderScreen(<LoginScreen componentId="login" />, [
+    { type: 'customerNumber', payload: { customerNumber: '10042' } },
+  ]);
   expect(screen.getByLabelText('Kundennummer').props.value).toBe('10042');
   fireEvent.changeText(screen.getByLabelText('E-Mail-Adresse oder Benutzername'), 'max');
   fireEvent.changeText(screen.getByLabelText('Kennwort'), 'geheim');
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Anmelden' })));
-  expect(mockPost.mock.calls[0]?.[0]).toBe('https://conf.test/api/mobile/3/login/');
-  expect(mockPost.mock.calls[0]?.[1]).toEqual([
+  signIn();
+  await waitFor(() => expect(fakes.navigation.stack).toEqual(['kovela.Dashboard']));
+  const [login] = fakes.server.requests;
+  expect(login?.url).toBe('https://conf.test/api/mobile/3/login/');
+  expect(login?.pairs).toEqual([
     ['username', 'max'],
     ['password', 'geheim'],
     ['customerNumber', '10042'],
   ]);
   expect(store.getState().uri).toBe('https://tenant.test/api/mobile');
   expect(JSON.stringify(store.getState())).not.toContain('geheim');
-  expect(navigation.stack).toEqual(['kovela.Dashboard']);
 });
 
 it('variant 1 shows no customer number; a refusal and no reply give the button back', async () => {
-  const { LoginScreen, navigation } = loadVariant(1);
-  const store = makeStore();
-  render(
-    <Provider store={store}>
-      <LoginScreen componentId="login" />
-    </Provider>,
-  );
+  conf.product = 1;
+  const replies: Outcome[] = [
+    { kind: 'record', body: { result: 'error', error: 'auth_failed' } },
+    { kind: 'none', reason: 'network' },
+  ];
+  fakes.server.replyWith(() => replies.shift());
+  const { store } = renderScreen(<LoginScreen componentId="login" />);
   expect(screen.queryByLabelText('Kundennummer')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('E-Mail-Adresse oder Benutzername'), 'max');
-  mockPost.mockResolvedValueOnce({ kind: 'record', body: { result: 'error', error: 'auth_failed' } });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Anmelden' })));
-  expect(screen.getByText('Anmeldung fehlgeschlagen!')).toBeTruthy();
+  signIn();
+  expect(await screen.findByText('Anmeldung fehlgeschlagen!')).toBeTruthy();
   expect(store.getState().username).toBe('max');
 
-  mockPost.mockResolvedValueOnce({ kind: 'none', reason: 'network' });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Anmelden' })));
+  signIn();
+  expect(await screen.findByRole('button', { name: 'Anmelden' })).toBeTruthy();
   expect(screen.queryByText('Anmeldung fehlgeschlagen!')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
-  expect(navigation.stack).toEqual([]);
+  expect(fakes.server.requests).toHaveLength(2);
+  expect(fakes.navigation.stack).toEqual([]);
   expect(store.getState().apiCredentials).toEqual({});
 });

@@ -1,27 +1,16 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
 import { WeekHeader } from '../../controls/week/WeekHeader';
-import { makeStore } from '../../store/store';
-import { keyedOf, RUNS, shownText, shapedRecord, weekReply } from '../../testing/arbitraryReplies';
+import { keyedOf, RUNS, shownText, shapedRecord, weekReply, PROPERTY_TIME_LIMIT } from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { DeploymentEntry } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, update } from './model';
 import { processFiles } from './loads';
 import { OperationScheduleScreen } from './OperationScheduleScreen';
 import { ColleaguesList, CommentsList, FileList } from './DeploymentSheetLists';
-
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/files/files', () => ({ files: jest.requireActual('../../platform/files/fake').fakeFiles() }));
-
-const replies: Outcome[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: async (): Promise<Outcome> => replies.shift() ?? { kind: 'none', reason: 'network' },
-}));
 
 const colleague = shapedRecord({
   lastname: shownText,
@@ -60,85 +49,91 @@ const SHEETS = [/^Kollegen: [1-9]/, /^Anmerkungen: [1-9]/, /^Dateien: [1-9]/];
 
 // The whole screen with its sheets runs a few hundred times; the reply handler with the entries and
 // sheet contents it feeds runs a thousand times below.
-it('a week reply of any form draws the Operation schedule, and each sheet of its first deployments opens', async () => {
-  await fc.assert(
-    fc.asyncProperty(scheduleWeek, async (week) => {
-      replies.splice(0, replies.length, week);
-      const store = makeStore();
-      store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-      store.dispatch({ type: 'apiCredentials', payload: CREDENTIALS });
-      const screen = render(
-        <Provider store={store}>
-          <OperationScheduleScreen componentId="os" />
-        </Provider>,
-      );
-      await act(async () => undefined);
-      noObjects(screen.toJSON());
-      for (const label of SHEETS) {
-        const opener = screen.queryAllByLabelText(label)[0];
-        if (!opener) continue;
-        fireEvent.press(opener);
-        await act(async () => undefined);
+it(
+  'a week reply of any form draws the Operation schedule, and each sheet of its first deployments opens',
+  async () => {
+    const replies: Outcome[] = [];
+    fakes.server.replyWith(() => replies.shift() ?? { kind: 'none', reason: 'network' });
+    await fc.assert(
+      fc.asyncProperty(scheduleWeek, async (week) => {
+        replies.splice(0, replies.length, week);
+        const screen = renderScreen(<OperationScheduleScreen componentId="os" />, [
+          { type: 'uri', payload: 'https://h.test/api/mobile' },
+          { type: 'apiCredentials', payload: CREDENTIALS },
+        ]);
+        await settle();
         noObjects(screen.toJSON());
-      }
-      screen.unmount();
-    }),
-    { numRuns: 300 },
-  );
-}, 60_000);
+        for (const label of SHEETS) {
+          const opener = screen.queryAllByLabelText(label)[0];
+          if (!opener) continue;
+          fireEvent.press(opener);
+          await settle();
+          noObjects(screen.toJSON());
+        }
+        screen.unmount();
+      }),
+      { numRuns: 300 },
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
 
-it('a week reply of any form draws its deployments, and every sheet of every deployment holds', async () => {
-  const none = () => () => undefined;
-  await fc.assert(
-    fc.asyncProperty(scheduleWeek, async (outcome) => {
-      const loaded = update(initialOperationScheduleState(new Date(2026, 0, 5)), { type: 'weekLoaded', outcome });
-      const deployments = dayCards(loaded.data).flatMap((card) =>
-        card.deployments.map((d) => ({ card, ...d, id: `${card.week}:${card.key}:${d.key}` })),
-      );
-      // What each count button of each deployment opens.
-      const sheets = await Promise.all(
-        deployments.map(async ({ card, key }) => {
-          const at = { week: card.week, day: card.key, deployment: key };
-          const filesSheet = update(loaded, { type: 'showFiles', ...at });
-          const filed = update(
-            filesSheet,
-            await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }),
-          );
-          return {
-            colleagues: update(loaded, { type: 'showColleagues', ...at }).colleagues,
-            comments: update(loaded, { type: 'showComments', ...at }).comments,
-            rows: filed.fileRows,
-          };
-        }),
-      );
-      const screen = render(
-        <View>
-          <WeekHeader week={loaded} onStep={() => undefined} />
-          {deployments.map(({ card, key, entry, id }, index) => (
-            <View key={id}>
-              <Text>{card.title}</Text>
-              <DeploymentEntry
-                entry={entry}
-                week={card.week}
-                day={card.key}
-                deploymentIndex={key}
-                showColleagues={none}
-                showComments={none}
-                showFiles={none}
-              />
-              <ColleaguesList colleagues={sheets[index]?.colleagues ?? []} />
-              <CommentsList comments={sheets[index]?.comments ?? []} />
-              <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} />
-            </View>
-          ))}
-        </View>,
-      );
-      noObjects(screen.toJSON());
-      screen.unmount();
-      for (const row of sheets.flatMap((sheet) => sheet.rows ?? [])) {
-        if (row.target !== undefined) expect(row.target.slice(FOLDER.length + 1)).not.toMatch(/[/\\]/);
-      }
-    }),
-    RUNS,
-  );
-}, 60_000);
+it(
+  'a week reply of any form draws its deployments, and every sheet of every deployment holds',
+  async () => {
+    const none = () => () => undefined;
+    await fc.assert(
+      fc.asyncProperty(scheduleWeek, async (outcome) => {
+        const loaded = update(initialOperationScheduleState(new Date(2026, 0, 5)), { type: 'weekLoaded', outcome });
+        const deployments = dayCards(loaded.data).flatMap((card) =>
+          card.deployments.map((d) => ({ card, ...d, id: `${card.week}:${card.key}:${d.key}` })),
+        );
+        // What each count button of each deployment opens.
+        const sheets = await Promise.all(
+          deployments.map(async ({ card, key }) => {
+            const at = { week: card.week, day: card.key, deployment: key };
+            const filesSheet = update(loaded, { type: 'showFiles', ...at });
+            const filed = update(
+              filesSheet,
+              await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }),
+            );
+            return {
+              colleagues: update(loaded, { type: 'showColleagues', ...at }).colleagues,
+              comments: update(loaded, { type: 'showComments', ...at }).comments,
+              rows: filed.fileRows,
+            };
+          }),
+        );
+        const screen = render(
+          <View>
+            <WeekHeader week={loaded} onStep={() => undefined} />
+            {deployments.map(({ card, key, entry, id }, index) => (
+              <View key={id}>
+                <Text>{card.title}</Text>
+                <DeploymentEntry
+                  entry={entry}
+                  week={card.week}
+                  day={card.key}
+                  deploymentIndex={key}
+                  showColleagues={none}
+                  showComments={none}
+                  showFiles={none}
+                />
+                <ColleaguesList colleagues={sheets[index]?.colleagues ?? []} />
+                <CommentsList comments={sheets[index]?.comments ?? []} />
+                <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} />
+              </View>
+            ))}
+          </View>,
+        );
+        noObjects(screen.toJSON());
+        screen.unmount();
+        for (const row of sheets.flatMap((sheet) => sheet.rows ?? [])) {
+          if (row.target !== undefined) expect(row.target.slice(FOLDER.length + 1)).not.toMatch(/[/\\]/);
+        }
+      }),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

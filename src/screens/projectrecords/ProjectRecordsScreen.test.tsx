@@ -1,58 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
 import { palette } from '../../theme/palette';
-import { dialogs } from '../../platform/dialogs/dialogs';
-import type { FakeDialogs } from '../../platform/dialogs/fake';
-import type { FakeLocation } from '../../platform/location/fake';
-import { location } from '../../platform/location/location';
-import type { FakeNavigation } from '../../platform/navigation/fake';
-import { navigation } from '../../platform/navigation/navigation';
-import { makeStore } from '../../store/store';
+import type { Action } from '../../store/appState';
+import type { AppStore } from '../../store/store';
+import { fakes } from '../../testing/fakes';
+import { answer, renderScreen, settle } from '../../testing/renderScreen';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 
-const store = makeStore();
-
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
-}));
-jest.mock('../../platform/dialogs/dialogs', () =>
-  jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule(),
-);
-
-type Sent = {
-  url: string;
-  endpoint: string;
-  fields: Fields;
-  form: Record<string, string>;
-  answer: (outcome: Outcome) => void;
-};
-const sent: Sent[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields) =>
-    new Promise<Outcome>((resolve) =>
-      sent.push({
-        url,
-        endpoint: url.replace(/^.*\/3/, ''),
-        fields,
-        form: Object.fromEntries(fields),
-        answer: resolve,
-      }),
-    ),
-}));
-
-const fakeNav = navigation as unknown as FakeNavigation;
-const fakeLoc = location as unknown as FakeLocation;
-const fakeDlg = dialogs as unknown as FakeDialogs;
-
 const reply = (body: Record<string, unknown>): Outcome => ({ kind: 'record', body: { result: 'success', ...body } });
-const to = (endpoint: string) => sent.filter((request) => request.endpoint === endpoint);
-const last = (endpoint: string) => to(endpoint).at(-1);
+const sent = () => fakes.server.requests;
+const to = (endpoint: string) => fakes.server.to(endpoint);
+const last = (endpoint: string) => fakes.server.last(endpoint);
+const nearbySent = () => waitFor(() => expect(last('/costcenters/get/')?.fields.type).toBe('close'));
 
 function rec(
   id: number | string,
@@ -121,61 +80,51 @@ const ALL = reply({
   ],
 });
 
-async function show() {
-  render(
-    <Provider store={store}>
-      <ProjectRecordsScreen componentId="pr" />
-    </Provider>,
-  );
-  await act(async () => undefined);
-}
+let store: AppStore;
 
-async function answer(request: Sent | undefined, outcome: Outcome) {
-  await act(async () => request?.answer(outcome));
+/** The screen signed in, with no last-used cost centres and no nearby search unless `actions` say otherwise. */
+async function show(actions: Action[] = []) {
+  ({ store } = renderScreen(<ProjectRecordsScreen componentId="pr" />, [
+    { type: 'uri', payload: 'https://h.test/api/mobile' },
+    { type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } },
+    { type: 'lastCostCenter', payload: [] },
+    { type: 'geolocationCloseProjects', payload: false },
+    ...actions,
+  ]));
+  // The location check sets what the form offers, and shows nothing by itself.
+  await settle();
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 function openForm() {
-  act(() => fakeNav.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
+  act(() => fakes.navigation.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
 }
 
 /** The week shown and the form opened with its favourites loaded. */
-async function showForm() {
-  await show();
-  await answer(sent[0], WEEK);
+async function showForm(actions: Action[] = []) {
+  await show(actions);
+  await answer(sent()[0], WEEK);
   openForm();
   await answer(last('/costcenters/get/'), FAVORITES);
 }
 
 beforeEach(() => {
-  sent.length = 0;
-  fakeNav.calls.length = 0;
-  Object.assign(fakeLoc, {
-    servicesOn: true,
-    coarse: true,
-    position: { latitude: 52.52, longitude: 13.405, accuracy: 5 },
-    fixes: [],
-  });
-  Object.assign(fakeDlg, { hasModalDialogs: true, answers: [], opened: [] });
-  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-  store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } });
-  store.dispatch({ type: 'lastCostCenter', payload: [] });
-  store.dispatch({ type: 'geolocationCloseProjects', payload: false });
+  fakes.location.position = { latitude: 52.52, longitude: 13.405, accuracy: 5 };
 });
 
 describe('the week view', () => {
   it('shows the days in keyed order with striped groups, records and the empty-day text', async () => {
     await show();
-    expect(sent[0]?.endpoint).toBe('/projectrecords/get/');
-    expect(sent[0]?.fields.slice(4)).toEqual([
+    expect(sent()[0]?.endpoint).toBe('/projectrecords/get/');
+    expect(sent()[0]?.pairs.slice(4)).toEqual([
       ['load', 'week'],
       ['year', String(new Date().getFullYear())],
       ['selectedWeek', '0'],
       ['offset', '0'],
       ['selectedDay', '0'],
     ]);
-    await answer(sent[0], WEEK);
+    await answer(sent()[0], WEEK);
     const titles = screen.getAllByText(/^(Montag|Dienstag|Mittwoch) /).map((node) => node.props.children);
     expect(titles).toEqual(['Montag 04.03.2024', 'Dienstag 05.03.2024', 'Mittwoch 06.03.2024']);
     expect(screen.getAllByText('Keine Einträge vorhanden')).toHaveLength(2);
@@ -197,7 +146,7 @@ describe('the week view', () => {
 
   it('shows a finished record with its duration and an open one with its button, and toggles the details', async () => {
     await show();
-    await answer(sent[0], WEEK);
+    await answer(sent()[0], WEEK);
     const first = within(screen.getByTestId('group-0'));
     expect(first.getByText('08:00 Uhr')).toBeTruthy();
     expect(first.getAllByText('1h 05min')).toHaveLength(2);
@@ -218,7 +167,7 @@ describe('the week view', () => {
 
   it('sets the calendar and the plus button in the top bar', async () => {
     await show();
-    expect(fakeNav.calls).toContainEqual({
+    expect(fakes.navigation.calls).toContainEqual({
       op: 'mergeOptions',
       componentId: 'pr',
       options: {
@@ -240,21 +189,21 @@ describe('choosing a cost centre', () => {
   it('opening the form while the week loads loads the week again, and the favourites after its reply', async () => {
     await show();
     openForm();
-    expect(sent.map((r) => r.endpoint)).toEqual(['/projectrecords/get/', '/projectrecords/get/']);
+    expect(sent().map((r) => r.endpoint)).toEqual(['/projectrecords/get/', '/projectrecords/get/']);
     expect(screen.getByText('Kostenstelle wählen')).toBeTruthy();
-    await answer(sent[1], WEEK);
-    expect(sent.map((r) => r.form.type ?? r.endpoint)).toEqual([
+    await answer(sent()[1], WEEK);
+    expect(sent().map((r) => r.fields.type ?? r.endpoint)).toEqual([
       '/projectrecords/get/',
       '/projectrecords/get/',
       'favorites',
     ]);
-    await answer(sent[0], WEEK);
+    await answer(sent()[0], WEEK);
     expect(to('/costcenters/get/')).toHaveLength(2);
   });
 
   it('offers no nearby search without the setting, and shows the empty texts', async () => {
     await show();
-    await answer(sent[0], WEEK);
+    await answer(sent()[0], WEEK);
     openForm();
     expect(
       screen.getByText('Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.'),
@@ -268,18 +217,19 @@ describe('choosing a cost centre', () => {
   });
 
   it('a chosen card fills its box in every section, "Weiter" appears, and the full list loads only on request', async () => {
-    store.dispatch({
-      type: 'lastCostCenter',
-      payload: [
-        { id: 12, name: 'Büro', fullNumber: 'K-12' },
-        { id: '11', name: 'Lager als Text', fullNumber: 'K-11' },
-      ],
-    });
-    await showForm();
-    expect(to('/costcenters/get/').map((r) => r.form.type)).toEqual(['favorites']);
+    await showForm([
+      {
+        type: 'lastCostCenter',
+        payload: [
+          { id: 12, name: 'Büro', fullNumber: 'K-12' },
+          { id: '11', name: 'Lager als Text', fullNumber: 'K-11' },
+        ],
+      },
+    ]);
+    expect(to('/costcenters/get/').map((r) => r.fields.type)).toEqual(['favorites']);
     expect(screen.queryByRole('button', { name: 'Weiter' })).toBeNull();
     press('Kostenstellen laden');
-    expect(last('/costcenters/get/')?.form.type).toBe('all');
+    expect(last('/costcenters/get/')?.fields.type).toBe('all');
     await answer(last('/costcenters/get/'), ALL);
     expect(screen.queryByRole('button', { name: 'Kostenstellen laden' })).toBeNull();
 
@@ -299,15 +249,14 @@ describe('choosing a cost centre', () => {
   });
 
   it('an empty full list shows its button again; closing and reopening clears choice, radius and lists', async () => {
-    store.dispatch({ type: 'geolocationCloseProjects', payload: true });
-    await showForm();
+    await showForm([{ type: 'geolocationCloseProjects', payload: true }]);
     press('Kostenstellen laden');
     await answer(last('/costcenters/get/'), reply({ data: [] }));
     expect(screen.getByRole('button', { name: 'Kostenstellen laden' })).toBeTruthy();
     press('Kostenstellen laden');
     await answer(last('/costcenters/get/'), ALL);
     press('500m');
-    await act(async () => undefined);
+    await nearbySent();
     await answer(
       last('/costcenters/get/'),
       reply({ data: [{ id: 14, name: 'Baustelle', fullNumber: 'K-14', project: 'P', address: 'A', distance: 0.35 }] }),
@@ -321,17 +270,16 @@ describe('choosing a cost centre', () => {
     expect(screen.getByRole('button', { name: 'Kostenstellen laden' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '500m' }).props.accessibilityState.selected).toBe(false);
     expect(screen.queryByRole('button', { name: 'Weiter' })).toBeNull();
-    expect(last('/costcenters/get/')?.form.type).toBe('favorites');
+    expect(last('/costcenters/get/')?.fields.type).toBe('favorites');
   });
 
   it('searches nearby with the position: spinner, then the cards with their distance', async () => {
-    store.dispatch({ type: 'geolocationCloseProjects', payload: true });
-    await showForm();
+    await showForm([{ type: 'geolocationCloseProjects', payload: true }]);
     press('500m');
     expect(screen.getByRole('button', { name: '500m' }).props.accessibilityState.selected).toBe(true);
-    await act(async () => undefined);
+    await nearbySent();
     const nearby = last('/costcenters/get/');
-    expect(nearby?.fields.slice(4)).toEqual([
+    expect(nearby?.pairs.slice(4)).toEqual([
       ['latitude', '52.52'],
       ['longitude', '13.405'],
       ['distance', '500'],
@@ -350,32 +298,32 @@ describe('choosing a cost centre', () => {
     expect(screen.getByText('Neubau')).toBeTruthy();
 
     // No position: the spinner stops and the earlier cards stay.
-    fakeLoc.position = new Error('denied');
+    fakes.location.position = new Error('denied');
     press('1km');
-    await act(async () => undefined);
-    expect(screen.queryByLabelText('Wird geladen')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.queryByLabelText('Wird geladen'));
     expect(screen.getByText('Entfernung: 0.35km')).toBeTruthy();
     expect(to('/costcenters/get/')).toHaveLength(2);
   });
 });
 
 describe('period and saving', () => {
-  async function chooseAndContinue() {
-    await showForm();
+  async function chooseAndContinue(actions: Action[] = []) {
+    await showForm(actions);
     fireEvent.press(screen.getAllByRole('button', { name: 'Lager Kostenstelle: K-11' })[0] ?? screen.root);
     press('Weiter');
   }
 
   it('saves a new record with its fields, puts its cost centre first in the last used, and reloads the week', async () => {
-    store.dispatch({
-      type: 'lastCostCenter',
-      payload: [
-        { id: 12, name: 'Büro', fullNumber: 'K-12' },
-        { id: 11, name: 'Lager', fullNumber: 'K-11' },
-      ],
-    });
     const before = Math.floor(Date.now() / 1000);
-    await chooseAndContinue();
+    await chooseAndContinue([
+      {
+        type: 'lastCostCenter',
+        payload: [
+          { id: 12, name: 'Büro', fullNumber: 'K-12' },
+          { id: 11, name: 'Lager', fullNumber: 'K-11' },
+        ],
+      },
+    ]);
     expect(screen.getByText('Zeitraum & Tätigkeiten')).toBeTruthy();
     expect(screen.getByText('--:--')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Kurze Tätigkeitsbeschreibung (optional)'), 'Montage');
@@ -383,7 +331,7 @@ describe('period and saving', () => {
     press('Eintrag speichern');
     const saves = to('/projectrecords/add/');
     expect(saves).toHaveLength(1);
-    expect(saves[0]?.fields.map(([name]) => name)).toEqual([
+    expect(saves[0]?.pairs.map(([name]) => name)).toEqual([
       'customer',
       'apiKey',
       'apiToken',
@@ -394,14 +342,14 @@ describe('period and saving', () => {
       'shortDescription',
       'detailedDescription',
     ]);
-    expect(saves[0]?.form).toMatchObject({
+    expect(saves[0]?.fields).toMatchObject({
       selectedCostCenter: '11',
       end: '',
       shortDescription: 'Montage',
       detailedDescription: '',
     });
-    expect(Number(saves[0]?.form.start)).toBeGreaterThanOrEqual(before);
-    expect(saves[0]?.form.start).toMatch(/^\d+$/);
+    expect(Number(saves[0]?.fields.start)).toBeGreaterThanOrEqual(before);
+    expect(saves[0]?.fields.start).toMatch(/^\d+$/);
 
     const weekLoads = to('/projectrecords/get/').length;
     await answer(saves[0], reply({ id: 99 }));
@@ -442,7 +390,7 @@ describe('period and saving', () => {
 
   it('completes an open record: step 2 with its start and notes, then update and id', async () => {
     await show();
-    await answer(sent[0], WEEK);
+    await answer(sent()[0], WEEK);
     press('Eintrag abschließen');
     expect(screen.getByText('Zeitraum & Tätigkeiten')).toBeTruthy();
     const start = new Date(1709543100 * 1000);
@@ -452,10 +400,10 @@ describe('period and saving', () => {
     expect(screen.getByLabelText('Kurze Tätigkeitsbeschreibung (optional)').props.value).toBe('offen kurz');
     expect(screen.getByLabelText('Ausführliche Tätigkeitsbeschreibung (optional)').props.value).toBe('offen lang');
     // The favourites load out of sight.
-    expect(last('/costcenters/get/')?.form.type).toBe('favorites');
+    expect(last('/costcenters/get/')?.fields.type).toBe('favorites');
     press('Änderungen speichern');
     const save = last('/projectrecords/add/');
-    expect(save?.fields.slice(4).map(([name]) => name)).toEqual([
+    expect(save?.pairs.slice(4).map(([name]) => name)).toEqual([
       'selectedCostCenter',
       'start',
       'end',
@@ -464,14 +412,14 @@ describe('period and saving', () => {
       'update',
       'id',
     ]);
-    expect(save?.form).toMatchObject({
+    expect(save?.fields).toMatchObject({
       selectedCostCenter: '7',
       start: '1709543100',
       update: 'true',
       id: '3',
       shortDescription: 'offen kurz',
     });
-    expect(save?.form.end).toMatch(/^\d+$/);
+    expect(save?.fields.end).toMatch(/^\d+$/);
     await answer(save, reply({}));
     expect(store.getState().lastCostCenter).toEqual([{ id: 7, name: 'Kurz 2', fullNumber: 'K-2' }]);
   });
@@ -480,39 +428,38 @@ describe('period and saving', () => {
     await chooseAndContinue();
     const startButton = () => screen.getByRole('button', { name: /^Beginn:/ });
     const before = startButton().props.accessibilityLabel;
-    fakeDlg.answers = [{ year: 2024, month: 3, day: 1 }, 'dismissed'];
+    fakes.dialogs.answers = [{ year: 2024, month: 3, day: 1 }, 'dismissed'];
     press(/^Beginn:/);
-    await act(async () => undefined);
+    await waitFor(() => expect(fakes.dialogs.opened.map((o) => o.kind)).toEqual(['date', 'time']));
+    // The dismissed time dialog changes nothing to wait for.
+    await settle();
     expect(startButton().props.accessibilityLabel).toBe(before);
-    expect(fakeDlg.opened.map((o) => o.kind)).toEqual(['date', 'time']);
 
-    fakeDlg.answers = [
+    fakes.dialogs.answers = [
       { year: 2024, month: 3, day: 1 },
       { hour: 9, minute: 5 },
     ];
     press(/^Beginn:/);
-    await act(async () => undefined);
-    expect(startButton().props.accessibilityLabel).toBe('Beginn: 09:05 Uhr am 1. März 2024');
+    await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Beginn: 09:05 Uhr am 1. März 2024'));
 
-    fakeDlg.answers = [
+    fakes.dialogs.answers = [
       { year: 2024, month: 3, day: 1 },
       { hour: 17, minute: 0 },
     ];
     press(/^Ende:/);
-    await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Ende: 17:00 Uhr 1. März 2024' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Ende: 17:00 Uhr 1. März 2024' })).toBeTruthy();
     press('Eintrag speichern');
-    expect(last('/projectrecords/add/')?.form).toMatchObject({
+    expect(last('/projectrecords/add/')?.fields).toMatchObject({
       start: String(new Date(2024, 2, 1, 9, 5, 0).getTime() / 1000),
       end: String(new Date(2024, 2, 1, 17, 0, 0).getTime() / 1000),
     });
   });
 
   it('without modal dialogs an inline picker opens under the buttons and a description focus closes it', async () => {
-    fakeDlg.hasModalDialogs = false;
+    fakes.dialogs.hasModalDialogs = false;
     await chooseAndContinue();
     press(/^Ende:/);
-    expect(fakeDlg.opened).toEqual([]);
+    expect(fakes.dialogs.opened).toEqual([]);
     const picker = screen.getByLabelText('Ende wählen');
     act(() => fireEvent(picker, 'pick', new Date(2024, 2, 1, 16, 30).getTime()));
     expect(screen.getByRole('button', { name: 'Ende: 16:30 Uhr 1. März 2024' })).toBeTruthy();

@@ -3,9 +3,6 @@ import fc from 'fast-check';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
-import type { Fields } from '../../api/post';
-import type { FakeNavigation } from '../../platform/navigation/fake';
-import { navigation } from '../../platform/navigation/navigation';
 import { makeStore } from '../../store/store';
 import {
   amount,
@@ -18,7 +15,10 @@ import {
   shapedRecord,
   shownText,
   weekReply,
+  PROPERTY_TIME_LIMIT,
 } from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { CostCenterStep } from './CostCenterStep';
 import { DayCard } from './DayCard';
 import { saveEntry, saveFields } from './loads';
@@ -36,30 +36,17 @@ import { PeriodStep } from './PeriodStep';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 import { RecordForm } from './RecordForm';
 
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
-}));
-jest.mock('../../platform/dialogs/dialogs', () =>
-  jest.requireActual('../../platform/dialogs/fake').fakeDialogsModule(),
-);
-
 type Replies = { week: Outcome; favorites: Outcome; all: Outcome; close: Outcome; add: Outcome };
 const none: Outcome = { kind: 'none', reason: 'network' };
-const replies: Replies = { week: none, favorites: none, all: none, close: none, add: none };
 
-jest.mock('../../api/post', () => ({
-  postForm: async (url: string, fields: Fields): Promise<Outcome> => {
-    if (url.endsWith('/projectrecords/get/')) return replies.week;
-    if (url.endsWith('/projectrecords/add/')) return replies.add;
-    const type = fields.find(([name]) => name === 'type')?.[1];
+/** The week and the save by endpoint; the three cost-centre lists by the list they ask for. */
+function replyBy(replies: Replies) {
+  fakes.server.replyWith(({ endpoint, fields: { type } }) => {
+    if (endpoint === '/projectrecords/get/') return replies.week;
+    if (endpoint === '/projectrecords/add/') return replies.add;
     return type === 'favorites' || type === 'all' || type === 'close' ? replies[type] : none;
-  },
-}));
-
-const fakeNav = navigation as unknown as FakeNavigation;
+  });
+}
 
 // Unix seconds as numbers or digit texts, and values no date can hold.
 const seconds = fc.oneof(
@@ -142,73 +129,73 @@ const quiet = () => undefined;
 
 // The whole screen runs the full round a user makes (week, form, the three lists, a choice, the save)
 // a few hundred times; each reply handler with the components it feeds runs a thousand times below.
-it('replies of any form to every request of the screen keep the week and the form whole, up to the save', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.record({
-        week: projectWeek,
-        favorites: costCenterReply,
-        all: costCenterReply,
-        close: costCenterReply,
-        add: saveReply,
-      }),
-      storedLastUsed,
-      fc.boolean(),
-      async (answers, lastUsed, completing) => {
-        Object.assign(replies, answers);
-        const store = makeStore();
-        store.dispatch({ type: 'uri', payload: STORED.uri });
-        store.dispatch({ type: 'lastCostCenter', payload: lastUsed });
-        store.dispatch({ type: 'geolocationCloseProjects', payload: true });
-        const screen = render(
-          <Provider store={store}>
-            <ProjectRecordsScreen componentId="pr" />
-          </Provider>,
-        );
-        const settle = async () => {
-          await act(async () => undefined);
-          noObjects(screen.toJSON());
-        };
-        const press = async (button: Parameters<typeof fireEvent.press>[0] | undefined) => {
-          if (!button) return;
-          fireEvent.press(button);
-          await settle();
-        };
-        await settle();
-        const openRecord = screen.queryAllByLabelText('Eintrag abschließen')[0];
-        if (completing && openRecord) {
-          await press(openRecord);
-          await press(screen.queryByLabelText('Änderungen speichern'));
-        } else {
-          act(() => fakeNav.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
-          await settle();
-          await press(screen.queryByLabelText('Kostenstellen laden'));
-          await press(screen.queryByLabelText('500m'));
-          await press(screen.queryAllByTestId('box')[0]);
-          await press(screen.queryByLabelText('Weiter'));
-          await press(screen.queryByLabelText('Eintrag speichern'));
-        }
-        screen.unmount();
-      },
-    ),
-    {
-      numRuns: 200,
-      examples: [
-        [
-          {
-            week: START_BEYOND_DATES,
-            favorites: none,
-            all: none,
-            close: none,
-            add: { kind: 'record', body: { result: 'error' } },
-          },
-          [],
-          true,
+it(
+  'replies of any form to every request of the screen keep the week and the form whole, up to the save',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          week: projectWeek,
+          favorites: costCenterReply,
+          all: costCenterReply,
+          close: costCenterReply,
+          add: saveReply,
+        }),
+        storedLastUsed,
+        fc.boolean(),
+        async (answers, lastUsed, completing) => {
+          replyBy(answers);
+          const screen = renderScreen(<ProjectRecordsScreen componentId="pr" />, [
+            { type: 'uri', payload: STORED.uri },
+            { type: 'lastCostCenter', payload: lastUsed },
+            { type: 'geolocationCloseProjects', payload: true },
+          ]);
+          const settled = async () => {
+            await settle();
+            noObjects(screen.toJSON());
+          };
+          const press = async (button: Parameters<typeof fireEvent.press>[0] | undefined) => {
+            if (!button) return;
+            fireEvent.press(button);
+            await settled();
+          };
+          await settled();
+          const openRecord = screen.queryAllByLabelText('Eintrag abschließen')[0];
+          if (completing && openRecord) {
+            await press(openRecord);
+            await press(screen.queryByLabelText('Änderungen speichern'));
+          } else {
+            act(() => fakes.navigation.emit('pr', (events) => events.buttonPressed?.('addRecordShowModal')));
+            await settled();
+            await press(screen.queryByLabelText('Kostenstellen laden'));
+            await press(screen.queryByLabelText('500m'));
+            await press(screen.queryAllByTestId('box')[0]);
+            await press(screen.queryByLabelText('Weiter'));
+            await press(screen.queryByLabelText('Eintrag speichern'));
+          }
+          screen.unmount();
+        },
+      ),
+      {
+        numRuns: 200,
+        examples: [
+          [
+            {
+              week: START_BEYOND_DATES,
+              favorites: none,
+              all: none,
+              close: none,
+              add: { kind: 'record', body: { result: 'error' } },
+            },
+            [],
+            true,
+          ],
         ],
-      ],
-    },
-  );
-}, 60_000);
+      },
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
 
 it('a week reply of any form draws its day cards, and an open record of any form opens the form', () => {
   fc.assert(
@@ -273,52 +260,60 @@ it('favourite, full and nearby lists of any form, and stored last-used lists of 
   );
 });
 
-it('a save reply of any form closes the form only when the entry was recorded, and the last-used list it leaves draws', async () => {
-  const chosen = fc.record({
-    id: fc.oneof(fc.nat({ max: 20 }), fc.nat({ max: 20 }).map(String)),
-    name: fc.string({ maxLength: 8 }),
-    fullNumber: fc.string({ maxLength: 8 }),
-  });
-  await fc.assert(
-    fc.asyncProperty(saveReply, storedLastUsed, chosen, fc.boolean(), async (outcome, stored, entry, editing) => {
-      const open = update(initialProjectRecordsState(NOW), { type: 'openNewRecord', now: NOW, useGeolocation: false });
-      const picked = update(open, {
-        type: 'selectCostCenter',
-        entry: { ...entry, project: '', address: '', distance: '' },
-      });
-      const form: ProjectRecordsState = {
-        ...update(picked, { type: 'setStep', now: NOW }),
-        editRecord: editing,
-        editRecordID: editing ? 5 : '',
-      };
-      const event = await saveEntry(
-        STORED,
-        form,
-        async () => outcome,
-        () => NOW,
-      );
-      const saved = event.type === 'saved';
-      expect(saved).toBe(outcome.kind === 'record' && outcome.body.result === 'success');
-      const after = update(form, event);
-      expect(after.addRecordModal).toBe(!saved);
-      const held = makeStore();
-      held.dispatch({ type: 'lastCostCenter', payload: stored });
-      if (saved)
-        held.dispatch({
-          type: 'lastCostCenter',
-          payload: lastCostCenterAfterSave(held.getState().lastCostCenter, chosenCostCenter(form)),
+it(
+  'a save reply of any form closes the form only when the entry was recorded, and the last-used list it leaves draws',
+  async () => {
+    const chosen = fc.record({
+      id: fc.oneof(fc.nat({ max: 20 }), fc.nat({ max: 20 }).map(String)),
+      name: fc.string({ maxLength: 8 }),
+      fullNumber: fc.string({ maxLength: 8 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(saveReply, storedLastUsed, chosen, fc.boolean(), async (outcome, stored, entry, editing) => {
+        const open = update(initialProjectRecordsState(NOW), {
+          type: 'openNewRecord',
+          now: NOW,
+          useGeolocation: false,
         });
-      const lastUsed = readCostCenters(held.getState().lastCostCenter);
-      if (saved) expect([lastUsed[0]?.id, lastUsed.length <= 3]).toEqual([entry.id, true]);
-      const screen = render(
-        <Provider store={held}>
-          <RecordForm state={after} lastUsed={lastUsed} send={quiet} onEditPeriod={quiet} onSave={quiet} />
-          <CostCenterStep state={after} lastUsed={lastUsed} send={quiet} onNext={quiet} />
-        </Provider>,
-      );
-      noObjects(screen.toJSON());
-      screen.unmount();
-    }),
-    RUNS,
-  );
-}, 60_000);
+        const picked = update(open, {
+          type: 'selectCostCenter',
+          entry: { ...entry, project: '', address: '', distance: '' },
+        });
+        const form: ProjectRecordsState = {
+          ...update(picked, { type: 'setStep', now: NOW }),
+          editRecord: editing,
+          editRecordID: editing ? 5 : '',
+        };
+        const event = await saveEntry(
+          STORED,
+          form,
+          async () => outcome,
+          () => NOW,
+        );
+        const saved = event.type === 'saved';
+        expect(saved).toBe(outcome.kind === 'record' && outcome.body.result === 'success');
+        const after = update(form, event);
+        expect(after.addRecordModal).toBe(!saved);
+        const held = makeStore();
+        held.dispatch({ type: 'lastCostCenter', payload: stored });
+        if (saved)
+          held.dispatch({
+            type: 'lastCostCenter',
+            payload: lastCostCenterAfterSave(held.getState().lastCostCenter, chosenCostCenter(form)),
+          });
+        const lastUsed = readCostCenters(held.getState().lastCostCenter);
+        if (saved) expect([lastUsed[0]?.id, lastUsed.length <= 3]).toEqual([entry.id, true]);
+        const screen = render(
+          <Provider store={held}>
+            <RecordForm state={after} lastUsed={lastUsed} send={quiet} onEditPeriod={quiet} onSave={quiet} />
+            <CostCenterStep state={after} lastUsed={lastUsed} send={quiet} onNext={quiet} />
+          </Provider>,
+        );
+        noObjects(screen.toJSON());
+        screen.unmount();
+      }),
+      RUNS,
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);

@@ -1,84 +1,65 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import type { FakeAppState } from '../../platform/appState/fake';
-import { appState } from '../../platform/appState/appState';
-import type { FakeLocation } from '../../platform/location/fake';
-import { location } from '../../platform/location/location';
-import { makeStore } from '../../store/store';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import type { Action } from '../../store/appState';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
-const store = makeStore();
+const WARNING = 'Ortungsdienste können nicht verwendet werden.';
 
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-jest.mock('../../platform/appState/appState', () => ({
-  appState: jest.requireActual('../../platform/appState/fake').fakeAppState(),
-}));
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
-}));
-
-const fakeApp = appState as unknown as FakeAppState;
-const fakeLocation = location as unknown as FakeLocation;
-
-async function show() {
-  render(
-    <Provider store={store}>
-      <SettingsScreen componentId="settings" />
-    </Provider>,
-  );
-  await act(async () => undefined);
+async function show(actions: Action[] = []) {
+  const view = renderScreen(<SettingsScreen componentId="settings" />, [
+    { type: 'geolocationTimeClock', payload: false },
+    { type: 'geolocationCloseProjects', payload: false },
+    { type: 'employeeName', payload: { name: '' } },
+    ...actions,
+  ]);
+  // The status check changes nothing on screen while the services are usable.
+  await settle();
+  return view;
 }
 
-beforeEach(() => {
-  Object.assign(fakeLocation, { servicesOn: true, coarse: true, requestAnswer: true, requests: [] });
-  store.dispatch({ type: 'geolocationTimeClock', payload: false });
-  store.dispatch({ type: 'geolocationCloseProjects', payload: false });
-  store.dispatch({ type: 'employeeName', payload: { name: '' } });
-});
-
 it('keeps the stored choice when the permission is refused, but puts the switch back', async () => {
-  fakeLocation.requestAnswer = false;
-  await show();
+  fakes.location.requestAnswer = false;
+  const { store } = await show();
   fireEvent(screen.getByLabelText('Stempeluhr'), 'onValueChange', true);
-  await act(async () => undefined);
+  await waitFor(() => expect(screen.getByLabelText('Stempeluhr').props.value).toBe(false));
   expect(store.getState().geolocationTimeClock).toBe(true);
   expect(screen.getByText('Ihre Position wird bei Nutzung der Stempeluhr übertragen und gespeichert.')).toBeTruthy();
-  expect(screen.getByLabelText('Stempeluhr').props.value).toBe(false);
-  expect(fakeLocation.requests).toHaveLength(1);
+  expect(fakes.location.requests).toHaveLength(1);
 });
 
 it('asks for no permission when a switch is turned off', async () => {
-  store.dispatch({ type: 'geolocationCloseProjects', payload: true });
-  await show();
+  const { store } = await show([{ type: 'geolocationCloseProjects', payload: true }]);
   fireEvent(screen.getByLabelText('Projektzeiterfassung'), 'onValueChange', false);
-  expect(fakeLocation.requests).toHaveLength(0);
+  expect(fakes.location.requests).toHaveLength(0);
   expect(store.getState().geolocationCloseProjects).toBe(false);
 });
 
 it('follows the app back to the foreground', async () => {
-  fakeLocation.servicesOn = false;
-  await show();
-  expect(screen.getByText('Ortungsdienste können nicht verwendet werden.')).toBeTruthy();
+  const app = fakes.appState;
+  fakes.location.servicesOn = false;
+  const { store } = await show();
+  expect(await screen.findByText(WARNING)).toBeTruthy();
   expect(screen.getByLabelText('Stempeluhr').props.disabled).toBe(true);
 
   // From the background: the status is read again.
-  fakeLocation.servicesOn = true;
-  await act(async () => {
-    fakeApp.emit('background');
-    fakeApp.emit('active');
+  fakes.location.servicesOn = true;
+  act(() => {
+    app.emit('background');
+    app.emit('active');
   });
-  expect(screen.queryByText('Ortungsdienste können nicht verwendet werden.')).toBeNull();
+  await waitForElementToBeRemoved(() => screen.queryByText(WARNING));
 
   // From inactive: the permission decides the stored clock flag.
-  store.dispatch({ type: 'geolocationTimeClock', payload: true });
-  fakeLocation.coarse = false;
-  await act(async () => {
-    fakeApp.emit('inactive');
-    fakeApp.emit('active');
+  act(() => {
+    store.dispatch({ type: 'geolocationTimeClock', payload: true });
   });
-  expect(store.getState().geolocationTimeClock).toBe(false);
+  fakes.location.coarse = false;
+  act(() => {
+    app.emit('inactive');
+    app.emit('active');
+  });
+  await waitFor(() => expect(store.getState().geolocationTimeClock).toBe(false));
   expect(store.getState().geolocationCloseProjects).toBe(false);
 });
 

@@ -1,35 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
-import type { Fields, PostOptions } from '../../api/post';
 import type { FakeLocation } from '../../platform/location/fake';
-import { location } from '../../platform/location/location';
-import { makeStore } from '../../store/store';
+import { fakes } from '../../testing/fakes';
+import { answer, renderScreen, settle } from '../../testing/renderScreen';
 import { NOT_RECORDED, UNANSWERED } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
 
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation(),
-}));
-
-type Sent = {
-  endpoint: string;
-  fields: Record<string, string>;
-  options?: PostOptions;
-  answer: (outcome: Outcome) => void;
-};
-const sent: Sent[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields, options?: PostOptions) =>
-    new Promise<Outcome>((resolve) =>
-      sent.push({ endpoint: url.replace(/^.*\/3/, ''), fields: Object.fromEntries(fields), options, answer: resolve }),
-    ),
-}));
-
-const fakeLocation = location as FakeLocation;
-const requests = (endpoint: string) => sent.filter((request) => request.endpoint === endpoint);
-const last = (endpoint: string) => requests(endpoint).at(-1);
+const requests = (endpoint: string) => fakes.server.to(endpoint);
+const last = (endpoint: string) => fakes.server.last(endpoint);
+const bookingSent = (count: number) => waitFor(() => expect(requests('/timetracking/add/')).toHaveLength(count));
 
 const totals = {
   breaks: { hours: 0, minutes: 30 },
@@ -50,30 +29,16 @@ const day = (hours: string, ...starts: string[]): Outcome => ({
 });
 
 async function renderClock(positionSwitch = false) {
-  const store = makeStore();
-  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-  store.dispatch({ type: 'geolocationTimeClock', payload: positionSwitch });
-  render(
-    <Provider store={store}>
-      <TimeClockScreen componentId="tc" />
-    </Provider>,
-  );
-  // Lets the location status answer.
-  await act(async () => undefined);
-}
-
-async function answer(endpoint: string, outcome: Outcome) {
-  await act(async () => last(endpoint)?.answer(outcome));
+  renderScreen(<TimeClockScreen componentId="tc" />, [
+    { type: 'uri', payload: 'https://h.test/api/mobile' },
+    { type: 'geolocationTimeClock', payload: positionSwitch },
+  ]);
+  // A tap reads what the location check left behind, which shows nothing: let that check finish.
+  await settle();
 }
 
 beforeEach(() => {
-  sent.length = 0;
-  Object.assign(fakeLocation, {
-    servicesOn: true,
-    coarse: true,
-    position: { latitude: 51.34, longitude: 12.37, accuracy: 5 },
-    fixes: [],
-  });
+  fakes.location.position = { latitude: 51.34, longitude: 12.37, accuracy: 5 };
 });
 
 it('books "in" without a position when the switch is off, then shows both balances in turn', async () => {
@@ -85,9 +50,8 @@ it('books "in" without a position when the switch is off, then shows both balanc
 
   const before = Date.now();
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  await act(async () => undefined);
-  expect(fakeLocation.fixes).toEqual([]);
-  expect(requests('/timetracking/add/')).toHaveLength(1);
+  await bookingSent(1);
+  expect(fakes.location.fixes).toEqual([]);
   const fields = last('/timetracking/add/')?.fields ?? {};
   expect(fields).toMatchObject({ latitude: '', longitude: '', liveCoords: 'false', type: 'in', online: 'true' });
   expect(Number(fields.time)).toBeGreaterThanOrEqual(before);
@@ -113,27 +77,27 @@ it.each<[string, Partial<FakeLocation>, Record<string, string>]>([
     { latitude: '', longitude: '', liveCoords: 'false' },
   ],
 ])('with the switch on: %s', async (_name, setting, expected) => {
-  Object.assign(fakeLocation, setting);
+  Object.assign(fakes.location, setting);
   await renderClock(true);
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
-  await act(async () => undefined);
-  expect(fakeLocation.fixes).toEqual([{ enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 }]);
+  await bookingSent(1);
+  expect(fakes.location.fixes).toEqual([{ enableHighAccuracy: true, maximumAge: 45000, timeout: 6000 }]);
   expect(last('/timetracking/add/')?.fields).toMatchObject({ ...expected, type: 'out' });
 });
 
 it('location services off: no fix is attempted', async () => {
-  fakeLocation.servicesOn = false;
+  fakes.location.servicesOn = false;
   await renderClock(true);
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  await act(async () => undefined);
-  expect(fakeLocation.fixes).toEqual([]);
+  await bookingSent(1);
+  expect(fakes.location.fixes).toEqual([]);
   expect(last('/timetracking/add/')?.fields).toMatchObject({ liveCoords: 'false' });
 });
 
 it('sends one booking per tap, whatever arrives while it is in flight', async () => {
   await renderClock(false);
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  await act(async () => undefined);
+  await bookingSent(1);
   await answer('/timetracking/get/', day('1:00', '07'));
   expect(requests('/timetracking/add/')).toHaveLength(1);
   expect(requests('/timetracking/get/')).toHaveLength(1);
@@ -143,7 +107,7 @@ it('no connection gives the buttons back, says the outcome is unknown and reload
   await renderClock(false);
   await answer('/timetracking/get/', day('2:00', '07'));
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  await act(async () => undefined);
+  await bookingSent(1);
   expect(last('/timetracking/add/')?.options).toEqual({ timeoutMs: 20_000 });
   await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
   expect(screen.getByText(UNANSWERED)).toBeTruthy();
@@ -153,7 +117,7 @@ it('no connection gives the buttons back, says the outcome is unknown and reload
   expect(screen.getByText(UNANSWERED)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
   expect(screen.queryByText(UNANSWERED)).toBeNull();
-  await act(async () => undefined);
+  await bookingSent(2);
 });
 
 it.each([
@@ -163,7 +127,7 @@ it.each([
   await renderClock(false);
   await answer('/timetracking/get/', day('3:00', '07'));
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
-  await act(async () => undefined);
+  await bookingSent(1);
   await answer('/timetracking/add/', outcome);
   expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
   expect(screen.getByText('3:00')).toBeTruthy();

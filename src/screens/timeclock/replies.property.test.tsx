@@ -1,10 +1,7 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Outcome } from '../../api/outcome';
 import { fieldOf } from '../../api/readers';
-import { makeStore } from '../../store/store';
 import {
   arbitraryOutcome,
   figure,
@@ -14,21 +11,14 @@ import {
   shapedOutcome,
   shapedRecord,
   timeTrackingDay,
+  PROPERTY_TIME_LIMIT,
 } from '../../testing/arbitraryReplies';
+import { fakes } from '../../testing/fakes';
+import { renderScreen, settle } from '../../testing/renderScreen';
 import { initialTimeClockState, todayRows, update, type TimeClockState } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
-
-jest.mock('../../platform/location/location', () => ({
-  location: jest.requireActual('../../platform/location/fake').fakeLocation({ servicesOn: false }),
-}));
-
-const replies: { day: Outcome; add: Outcome } = { day: { kind: 'text', body: '' }, add: { kind: 'text', body: '' } };
-
-jest.mock('../../api/post', () => ({
-  postForm: async (url: string) => (url.endsWith('/add/') ? replies.add : replies.day),
-}));
 
 const balance = fc.oneof(fc.constantFrom('+12:30', '-0:15'), figure);
 const dayReply = shapedOutcome(
@@ -62,30 +52,29 @@ function renderBookings(state: TimeClockState) {
 
 // Mounting the whole screen with its booking round trip costs about 25 ms, so it runs a few hundred
 // times; the reply handlers with the list items they feed run a thousand times each below.
-it('day and booking replies of any form draw the Time clock and give the buttons back', async () => {
-  await fc.assert(
-    fc.asyncProperty(dayReply, addReply, async (day, add) => {
-      replies.day = day;
-      replies.add = add;
-      const store = makeStore();
-      store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-      const screen = render(
-        <Provider store={store}>
-          <TimeClockScreen componentId="tc" />
-        </Provider>,
-      );
-      await act(async () => undefined);
-      noObjects(screen.toJSON());
-      fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-      await act(async () => undefined);
-      await act(async () => undefined);
-      expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
-      noObjects(screen.toJSON());
-      screen.unmount();
-    }),
-    { numRuns: 250 },
-  );
-}, 60_000);
+it(
+  'day and booking replies of any form draw the Time clock and give the buttons back',
+  async () => {
+    fakes.location.servicesOn = false;
+    await fc.assert(
+      fc.asyncProperty(dayReply, addReply, async (day, add) => {
+        fakes.server.replyFrom({ '/timetracking/get/': day, '/timetracking/add/': add });
+        const screen = renderScreen(<TimeClockScreen componentId="tc" />, [
+          { type: 'uri', payload: 'https://h.test/api/mobile' },
+        ]);
+        await settle();
+        noObjects(screen.toJSON());
+        fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
+        await settle();
+        expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
+        noObjects(screen.toJSON());
+        screen.unmount();
+      }),
+      { numRuns: 250 },
+    );
+  },
+  PROPERTY_TIME_LIMIT,
+);
 
 it('a day reply of any form gives texts and draws its records and totals', () => {
   fc.assert(

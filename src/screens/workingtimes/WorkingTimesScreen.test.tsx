@@ -1,27 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
-import { Provider } from 'react-redux';
 import type { Outcome } from '../../api/outcome';
-import type { Fields, PostOptions } from '../../api/post';
-import type { FakeNavigation } from '../../platform/navigation/fake';
-import { navigation } from '../../platform/navigation/navigation';
-import { makeStore } from '../../store/store';
 import { WeekHeader } from '../../controls/week/WeekHeader';
+import { fakes } from '../../testing/fakes';
+import { answer, renderScreen } from '../../testing/renderScreen';
 import { dayCards } from './model';
 import { WorkingTimesScreen } from './WorkingTimesScreen';
-
-jest.mock('../../platform/navigation/navigation', () => ({
-  navigation: jest.requireActual('../../platform/navigation/fake').fakeNavigation(),
-}));
-
-type Sent = { url: string; fields: Record<string, string>; answer: (outcome: Outcome) => void };
-const sent: Sent[] = [];
-
-jest.mock('../../api/post', () => ({
-  postForm: (url: string, fields: Fields, _options?: PostOptions) =>
-    new Promise<Outcome>((resolve) => sent.push({ url, fields: Object.fromEntries(fields), answer: resolve })),
-}));
 
 // Every render of the screen derives its cards once, so the calls count the screen's renders.
 jest.mock('./model', () => {
@@ -35,7 +20,7 @@ jest.mock('../../controls/week/WeekHeader', () => {
   return { ...actual, WeekHeader: jest.fn(actual.WeekHeader) };
 });
 
-const fake = navigation as unknown as FakeNavigation;
+const sent = () => fakes.server.requests;
 
 function record(start: [string, string], end: [string, string] | '', typeID: unknown = 1) {
   return {
@@ -70,27 +55,15 @@ const WEEK = weekReply('2', 2026, {
   '06.01.2026': { day: 'Dienstag', records: [], ...totals },
 });
 
-function renderScreen() {
-  const store = makeStore();
-  store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
-  const tree = (
-    <Provider store={store}>
-      <WorkingTimesScreen componentId="wt" />
-    </Provider>
-  );
-  return render(tree);
+function show() {
+  return renderScreen(<WorkingTimesScreen componentId="wt" />, [{ type: 'uri', payload: 'https://h.test/api/mobile' }]);
 }
 
-beforeEach(() => {
-  sent.length = 0;
-  fake.calls.length = 0;
-});
-
 it('loads week 0 of this year, then shows the days', async () => {
-  renderScreen();
-  expect(sent).toHaveLength(1);
-  expect(sent[0]?.url).toBe('https://h.test/api/mobile/3/timetracking/get/');
-  expect(sent[0]?.fields).toMatchObject({
+  show();
+  expect(sent()).toHaveLength(1);
+  expect(sent()[0]?.url).toBe('https://h.test/api/mobile/3/timetracking/get/');
+  expect(sent()[0]?.fields).toMatchObject({
     load: 'week',
     year: String(new Date().getFullYear()),
     selectedWeek: '0',
@@ -98,7 +71,7 @@ it('loads week 0 of this year, then shows the days', async () => {
     selectedDay: '0',
   });
   expect(screen.getByText('Keine Daten - bitte Kalenderwoche wählen')).toBeTruthy();
-  await act(async () => sent[0]?.answer(WEEK));
+  await answer(sent()[0], WEEK);
   expect(screen.getByText('KW 2')).toBeTruthy();
   expect(screen.getByText('Montag 05.01.2026')).toBeTruthy();
   expect(screen.getByText('Keine Buchungen vorhanden')).toBeTruthy();
@@ -125,9 +98,9 @@ const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByTestId('week-days'), { nativeEvent: { contentOffset: { x: 0, y } } });
 
 it('puts the calendar button in the top bar and opens the sheet without a load', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
-  expect(fake.calls).toContainEqual({
+  show();
+  await answer(sent()[0], WEEK);
+  expect(fakes.navigation.calls).toContainEqual({
     op: 'mergeOptions',
     componentId: 'wt',
     options: {
@@ -141,22 +114,22 @@ it('puts the calendar button in the top bar and opens the sheet without a load',
       ],
     },
   });
-  act(() => fake.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
+  act(() => fakes.navigation.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
   expect(screen.getByText('Datum wählen')).toBeTruthy();
   expect(screen.queryByTestId('sheet-above')).toBeNull();
   act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
   expect(screen.queryByText('Datum wählen')).toBeNull();
-  expect(sent).toHaveLength(1);
+  expect(sent()).toHaveLength(1);
 });
 
 it('a picked date loads its week, even the week shown, and closes the sheet', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
-  act(() => fake.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
+  show();
+  await answer(sent()[0], WEEK);
+  act(() => fakes.navigation.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
   const calendar = screen.UNSAFE_getByType(CalendarList);
   act(() => calendar.props.onDayPress({ year: 2026, month: 1, day: 7, timestamp: 0, dateString: '2026-01-07' }));
-  expect(sent).toHaveLength(2);
-  expect(sent[1]?.fields).toMatchObject({
+  expect(sent()).toHaveLength(2);
+  expect(sent()[1]?.fields).toMatchObject({
     year: '2026',
     selectedWeek: '2',
     offset: '0',
@@ -166,34 +139,38 @@ it('a picked date loads its week, even the week shown, and closes the sheet', as
 });
 
 it('two quick steps both start from the loaded week, and the last reply decides', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
+  show();
+  await answer(sent()[0], WEEK);
   fireEvent.press(screen.getByRole('button', { name: 'Vorherige Woche' }));
   fireEvent.press(screen.getByRole('button', { name: 'Vorherige Woche' }));
-  expect(sent.slice(1).map((request) => request.fields)).toEqual([
+  expect(
+    sent()
+      .slice(1)
+      .map((request) => request.fields),
+  ).toEqual([
     expect.objectContaining({ selectedWeek: '2', year: '2026', offset: '-1' }),
     expect.objectContaining({ selectedWeek: '2', year: '2026', offset: '-1' }),
   ]);
-  await act(async () => sent[2]?.answer(weekReply('1', 2026, {})));
-  await act(async () => sent[1]?.answer(weekReply('53', 2025, {})));
+  await answer(sent()[2], weekReply('1', 2026, {}));
+  await answer(sent()[1], weekReply('53', 2025, {}));
   expect(screen.getByText('KW 53')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Nächste Woche' }));
-  expect(sent[3]?.fields).toMatchObject({ selectedWeek: '53', year: '2025', offset: '1' });
+  expect(sent()[3]?.fields).toMatchObject({ selectedWeek: '53', year: '2025', offset: '1' });
 });
 
 it('a failed load empties the week and hides the chevrons', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
+  show();
+  await answer(sent()[0], WEEK);
   fireEvent.press(screen.getByRole('button', { name: 'Nächste Woche' }));
-  await act(async () => sent[1]?.answer({ kind: 'text', body: '<b>Fatal error</b>' }));
+  await answer(sent()[1], { kind: 'text', body: '<b>Fatal error</b>' });
   expect(screen.getByText('Keine Daten - bitte Kalenderwoche wählen')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Nächste Woche' })).toBeNull();
   expect(screen.queryByText('Montag 05.01.2026')).toBeNull();
 });
 
 it('moves the indicator during scrolling without a single render of the screen or the navigator', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
+  show();
+  await answer(sent()[0], WEEK);
   layOut();
   const renders = jest.mocked(dayCards);
   const navigatorRenders = jest.mocked(WeekHeader);
@@ -211,8 +188,8 @@ it('moves the indicator during scrolling without a single render of the screen o
 });
 
 it('a tap on "So" keeps the indicator there while the list scrolls, until the next drag', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
+  show();
+  await answer(sent()[0], WEEK);
   layOut();
   fireEvent.press(screen.getByRole('button', { name: 'So' }));
   expect(indicatorLeft()).toHaveStyle({ left: 309 });
@@ -225,13 +202,13 @@ it('a tap on "So" keeps the indicator there while the list scrolls, until the ne
 });
 
 it('a week step puts the indicator back under "Mo"', async () => {
-  renderScreen();
-  await act(async () => sent[0]?.answer(WEEK));
+  show();
+  await answer(sent()[0], WEEK);
   layOut();
   scrollTo(400);
   fireEvent.press(screen.getByRole('button', { name: 'Nächste Woche' }));
   expect(indicatorLeft()).toHaveStyle({ left: 9 });
-  await act(async () => sent[1]?.answer(WEEK));
+  await answer(sent()[1], WEEK);
   scrollTo(400);
   expect(indicatorLeft()).toHaveStyle({ left: 9 });
 });
