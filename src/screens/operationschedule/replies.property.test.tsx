@@ -102,7 +102,11 @@ it('a week reply of any form draws its deployments, and every sheet of every dep
           const filesSheet = update(loaded, { type: 'showFiles', ...at });
           const filed = update(
             filesSheet,
-            await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }),
+            await processFiles(filesSheet, {
+              folder: FOLDER,
+              exists: async (path) => path.endsWith('.pdf'),
+              removeLeftovers: async () => undefined,
+            }),
           );
           return {
             colleagues: update(loaded, { type: 'showColleagues', ...at }).colleagues,
