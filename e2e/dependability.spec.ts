@@ -244,7 +244,8 @@ test('on a shared phone the next employee sees nothing of the one before', async
   await signIn(page);
   await expect(page.locator('img[src^="data:image"]')).toHaveCount(1);
   await openRecordForm(page);
-  await page.getByRole('button', { name: FAVOURITE }).first().click();
+  // Not the favourite whose open records other flows count.
+  await page.getByRole('button', { name: 'Verwaltung Kostenstelle: 4715-03' }).first().click();
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect.poll(() => requestsTo(sent, '/projectrecords/add/').length).toBe(1);
