@@ -67,6 +67,7 @@ const picturePlaceholder: Cell = {
 
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const NOT_BOOKED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
+const BOOKING_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
 
 async function toDashboard(page: Page) {
   await signIn(page);
@@ -114,11 +115,16 @@ const weekClosedBeforeReply: Cell = {
   },
 };
 
-const bookingBack = (notice: boolean): Cell => ({
-  expected: notice ? 'the buttons come back with the not-recorded notice' : 'the buttons come back silently',
+const bookingBack = (unanswered: boolean): Cell => ({
+  expected: unanswered
+    ? 'the buttons come back with the unknown-outcome notice, which stays over the reloaded day'
+    : 'the buttons come back silently',
   check: async (page) => {
     await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
-    await expect(page.getByText(NOT_BOOKED)).toHaveCount(notice ? 1 : 0);
+    await expect(page.getByText(BOOKING_UNANSWERED)).toHaveCount(unanswered ? 1 : 0);
+    await page.waitForTimeout(500);
+    await expect(page.getByText(BOOKING_UNANSWERED)).toHaveCount(unanswered ? 1 : 0);
+    await expect(page.getByText(NOT_BOOKED)).toHaveCount(0);
   },
 });
 
@@ -174,6 +180,7 @@ const downloadBack: Cell = {
 
 const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';
 const NOT_SAVED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
+const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.';
 
 async function openProjectRecords(page: Page) {
   await openTile(page, 'Projektzeiten');
@@ -247,14 +254,14 @@ const noNearbyCards: Cell = {
   },
 };
 
-const notSaved: Cell = {
-  expected: 'the form stays open with every entry and says the entry was not saved',
+const notSaved = (notice: string): Cell => ({
+  expected: `the form stays open with every entry and says "${notice}"`,
   check: async (page) => {
-    await expect(page.getByText(NOT_SAVED)).toBeVisible();
+    await expect(page.getByText(notice)).toBeVisible();
     await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
     await expect(page.getByLabel('Kurze Tätigkeitsbeschreibung (optional)')).toHaveValue('Fehlerprobe');
   },
-};
+});
 
 export const FAULT_MATRIX: Row[] = [
   {
@@ -527,10 +534,10 @@ export const FAULT_MATRIX: Row[] = [
     before: saveForm,
     send: async (page) => page.getByRole('button', { name: 'Eintrag speichern' }).click(),
     cells: {
-      none: notSaved,
-      status500: notSaved,
-      text: notSaved,
-      missing: notSaved,
+      none: notSaved(SAVE_UNANSWERED),
+      status500: notSaved(SAVE_UNANSWERED),
+      text: notSaved(NOT_SAVED),
+      missing: notSaved(NOT_SAVED),
       delayed: {
         expected: 'the form waits, then closes when the late success arrives',
         check: async (page) => {

@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { inject, type Fault } from './faults';
 import { captureRequests, expect, openTile, requestsTo, signIn, test } from './fixtures';
 
-const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
+// A booking without a usable reply may still be stored: the day is loaded again to show it.
+const UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
 
 async function openTimeClock(page: Page) {
   await openTile(page, 'Stempeluhr');
@@ -108,14 +109,18 @@ test.describe('time clock', () => {
       await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
       await expect(page.getByRole('button', { name: 'Arbeitsende' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
-      await expect(page.getByText(NOT_RECORDED)).toHaveCount(notice ? 1 : 0);
+      await expect(page.getByText(UNANSWERED)).toHaveCount(notice ? 1 : 0);
       await expect(page.getByText('-99:99')).toHaveCount(0);
-      expect(requestsTo(sent, '/timetracking/get/')).toHaveLength(1);
+      await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(notice ? 2 : 1);
+      // The day's reply leaves the notice in place; only the next tap takes it away.
+      await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+      await expect(page.getByText(UNANSWERED)).toHaveCount(notice ? 1 : 0);
+      expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(1);
       if (notice) {
         await page.unroute('**/api/mobile/*/timetracking/add/');
         await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
-        await expect(page.getByText(NOT_RECORDED)).toHaveCount(0);
-        await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(2);
+        await expect(page.getByText(UNANSWERED)).toHaveCount(0);
+        await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(3);
       }
     });
   }

@@ -4,10 +4,10 @@ export type FakeJob = {
   jobId: number;
   request: DownloadRequest;
   stopped: boolean;
-  /** The response arrived: an empty file is created at the target, as a real transfer does. */
+  /** The response arrived: the bytes begin to flow to a partial file of the job's own. */
   begin(): void;
   progress(bytesWritten: number, contentLength: number): void;
-  /** The outcome with a status; 200 leaves the whole file at the target. */
+  /** The outcome with a status; 200 moves the whole file to the target. */
   finish(statusCode: number): void;
   fail(): void;
 };
@@ -16,6 +16,8 @@ export type FakeFiles = FilesPlatform & {
   folder: string;
   /** Paths that hold a file. */
   stored: Set<string>;
+  /** Names of partial files: those of running jobs, and leftovers a test puts there. */
+  partials: Set<string>;
   jobs: FakeJob[];
   stops: number[];
   opened: string[];
@@ -30,6 +32,7 @@ export function fakeFiles(folder = 'file:///app/files'): FakeFiles {
   const fake: FakeFiles = {
     folder,
     stored: new Set(),
+    partials: new Set(),
     jobs: [],
     stops: [],
     opened: [],
@@ -46,29 +49,36 @@ export function fakeFiles(folder = 'file:///app/files'): FakeFiles {
         settle = { resolve, reject };
       });
       let done = false;
+      const partial = `partial-${lastJobId}`;
       const job: FakeJob = {
         jobId: lastJobId,
         request,
         stopped: false,
         begin: () => {
-          fake.stored.add(request.toFile);
+          fake.partials.add(partial);
           request.begin();
         },
         progress: (written, length) => request.progress(written, length),
         finish: (statusCode) => {
           if (done) return;
           done = true;
+          fake.partials.delete(partial);
           if (statusCode === 200) fake.stored.add(request.toFile);
           settle?.resolve({ statusCode });
         },
         fail: () => {
           if (done) return;
           done = true;
+          fake.partials.delete(partial);
           settle?.reject(new Error('download failed'));
         },
       };
       fake.jobs.push(job);
       return { jobId: job.jobId, promise };
+    },
+    removeLeftovers: async () => {
+      const kept = new Set(fake.jobs.filter((job) => !job.stopped).map((job) => `partial-${job.jobId}`));
+      [...fake.partials].filter((name) => !kept.has(name)).forEach((name) => fake.partials.delete(name));
     },
     stopDownload: (jobId) => {
       fake.stops.push(jobId);

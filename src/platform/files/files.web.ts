@@ -1,5 +1,12 @@
 import { nameInFolder } from './localPath';
-import type { DownloadJob, DownloadOutcome, DownloadRequest, FilesPlatform } from './types';
+import { idleTimer, partialName } from './transfer';
+import {
+  DOWNLOAD_IDLE_MS,
+  type DownloadJob,
+  type DownloadOutcome,
+  type DownloadRequest,
+  type FilesPlatform,
+} from './types';
 
 // Paths name files of the Origin Private File System's folder "files".
 const FOLDER = '/files';
@@ -7,6 +14,29 @@ const FOLDER = '/files';
 async function folder(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle('files', { create: true });
+}
+
+/** Unfinished downloads, beside the files folder, so that no target name can meet one. */
+async function partialFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle('partial', { create: true });
+}
+
+/** Chromium and Firefox move a file within the private file system; where that is missing, it is copied. */
+type Movable = FileSystemFileHandle & { move?: (into: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
+async function keep(partial: Movable, name: string): Promise<void> {
+  const into = await folder();
+  await into.removeEntry(name).catch(() => undefined);
+  if (partial.move) {
+    await partial.move(into, name);
+    return;
+  }
+  // The target's writable takes its content only when it closes.
+  const writable = await (await into.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(await partial.getFile());
+  await writable.close();
+  await (await partialFolder()).removeEntry(partial.name);
 }
 
 function nameOf(path: string): string {
@@ -32,19 +62,22 @@ async function remove(path: string): Promise<void> {
   await (await folder()).removeEntry(name);
 }
 
-const running = new Map<number, AbortController>();
+type Running = { controller: AbortController; partial: string };
+
+const running = new Map<number, Running>();
 let lastJobId = 0;
 
-async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<DownloadOutcome> {
+async function transfer(request: DownloadRequest, job: Running, touch: () => void): Promise<DownloadOutcome> {
   const name = nameOf(request.toFile);
   // An empty address would fetch the page itself.
   if (request.fromUrl === '') throw new Error('no address');
   const response = await fetch(request.fromUrl, {
     headers: request.headers,
-    signal,
+    signal: job.controller.signal,
     cache: 'no-store',
     credentials: 'omit',
   });
+  touch();
   if (response.status !== 200 || !response.body) {
     await response.body?.cancel().catch(() => undefined);
     return { statusCode: response.status };
@@ -52,7 +85,9 @@ async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<
   request.begin();
   const header = response.headers.get('Content-Length');
   const contentLength = header !== null && /^[0-9]+$/.test(header) ? Number(header) : -1;
-  const writable = await (await (await folder()).getFileHandle(name, { create: true })).createWritable();
+  const parts = await partialFolder();
+  const partial = await parts.getFileHandle(job.partial, { create: true });
+  const writable = await partial.createWritable();
   const reader = response.body.getReader();
   let written = 0;
   let shownPercent = -1;
@@ -60,6 +95,7 @@ async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<
     for (;;) {
       const chunk = await reader.read();
       if (chunk.done) break;
+      touch();
       await writable.write(chunk.value);
       written += chunk.value.byteLength;
       const percent = contentLength > 0 ? Math.floor((100 * written) / contentLength) : -1;
@@ -69,9 +105,10 @@ async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<
       }
     }
     await writable.close();
+    await keep(partial, name);
   } catch (error) {
-    // An aborted writable leaves the file as it was before the transfer.
     await writable.abort().catch(() => undefined);
+    await parts.removeEntry(job.partial).catch(() => undefined);
     throw error;
   }
   return { statusCode: 200 };
@@ -80,13 +117,25 @@ async function transfer(request: DownloadRequest, signal: AbortSignal): Promise<
 function download(request: DownloadRequest): DownloadJob {
   lastJobId += 1;
   const jobId = lastJobId;
-  const controller = new AbortController();
-  running.set(jobId, controller);
+  const job: Running = { controller: new AbortController(), partial: partialName(jobId) };
+  running.set(jobId, job);
+  const idle = idleTimer(DOWNLOAD_IDLE_MS, () => job.controller.abort(new Error('download stalled')));
   // Reports start only after this returns: the fetch is awaited first.
   const promise = Promise.resolve()
-    .then(() => transfer(request, controller.signal))
-    .finally(() => running.delete(jobId));
+    .then(() => transfer(request, job, idle.touch))
+    .finally(() => {
+      idle.clear();
+      running.delete(jobId);
+    });
   return { jobId, promise };
+}
+
+async function removeLeftovers(): Promise<void> {
+  const parts = await partialFolder();
+  const kept = new Set([...running.values()].map((job) => job.partial));
+  const names: string[] = [];
+  for await (const name of (parts as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  await Promise.all(names.filter((name) => !kept.has(name)).map((name) => parts.removeEntry(name)));
 }
 
 // Types a browser shows without running anything in the app's origin; anything else is saved, not shown.
@@ -125,6 +174,7 @@ export const files = {
   exists,
   remove,
   download,
-  stopDownload: (jobId) => running.get(jobId)?.abort(),
+  removeLeftovers,
+  stopDownload: (jobId) => running.get(jobId)?.controller.abort(),
   open,
 } satisfies FilesPlatform;

@@ -60,7 +60,10 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
     state,
     send,
     nextFilesRun,
-    { files: (s) => processFiles(s, { folder: files.filesFolder(), exists: files.exists }) },
+    {
+      files: (s) =>
+        processFiles(s, { folder: files.filesFolder(), exists: files.exists, removeLeftovers: files.removeLeftovers }),
+    },
     storeInputs,
   );
 

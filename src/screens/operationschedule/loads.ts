@@ -14,11 +14,15 @@ export function getOperationSchedule(
   return getWeeklyRecords(OPERATION_SCHEDULE, access, state, post);
 }
 
-type FileChecks = { folder: string; exists(path: string): Promise<boolean> };
+type FileChecks = { folder: string; exists(path: string): Promise<boolean>; removeLeftovers(): Promise<void> };
 
-/** The attachment rows of the chosen deployment; every existence check runs at once, and a failed one counts as no file. */
+/**
+ * The attachment rows of the chosen deployment; what unfinished downloads left goes first. Every existence check
+ * runs at once, and a failed one counts as no file.
+ */
 export async function processFiles(state: OperationScheduleState, checks: FileChecks): Promise<OperationScheduleEvent> {
   const sheet = state.fileSheet;
+  await checks.removeLeftovers().catch(() => undefined);
   const records = asList(
     fieldOf(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
   );

@@ -100,23 +100,28 @@ describe('week loads and sheets', () => {
 });
 
 describe('attachment rows', () => {
+  const removeLeftovers = async () => undefined;
   const opened = () => update(loaded(), { type: 'showFiles', week: '2', day: '05.01.2026', deployment: '0' });
 
-  it('check every file at once; a failed check counts as no file; a name that climbs gets no local path', async () => {
+  it('remove leftovers, then check every file at once; a failed check counts as no file; a name that climbs gets no local path', async () => {
     const asked: string[] = [];
     const answers: Array<() => void> = [];
     const s = opened();
     expect(nextFilesRun(s)).toBe('files');
     const run = processFiles(s, {
       folder: FOLDER,
+      removeLeftovers: async () => {
+        asked.push('leftovers');
+        throw new Error('no storage');
+      },
       exists: (path) =>
         new Promise((resolve, reject) => {
           asked.push(path);
           answers.push(path.endsWith('1_Plan.pdf') ? () => resolve(true) : () => reject(new Error('no storage')));
         }),
     });
-    await Promise.resolve();
-    expect(asked).toEqual([`${FOLDER}/1_Plan.pdf`, `${FOLDER}/3_Liste.txt`]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked).toEqual(['leftovers', `${FOLDER}/1_Plan.pdf`, `${FOLDER}/3_Liste.txt`]);
     answers.forEach((answer) => answer());
     const event = await run;
     const done = update(s, event);
@@ -135,8 +140,8 @@ describe('attachment rows', () => {
 
   it('the run that completes last decides, but never rows of an earlier opening or a closed sheet', async () => {
     const s = opened();
-    const yes = await processFiles(s, { folder: FOLDER, exists: async () => true });
-    const no = await processFiles(s, { folder: FOLDER, exists: async () => false });
+    const yes = await processFiles(s, { folder: FOLDER, exists: async () => true, removeLeftovers });
+    const no = await processFiles(s, { folder: FOLDER, exists: async () => false, removeLeftovers });
     const afterBoth = update(update(s, no), yes);
     expect(afterBoth.fileRows?.[0]?.downloaded).toBe(true);
 
@@ -149,7 +154,7 @@ describe('attachment rows', () => {
 
   it('a deployment no longer in the data gives no rows', async () => {
     const s = update(opened(), { type: 'weekLoaded', outcome: { kind: 'text', body: '' } });
-    const event = await processFiles(s, { folder: FOLDER, exists: async () => true });
+    const event = await processFiles(s, { folder: FOLDER, exists: async () => true, removeLeftovers });
     expect(update(s, event).fileRows).toEqual([]);
   });
 });

@@ -95,7 +95,11 @@ it(
             const filesSheet = update(loaded, { type: 'showFiles', ...at });
             const filed = update(
               filesSheet,
-              await processFiles(filesSheet, { folder: FOLDER, exists: async (path) => path.endsWith('.pdf') }),
+              await processFiles(filesSheet, {
+                folder: FOLDER,
+                exists: async (path) => path.endsWith('.pdf'),
+                removeLeftovers: async () => undefined,
+              }),
             );
             return {
               colleagues: update(loaded, { type: 'showColleagues', ...at }).colleagues,
