@@ -9,13 +9,24 @@ const AXE = readFileSync(path.join(__dirname, '..', 'node_modules', 'axe-core', 
 type Violation = {
   id: string;
   impact: string | null;
-  nodes: Array<{ target: string[]; any: Array<{ data: unknown }> }>;
+  nodes: Array<{ target: string[]; html: string; any: Array<{ data: unknown }> }>;
 };
 type Found = { state: string; violations: Violation[] };
 
 // Pairs of text and background colour that the screens' looks prescribe, as axe writes them
 // (lower-case hex), with the contrast ratio they come to.
-const PRESCRIBED_PAIRS = new Map<string, string>([]);
+const PRESCRIBED_PAIRS = new Map<string, string>([
+  [
+    '#ffffff on #fd8f00',
+    '2.3: tiles, sheet headers, the name card, the day strip, the sign-in, save and sign-out buttons',
+  ],
+  ['#ffffff on #ff7600', '2.67: the day strip label over the marker of the selected day'],
+  ['#ffffff on #7292b0', '3.25: the week header, the period buttons, "Kostenstellen laden"'],
+  ['#ffffff on #5cb85c', '2.48: "Arbeitsbeginn"'],
+  ['#ffffff on #d9534f', '3.96: "Arbeitsende"'],
+  ['#d9534f on #f4f5f6', '3.62: the sign-in error in the form box'],
+  ['#fd8f00 on #ffffff', "2.3: today's date in the calendar"],
+]);
 
 /** Waits for sheets and fades to settle, so that colours are read at their final opacity. */
 async function settled(page: Page): Promise<void> {
@@ -34,7 +45,7 @@ async function audit(page: Page, state: string, found: Found[]): Promise<void> {
     return results.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target, any: n.any.map((a) => ({ data: a.data })) })),
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, any: n.any.map((a) => ({ data: a.data })) })),
     }));
   });
   found.push({ state, violations });
@@ -160,7 +171,10 @@ test('axe finds nothing serious on any screen, sheet or dialog', async ({ page }
   await audit(page, 'Projektzeiten, form step 1', found);
   await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
   await expect(page.getByRole('button', { name: 'Kostenstellen laden' })).toHaveCount(0);
-  await page.getByRole('button', { name: /Kostenstelle: / }).first().click();
+  await page
+    .getByRole('button', { name: /Kostenstelle: / })
+    .first()
+    .click();
   await audit(page, 'Projektzeiten, form step 1, full list, chosen', found);
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();

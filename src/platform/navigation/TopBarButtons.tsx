@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+import { Touchable } from '../touchArea/touchArea';
 import { Icon } from '../icons/Icon';
 import { emit } from './screenListeners';
 import type { TopBarButton } from './types';
@@ -16,16 +17,18 @@ export function TopBarButtons({
 }) {
   return (
     <View style={styles.buttons}>
-      {buttons.map((button) => (
-        <Pressable
+      {buttons.map((button, index) => (
+        <Touchable
           key={button.id}
           accessibilityRole="button"
           accessibilityLabel={button.label}
           onPress={() => emit(componentId, (events) => events.buttonPressed?.(button.id))}
+          // Neighbours grow away from each other, so that their areas never overlap.
+          growX={buttons.length === 1 ? 'both' : index === 0 ? 'start' : index === buttons.length - 1 ? 'end' : 'none'}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={color} />
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

@@ -6,6 +6,7 @@ import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
+import { lineEnd } from '../../controls/lineEnd';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
@@ -82,7 +83,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             onPress={() => send({ type: 'openAccounts' })}
             style={styles.nameCard}
           >
-            <Text style={styles.name}>{card.name}</Text>
+            <Text style={styles.name}>{lineEnd(card.name)}</Text>
             <Text style={styles.detail}>{card.detail}</Text>
             <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>

@@ -20,17 +20,13 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.text}>
-        <Text style={styles.line}>{entry.name}</Text>
-        <Text style={[styles.line, styles.bold]}>{`Kostenstelle: ${entry.fullNumber}`}</Text>
-        {nearby ? (
-          <>
-            <Text style={styles.line}>{entry.project}</Text>
-            <Text style={styles.line}>{entry.address}</Text>
-            <Text style={styles.line}>{`Entfernung: ${entry.distance}km`}</Text>
-          </>
-        ) : null}
-      </View>
+      {/* One text, its lines broken inside it, so that the card's words read apart as its name does. */}
+      <Text style={[styles.text, styles.line]}>
+        {entry.name}
+        {'\n'}
+        <Text style={styles.bold}>{`Kostenstelle: ${entry.fullNumber}`}</Text>
+        {nearby ? `\n${entry.project}\n${entry.address}\nEntfernung: ${entry.distance}km` : null}
+      </Text>
       <View testID={selected ? 'box-selected' : 'box'} style={[styles.box, selected && styles.boxSelected]} />
     </Pressable>
   );

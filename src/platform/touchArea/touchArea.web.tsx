@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Switch, View, type PressableStateCallbackType } from 'react-native';
+import { colors } from '../../theme/colors';
+import { hasSlop } from './slop';
+import type { Slop, TouchAreaModule, TouchableProps, TouchSwitchProps } from './types';
+import { useSlop } from './useSlop';
+
+// The browser ignores hit slop: a transparent child reaching beyond the control's edges takes the
+// taps there, and they reach the control as taps on one of its own. It comes first, so that the
+// control's own content lies above it.
+function Extension({ slop }: { slop: Slop }) {
+  return (
+    <View
+      aria-hidden
+      testID="touch-extension"
+      style={[styles.extension, { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right }]}
+    />
+  );
+}
+
+export function Touchable({ growX, growY, onLayout, children, ...rest }: TouchableProps) {
+  const [slop, measure] = useSlop(growX, growY, onLayout);
+  return (
+    <Pressable {...rest} onLayout={measure}>
+      {(state: PressableStateCallbackType) => (
+        <>
+          {hasSlop(slop) ? <Extension slop={slop} /> : null}
+          {typeof children === 'function' ? children(state) : children}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+// The switch is an input of its own: the extension lies beside it, under it, and flips it.
+export function TouchSwitch({ growX, growY, onLayout, style, ...rest }: TouchSwitchProps) {
+  const [slop, measure] = useSlop(growX, growY, onLayout);
+  const { value, disabled, onValueChange } = rest;
+  return (
+    <View style={style} onLayout={measure}>
+      {hasSlop(slop) ? (
+        <Pressable
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID="touch-extension"
+          disabled={disabled ?? false}
+          onPress={() => onValueChange?.(!value)}
+          style={[styles.extension, { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right }]}
+        />
+      ) : null}
+      <Switch {...rest} />
+    </View>
+  );
+}
+
+export const touchArea = { Touchable, TouchSwitch } satisfies TouchAreaModule;
+
+const styles = StyleSheet.create({ extension: { position: 'absolute', backgroundColor: colors.transparent } });
