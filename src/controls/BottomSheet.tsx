@@ -36,7 +36,14 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
             <Text style={modal.title} accessibilityRole="header">
               {title}
             </Text>
-            <Touchable accessibilityRole="button" accessibilityLabel="Schließen" onPress={onClose} style={modal.close}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="Schließen"
+              onPress={onClose}
+              style={modal.close}
+              // At the sheet's edge: the area grows inwards.
+              growX="start"
+            >
               <Icon set="fontAwesome" name="remove" size={18} color={colors.white} />
             </Touchable>
           </View>

@@ -17,14 +17,12 @@ export function TopBarButtons({
 }) {
   return (
     <View style={styles.buttons}>
-      {buttons.map((button, index) => (
+      {buttons.map((button) => (
         <Touchable
           key={button.id}
           accessibilityRole="button"
           accessibilityLabel={button.label}
           onPress={() => emit(componentId, (events) => events.buttonPressed?.(button.id))}
-          // Neighbours grow away from each other, so that their areas never overlap.
-          growX={buttons.length === 1 ? 'both' : index === 0 ? 'start' : index === buttons.length - 1 ? 'end' : 'none'}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={color} />
@@ -36,6 +34,8 @@ export function TopBarButtons({
 
 const styles = LazyStyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 10, paddingVertical: 6 },
+  // Two buttons at the edge of the bar have no room to grow into without overlapping: each is a
+  // finger wide itself.
+  button: { paddingHorizontal: 10, paddingVertical: 6, minWidth: 44, alignItems: 'center' },
   pressed: { opacity: 0.5 },
 });

@@ -17,13 +17,36 @@ function Extension({ slop }: { slop: Slop }) {
   );
 }
 
+type Edges = Pick<Slop, 'top' | 'bottom' | 'left' | 'right'>;
+
+// The extension is placed from inside the control's border, while its size is measured outside it.
+function borders(style: TouchableProps['style']): Edges {
+  const flat = StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) ?? {};
+  const width = (side: number | undefined) => side ?? flat.borderWidth ?? 0;
+  return {
+    top: width(flat.borderTopWidth),
+    bottom: width(flat.borderBottomWidth),
+    left: width(flat.borderLeftWidth ?? flat.borderStartWidth),
+    right: width(flat.borderRightWidth ?? flat.borderEndWidth),
+  };
+}
+
+function beyondBorders(slop: Slop, edges: Edges): Slop {
+  return {
+    top: slop.top + edges.top,
+    bottom: slop.bottom + edges.bottom,
+    left: slop.left + edges.left,
+    right: slop.right + edges.right,
+  };
+}
+
 export function Touchable({ growX, growY, onLayout, children, ...rest }: TouchableProps) {
   const [slop, measure] = useSlop(growX, growY, onLayout);
   return (
     <Pressable {...rest} onLayout={measure}>
       {(state: PressableStateCallbackType) => (
         <>
-          {hasSlop(slop) ? <Extension slop={slop} /> : null}
+          {hasSlop(slop) ? <Extension slop={beyondBorders(slop, borders(rest.style))} /> : null}
           {typeof children === 'function' ? children(state) : children}
         </>
       )}

@@ -119,6 +119,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       >
         <Picker
           accessibilityLabel="Mitarbeiterkonto"
+          style={styles.picker}
           selectedValue={pickerValue}
           onValueChange={(_value, index) => {
             const item = items[index];
@@ -152,6 +153,8 @@ const styles = LazyStyleSheet.create({
     justifyContent: 'center',
   },
   pictureFill: { width: '100%', height: '100%' },
+  // Tall enough for a finger.
+  picker: { minHeight: 44 },
   pictureFit: { width: 94, height: 94 },
   nameCard: { backgroundColor: palette.ciOrange, borderRadius: 4, padding: 10, marginBottom: 8, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 18, color: palette.defaultButtonTextColor, textAlign: 'center' },

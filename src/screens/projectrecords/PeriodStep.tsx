@@ -132,6 +132,8 @@ const styles = LazyStyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
     marginBottom: 12,
+    // Tall enough for a finger.
+    minHeight: 44,
     color: colors.black,
     fontSize: 14,
   },
