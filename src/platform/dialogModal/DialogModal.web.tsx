@@ -28,7 +28,9 @@ export function DialogModal({ title, ...rest }: DialogModalProps) {
   const attach = useCallback(
     (node: unknown) => {
       stop.current?.();
-      stop.current = node instanceof HTMLElement ? dialogAttributes(node, title) : null;
+      // Tests render without a page: no element, nothing to keep.
+      stop.current =
+        typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? dialogAttributes(node, title) : null;
     },
     [title],
   );

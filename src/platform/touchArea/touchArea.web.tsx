@@ -17,11 +17,14 @@ function Extension({ slop }: { slop: Slop }) {
   );
 }
 
+// A control's state at rest; the browser's build knows hover and focus, the phone's does not.
+const RESTING: PressableStateCallbackType = Object.assign({ pressed: false }, { hovered: false, focused: false });
+
 type Edges = Pick<Slop, 'top' | 'bottom' | 'left' | 'right'>;
 
 // The extension is placed from inside the control's border, while its size is measured outside it.
 function borders(style: TouchableProps['style']): Edges {
-  const flat = StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) ?? {};
+  const flat = StyleSheet.flatten(typeof style === 'function' ? style(RESTING) : style) ?? {};
   const width = (side: number | undefined) => side ?? flat.borderWidth ?? 0;
   return {
     top: width(flat.borderTopWidth),

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { CostCenterEntry } from './model';
+import { lineEnd } from '../../controls/lineEnd';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
 
@@ -20,13 +21,19 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {/* One text, its lines broken inside it, so that the card's words read apart as its name does. */}
-      <Text style={[styles.text, styles.line]}>
-        {entry.name}
-        {'\n'}
-        <Text style={styles.bold}>{`Kostenstelle: ${entry.fullNumber}`}</Text>
-        {nearby ? `\n${entry.project}\n${entry.address}\nEntfernung: ${entry.distance}km` : null}
-      </Text>
+      <View style={styles.text}>
+        <Text style={styles.line}>{lineEnd(entry.name)}</Text>
+        <Text style={[styles.line, styles.bold]}>
+          {nearby ? lineEnd(`Kostenstelle: ${entry.fullNumber}`) : `Kostenstelle: ${entry.fullNumber}`}
+        </Text>
+        {nearby ? (
+          <>
+            <Text style={styles.line}>{lineEnd(entry.project)}</Text>
+            <Text style={styles.line}>{lineEnd(entry.address)}</Text>
+            <Text style={styles.line}>{`Entfernung: ${entry.distance}km`}</Text>
+          </>
+        ) : null}
+      </View>
       <View testID={selected ? 'box-selected' : 'box'} style={[styles.box, selected && styles.boxSelected]} />
     </Pressable>
   );
