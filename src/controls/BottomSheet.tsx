@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { DialogModal } from '../platform/dialogModal/DialogModal';
+import { Touchable } from '../platform/touchArea/touchArea';
 import { modal } from '../theme/styles';
 import { Icon } from '../platform/icons/Icon';
 import { LazyStyleSheet } from '../theme/createStyles';
@@ -21,7 +23,7 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
   const size: { height: DimensionValue } | undefined = typeof height === 'number' ? { height } : undefined;
   useCloseOnBack(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <DialogModal title={title} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={modal.backdrop}>
         {closeOnTapAbove ? (
           <Pressable style={modal.above} onPress={onClose} accessible={false} testID="sheet-above" />
@@ -34,14 +36,21 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
             <Text style={modal.title} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Schließen" onPress={onClose} style={modal.close}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="Schließen"
+              onPress={onClose}
+              style={modal.close}
+              // At the sheet's edge: the area grows inwards.
+              growX="start"
+            >
               <Icon set="fontAwesome" name="remove" size={18} color={colors.white} />
-            </Pressable>
+            </Touchable>
           </View>
           <View style={styles.body}>{children}</View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

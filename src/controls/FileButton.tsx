@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Touchable } from '../platform/touchArea/touchArea';
 import { confAddress } from '../api/address';
 import { palette } from '../theme/palette';
 import { fileButton } from '../theme/styles';
@@ -95,13 +96,13 @@ export function FileButton(props: Props) {
     case 'running':
       return (
         <View style={fileButton.container}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Download stoppen"
             onPress={() => send({ type: 'stopPressed' })}
           >
             <Icon set="fontAwesome" name="stop-circle" size={props.iconSize} color={props.iconColor} />
-          </Pressable>
+          </Touchable>
           <Text style={[styles.percentage, { color: props.iconColor }]}>{`${shown.percentage}%`}</Text>
         </View>
       );
@@ -114,34 +115,34 @@ export function FileButton(props: Props) {
     case 'downloaded':
       return (
         <View style={[fileButton.container, styles.pair]}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Datei löschen"
             style={styles.pairButton}
             onPress={() => send({ type: 'trashPressed' })}
           >
             <Icon set="fontAwesome" name="trash" size={32} color={palette.textColorDark} />
-          </Pressable>
-          <Pressable
+          </Touchable>
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Datei öffnen"
             style={styles.pairButton}
             onPress={() => send({ type: 'openPressed' })}
           >
             <Icon set="fontAwesome" name="folder-open" size={32} color={palette.textColorDark} />
-          </Pressable>
+          </Touchable>
         </View>
       );
     case 'idle':
       return (
         <View style={fileButton.container}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Herunterladen"
             onPress={() => send({ type: 'downloadPressed' })}
           >
             <Icon set="fontAwesome" name="download" size={props.iconSize} color={props.iconColor} />
-          </Pressable>
+          </Touchable>
         </View>
       );
   }

@@ -1,6 +1,8 @@
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { BottomSheet } from '../BottomSheet';
 import { colors } from '../../theme/colors';
+import { CalendarDay } from './CalendarDay';
+import { MonthHeader } from './MonthHeader';
 
 type Props = {
   visible: boolean;
@@ -31,6 +33,8 @@ export function CalendarSheet({ visible, closeOnTapAbove, onPick, onClose }: Pro
           pastScrollRange={24}
           futureScrollRange={12}
           theme={THEME}
+          customHeader={MonthHeader}
+          dayComponent={CalendarDay}
           onDayPress={(date: DateData) => onPick(pickedDay(date))}
         />
       ) : null}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Animated, Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -24,18 +25,20 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
     <View style={[styles.bar, { width }]}>
       <Animated.View testID="day-indicator" style={[styles.indicator, { left, backgroundColor: color }]} />
       {DAY_LABELS.map((label, d) => (
-        <Pressable
+        <Touchable
           key={label}
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onDayPress(d)}
+          // The day cards below are drawn over anything reaching down: the area grows upwards.
+          growY="start"
           onLayout={(event: LayoutChangeEvent) =>
             onDayLayout(d, event.nativeEvent.layout.x, event.nativeEvent.layout.width)
           }
           style={styles.day}
         >
           <Text style={styles.label}>{label}</Text>
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

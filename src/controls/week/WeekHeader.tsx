@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
 import { loadedWeek, type WeekSelection } from './weekSelection';
@@ -19,26 +20,26 @@ export function WeekHeader({ week, onStep }: Props) {
   }
   return (
     <View style={[styles.header, styles.row]}>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Vorherige Woche"
         onPress={() => onStep(-1)}
         style={styles.chevron}
       >
         <Icon set="fontAwesome" name="chevron-left" size={18} color={palette.defaultHeaderTextColor} />
-      </Pressable>
+      </Touchable>
       <View style={styles.column}>
         <Text style={styles.week}>{`KW ${String(week.selectedWeek)}`}</Text>
         <Text style={styles.range}>{`${shown.start} - ${shown.end}`}</Text>
       </View>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Nächste Woche"
         onPress={() => onStep(1)}
         style={styles.chevron}
       >
         <Icon set="fontAwesome" name="chevron-right" size={18} color={palette.defaultHeaderTextColor} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

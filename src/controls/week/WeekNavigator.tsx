@@ -136,6 +136,8 @@ export function WeekNavigator({
       <ScrollView
         ref={scrollRef}
         testID="week-days"
+        // Days without a control in them could not be scrolled by keyboard otherwise.
+        tabIndex={0}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         scrollEventThrottle={16}

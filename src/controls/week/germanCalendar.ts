@@ -20,6 +20,8 @@ export const GERMAN_CALENDAR = {
   monthNamesShort: ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'],
   dayNames: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
   dayNamesShort: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
+  // Read out before today's date.
+  today: 'Heute',
 };
 
 /** Registers the German names as the calendar's locale "de" and makes it the default; repeating it changes nothing. */

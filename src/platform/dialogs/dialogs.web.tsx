@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { DialogModal } from '../dialogModal/DialogModal.web';
+import { Touchable } from '../touchArea/touchArea';
 import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -94,7 +96,7 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
   useCloseOnBack(request !== null, dismiss);
 
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={dismiss}>
+    <DialogModal title={title} visible={request !== null} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.title} accessibilityRole="header">
@@ -147,26 +149,26 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
             </View>
           )}
           <View style={styles.buttons}>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="Abbrechen"
               onPress={dismiss}
               style={[styles.button, styles.cancel]}
             >
               <Text style={styles.buttonText}>Abbrechen</Text>
-            </Pressable>
-            <Pressable
+            </Touchable>
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="OK"
               onPress={confirm}
               style={[styles.button, styles.ok]}
             >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
+              <Text style={[styles.buttonText, styles.okText]}>OK</Text>
+            </Touchable>
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 };
 
@@ -178,7 +180,8 @@ const styles = LazyStyleSheet.create({
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 280 },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  select: { fontSize: 18, padding: 6, minWidth: 70 },
+  // Tall enough for a finger.
+  select: { fontSize: 18, padding: 6, minWidth: 70, minHeight: 44 },
   separator: { fontSize: 18, marginHorizontal: 6, color: palette.textColorDark },
   part: { flexDirection: 'row', alignItems: 'center' },
   spelled: { fontSize: 14, marginBottom: 12, color: palette.textColorDark },
@@ -187,4 +190,6 @@ const styles = LazyStyleSheet.create({
   cancel: { backgroundColor: palette.ciBlue },
   ok: { backgroundColor: palette.ciOrange },
   buttonText: { color: colors.white, fontWeight: 'bold' },
+  // White on the orange is too faint to read (2.3 : 1); the dark text reaches 7.
+  okText: { color: colors.darkText },
 });

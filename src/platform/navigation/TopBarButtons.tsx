@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+import { Touchable } from '../touchArea/touchArea';
 import { Icon } from '../icons/Icon';
 import { emit } from './screenListeners';
 import type { TopBarButton } from './types';
@@ -17,7 +18,7 @@ export function TopBarButtons({
   return (
     <View style={styles.buttons}>
       {buttons.map((button) => (
-        <Pressable
+        <Touchable
           key={button.id}
           accessibilityRole="button"
           accessibilityLabel={button.label}
@@ -25,7 +26,7 @@ export function TopBarButtons({
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Icon set={button.icon.set} name={button.icon.name} size={button.icon.size} color={color} />
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );
@@ -33,6 +34,8 @@ export function TopBarButtons({
 
 const styles = LazyStyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 10, paddingVertical: 6 },
+  // Two buttons at the edge of the bar have no room to grow into without overlapping: each is a
+  // finger wide itself.
+  button: { paddingHorizontal: 10, paddingVertical: 6, minWidth: 44, alignItems: 'center' },
   pressed: { opacity: 0.5 },
 });

@@ -1,7 +1,8 @@
 import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/Icon';
+import { Touchable } from '../touchArea/touchArea.web';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
@@ -260,7 +261,7 @@ const buttonColor = () => defaults?.buttonColor ?? colors.darkText;
 function BackButton({ componentId }: { componentId: string }) {
   const title = defaults?.backButtonTitle ?? ' Zurück';
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title.trim()}
       onPress={() => navigation.pop(componentId)}
@@ -268,7 +269,7 @@ function BackButton({ componentId }: { componentId: string }) {
     >
       <Icon set="fontAwesome" name="angle-left" size={20} color={buttonColor()} />
       <Text style={[styles.backText, { color: buttonColor() }]}>{title}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

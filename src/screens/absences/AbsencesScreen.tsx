@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
@@ -45,31 +46,32 @@ export function AbsencesScreen(_props: ScreenProps) {
       <View style={styles.header}>
         {showsYearNavigation(state) ? (
           <>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="Vorheriges Jahr"
               style={styles.chevron}
               onPress={() => send({ type: 'step', delta: -1 })}
             >
               <Icon set="fontAwesome" name="chevron-left" size={18} color={palette.defaultHeaderTextColor} />
-            </Pressable>
+            </Touchable>
             <Text style={styles.year} accessibilityRole="header">
               {String(state.selectedYear)}
             </Text>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="Nächstes Jahr"
               style={styles.chevron}
               onPress={() => send({ type: 'step', delta: 1 })}
             >
               <Icon set="fontAwesome" name="chevron-right" size={18} color={palette.defaultHeaderTextColor} />
-            </Pressable>
+            </Touchable>
           </>
         ) : (
           <Spinner color={palette.defaultHeaderTextColor} style={styles.spinner} />
         )}
       </View>
-      <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
+      {/* Focusable, as its cards hold no control to scroll them to by keyboard. */}
+      <ScrollView tabIndex={0} style={content.body} contentContainerStyle={content.bodyContent}>
         {showsBalance(state) && state.summary && (
           <AbsenceSummary summary={state.summary} year={state.selectedYear} currentYear={state.currentYear} />
         )}

@@ -6,6 +6,7 @@ import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
+import { lineEnd } from '../../controls/lineEnd';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
@@ -82,7 +83,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             onPress={() => send({ type: 'openAccounts' })}
             style={styles.nameCard}
           >
-            <Text style={styles.name}>{card.name}</Text>
+            <Text style={styles.name}>{lineEnd(card.name)}</Text>
             <Text style={styles.detail}>{card.detail}</Text>
             <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>
@@ -118,6 +119,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       >
         <Picker
           accessibilityLabel="Mitarbeiterkonto"
+          style={styles.picker}
           selectedValue={pickerValue}
           onValueChange={(_value, index) => {
             const item = items[index];
@@ -151,6 +153,8 @@ const styles = LazyStyleSheet.create({
     justifyContent: 'center',
   },
   pictureFill: { width: '100%', height: '100%' },
+  // Tall enough for a finger.
+  picker: { minHeight: 44 },
   pictureFit: { width: 94, height: 94 },
   nameCard: { backgroundColor: palette.ciOrange, borderRadius: 4, padding: 10, marginBottom: 8, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 18, color: palette.defaultButtonTextColor, textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { asList, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
@@ -23,7 +24,7 @@ type CountProps = { glyph: string; count: number; label: string; onPress: () => 
 function CountButton({ glyph, count, label, onPress, last }: CountProps) {
   const active = count > 0;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${count}`}
       accessibilityState={{ disabled: !active }}
@@ -33,7 +34,7 @@ function CountButton({ glyph, count, label, onPress, last }: CountProps) {
     >
       <Icon set="fontAwesome" name={glyph} size={18} color={colors.white} />
       <Text style={styles.countText}>{String(count)}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

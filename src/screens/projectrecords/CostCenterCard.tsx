@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import type { CostCenterEntry } from './model';
+import { lineEnd } from '../../controls/lineEnd';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
 
@@ -21,12 +22,14 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.text}>
-        <Text style={styles.line}>{entry.name}</Text>
-        <Text style={[styles.line, styles.bold]}>{`Kostenstelle: ${entry.fullNumber}`}</Text>
+        <Text style={styles.line}>{lineEnd(entry.name)}</Text>
+        <Text style={[styles.line, styles.bold]}>
+          {nearby ? lineEnd(`Kostenstelle: ${entry.fullNumber}`) : `Kostenstelle: ${entry.fullNumber}`}
+        </Text>
         {nearby ? (
           <>
-            <Text style={styles.line}>{entry.project}</Text>
-            <Text style={styles.line}>{entry.address}</Text>
+            <Text style={styles.line}>{lineEnd(entry.project)}</Text>
+            <Text style={styles.line}>{lineEnd(entry.address)}</Text>
             <Text style={styles.line}>{`Entfernung: ${entry.distance}km`}</Text>
           </>
         ) : null}

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { Spinner } from '../../controls/Spinner';
@@ -79,7 +80,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
             <Text style={styles.text}>Umkreis wählen</Text>
             <View style={styles.radii}>
               {RADII.map(({ label, metres }) => (
-                <Pressable
+                <Touchable
                   key={metres}
                   accessibilityRole="button"
                   accessibilityLabel={label}
@@ -88,7 +89,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
                   style={[styles.radius, state.distance === metres && styles.radiusChosen]}
                 >
                   <Text style={styles.buttonText}>{label}</Text>
-                </Pressable>
+                </Touchable>
               ))}
             </View>
           </>
@@ -136,23 +137,23 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
         {state.refreshCostCenters ? (
           <Spinner />
         ) : state.costcenters.length === 0 ? (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Kostenstellen laden"
             onPress={() => send({ type: 'loadFullList' })}
             style={styles.load}
           >
             <Text style={styles.buttonText}>Kostenstellen laden</Text>
-          </Pressable>
+          </Touchable>
         ) : (
           <FoundCards entries={state.costcenters} state={state} send={send} />
         )}
       </ScrollView>
       {state.selectedCostCenter !== '' ? (
         <View style={[styles.bar, homeIndicator ? styles.barHomeIndicator : styles.barPlain]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Weiter" onPress={onNext} style={styles.next}>
+          <Touchable accessibilityRole="button" accessibilityLabel="Weiter" onPress={onNext} style={styles.next}>
             <Text style={styles.nextText}>Weiter</Text>
-          </Pressable>
+          </Touchable>
         </View>
       ) : null}
     </View>

@@ -1,4 +1,6 @@
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
+import { lineEnd } from '../../controls/lineEnd';
 import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
 import {
@@ -34,26 +36,26 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.period}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel={`Beginn: ${startTime} ${startDay}`}
             onPress={() => onEditPeriod('startDate')}
             style={[styles.periodButton, styles.periodLeft]}
           >
-            <Text style={styles.periodLabel}>Beginn:</Text>
-            <Text style={styles.periodTime}>{startTime}</Text>
+            <Text style={styles.periodLabel}>{lineEnd('Beginn:')}</Text>
+            <Text style={styles.periodTime}>{lineEnd(startTime)}</Text>
             <Text style={styles.periodLabel}>{startDay}</Text>
-          </Pressable>
-          <Pressable
+          </Touchable>
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel={`Ende: ${endTime} ${endDay}`.trim()}
             onPress={() => onEditPeriod('endDate')}
             style={[styles.periodButton, styles.periodRight]}
           >
-            <Text style={styles.periodLabel}>Ende:</Text>
-            <Text style={[styles.periodTime, state.endDate === '' && styles.bold]}>{endTime}</Text>
+            <Text style={styles.periodLabel}>{lineEnd('Ende:')}</Text>
+            <Text style={[styles.periodTime, state.endDate === '' && styles.bold]}>{lineEnd(endTime)}</Text>
             <Text style={styles.periodLabel}>{endDay}</Text>
-          </Pressable>
+          </Touchable>
         </View>
         {inline !== null ? (
           <InlinePicker
@@ -89,7 +91,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
             {state.saveNotice}
           </Text>
         ) : null}
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={saveText}
           accessibilityState={{ busy: state.saving, disabled: state.saving }}
@@ -102,7 +104,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
           ) : (
             <Text style={styles.saveText}>{saveText}</Text>
           )}
-        </Pressable>
+        </Touchable>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -130,6 +132,8 @@ const styles = LazyStyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
     marginBottom: 12,
+    // Tall enough for a finger.
+    minHeight: 44,
     color: colors.black,
     fontSize: 14,
   },

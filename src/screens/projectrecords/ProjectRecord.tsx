@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { asRecord, asText, fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { Icon } from '../../platform/icons/Icon';
@@ -56,14 +57,14 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
           </View>
         </View>
         {open ? (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="Eintrag abschließen"
             onPress={complete}
             style={styles.plus}
           >
             <Icon set="fontAwesome" name="plus" size={14} color={colors.white} />
-          </Pressable>
+          </Touchable>
         ) : (
           <View style={styles.line}>
             <Text style={styles.durationLabel}>Dauer: </Text>
@@ -77,7 +78,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
       {detailedNotes !== '' ? (
         <>
           {showDetails ? <Text style={[styles.notes, styles.details]}>{detailedNotes}</Text> : null}
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel={showDetails ? 'Details ausblenden' : 'Details anzeigen'}
             onPress={() => setShowDetails(!showDetails)}
@@ -90,7 +91,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
               size={16}
               color={colors.recordText}
             />
-          </Pressable>
+          </Touchable>
         </>
       ) : null}
       {recordIndex + 1 < recordsLength ? <View testID="record-gap" style={styles.gap} /> : null}

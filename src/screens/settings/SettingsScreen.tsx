@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { TouchSwitch } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
@@ -96,7 +97,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
                 <Text style={[content.text, styles.bold]}>{TEXTS[which].title}</Text>
                 <Text style={styles.small}>{stored[which] ? TEXTS[which].on : TEXTS[which].off}</Text>
               </View>
-              <Switch
+              <TouchSwitch
                 accessibilityLabel={TEXTS[which].title}
                 disabled={!usable}
                 value={usable ? state[which] : false}
