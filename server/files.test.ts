@@ -111,6 +111,7 @@ describe('browser build', () => {
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   fs.writeFileSync(path.join(os.tmpdir(), 'kovela-secret.txt'), 'secret');
   const site = testServer({ webDir: web });
   after(() => {
@@ -129,6 +130,20 @@ describe('browser build', () => {
       const res = await site.app.request(url);
       assert.equal(res.status, status, url);
       if (type) assert.equal(res.headers.get('content-type'), type, url);
+      await res.arrayBuffer();
+    }
+  });
+
+  test('the page and the service worker are asked for anew, the hashed bundles may be kept', async () => {
+    const cases: [string, string][] = [
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/_expo/static/js/entry.js', 'public, max-age=3600'],
+    ];
+    for (const [url, caching] of cases) {
+      const res = await site.app.request(url);
+      assert.equal(res.headers.get('cache-control'), caching, url);
       await res.arrayBuffer();
     }
   });

@@ -68,7 +68,9 @@ export function serveWeb(webDir: string, pathname: string, method: string): Resp
 
   const wanted = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const real = realInside(root, wanted);
-  if (real && fs.statSync(real).isFile()) return fileReply(real, method, !real.endsWith('.html'));
+  // The page and the service worker name the build's other files, so they are asked for anew each time.
+  const listsBuildFiles = real !== null && (real.endsWith('.html') || path.basename(real) === 'sw.js');
+  if (real && fs.statSync(real).isFile()) return fileReply(real, method, !listsBuildFiles);
 
   // A missing asset is a 404; anything else is a route of the app itself.
   if (path.extname(decoded) !== '' && decoded !== '/index.html') return new Response('Not Found', { status: 404 });
