@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { persistedSlices } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, test } from './fixtures';
+import { settledSlices } from './faults';
+import { captureRequests, DEMO, expect, openTile, requestsTo, sealCredentials, signIn, test } from './fixtures';
 
 const BOOKING_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
 const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.';
@@ -27,17 +27,6 @@ function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** The stored slices once the writes of the last changes have landed. */
-async function settledSlices(page: Page) {
-  let last = await persistedSlices(page);
-  for (;;) {
-    await page.waitForTimeout(250);
-    const now = await persistedSlices(page);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
 }
 
 /** The names in a folder of the page's private file system. */
@@ -335,23 +324,7 @@ test.describe('stored values of another shape', () => {
     await signIn(page);
     await settledSlices(page);
     // Sealed with the page's own key, so that only the shape is wrong.
-    await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kovela-keys', 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const key = await new Promise<CryptoKey>((resolve, reject) => {
-        const request = db.transaction('keys', 'readonly').objectStore('keys').get('credentials');
-        request.onsuccess = () => resolve(request.result as CryptoKey);
-        request.onerror = () => reject(request.error);
-      });
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new TextEncoder().encode('["c","k","t"]');
-      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
-      const text = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem('kovela-secure:kovela:apiCredentials', `${text(iv)}.${text(sealed)}`);
-    });
+    await sealCredentials(page, '["c","k","t"]');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);

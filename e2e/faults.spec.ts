@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DELAY_MS, inject, persistedSlices, type Fault } from './faults';
+import { DELAY_MS, inject, persistedSlices, settledSlices, type Fault } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
-
-/** The stored slices once the writes of the last changes have landed. */
-async function settledSlices(page: Page) {
-  let last = await persistedSlices(page);
-  for (;;) {
-    await page.waitForTimeout(250);
-    const now = await persistedSlices(page);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-}
 
 type Cell = { expected: string; check: (page: Page) => Promise<void> };
 

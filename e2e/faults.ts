@@ -57,3 +57,14 @@ export async function persistedSlices(page: Page): Promise<Record<string, string
     return slices;
   });
 }
+
+/** The stored slices once the writes of the last changes have landed. */
+export async function settledSlices(page: Page) {
+  let last = await persistedSlices(page);
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await persistedSlices(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}

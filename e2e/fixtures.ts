@@ -73,11 +73,12 @@ export async function localStorageDump(page: Page): Promise<string> {
   });
 }
 
-/** Opens the sealed credentials with the page's own key, as the app does at start. */
-export async function storedCredentials(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const sealed = localStorage.getItem('kovela-secure:kovela:apiCredentials');
-    if (sealed === null) return null;
+/**
+ * The sealed credentials, opened with the page's own key as the app does at start; or, given `sealText`, that text
+ * sealed with the same key in their place (so that only its shape can be wrong).
+ */
+async function credentialsInPage(page: Page, sealText?: string): Promise<unknown> {
+  return page.evaluate(async (sealing) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('kovela-keys', 1);
       request.onsuccess = () => resolve(request.result);
@@ -88,11 +89,30 @@ export async function storedCredentials(page: Page): Promise<unknown> {
       request.onsuccess = () => resolve(request.result as CryptoKey);
       request.onerror = () => reject(request.error);
     });
+    const slot = 'kovela-secure:kovela:apiCredentials';
+    if (sealing !== undefined) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new TextEncoder().encode(sealing);
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+      const text = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(slot, `${text(iv)}.${text(sealed)}`);
+      return null;
+    }
+    const sealed = localStorage.getItem(slot);
+    if (sealed === null) return null;
     const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
     const [iv = '', data = ''] = sealed.split('.');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
     return JSON.parse(new TextDecoder().decode(plain));
-  });
+  }, sealText);
+}
+
+export function storedCredentials(page: Page): Promise<unknown> {
+  return credentialsInPage(page);
+}
+
+export async function sealCredentials(page: Page, text: string): Promise<void> {
+  await credentialsInPage(page, text);
 }
 
 /** The origin of the server that streams downloads slowly. */
