@@ -200,7 +200,8 @@ test('a download cut off half-way offers nothing, and the next one succeeds', as
     // The app closed during a transfer: the next look at the files offers the download, not the part.
     await page.getByRole('button', { name: 'Herunterladen' }).click();
     await expect(page.getByText('40%')).toBeVisible();
-    await page.reload();
+    // A fresh start at the root: a reload would bring the schedule back over the Dashboard.
+    await page.goto('/');
     open.forEach((response) => response.socket?.destroy());
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await openScheduleFiles(page);
