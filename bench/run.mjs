@@ -3,14 +3,13 @@
 // a free loopback port, measures in Debian's Chromium and prints the figures against their
 // budgets; the table is also written to bench/results/latest.json. Each kind of figure is a
 // module of bench/figures; BENCH_ONLY names the ones to run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { addCompileHint } from '../scripts/compileHint.mjs';
-import { RUNS, ROOT, THROTTLE, log, registeredScreens } from './common.mjs';
+import { RUNS, ROOT, THROTTLE, log, registeredScreens, startServer } from './common.mjs';
 import firstLoad from './figures/firstLoad.mjs';
 import heap from './figures/heap.mjs';
 import screens from './figures/screens.mjs';
@@ -40,17 +39,6 @@ function chosenFigures() {
   return FIGURES.filter((f) => asked.includes(f.name));
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 function build(name) {
   const outDir = join(buildsDir, name);
   rmSync(outDir, { recursive: true, force: true });
@@ -78,44 +66,6 @@ function build(name) {
   addCompileHint(outDir);
   log(`built ${name} in ${((Date.now() - begin) / 1000).toFixed(0)} s`);
   return outDir;
-}
-
-async function startServer(webDir) {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), KOVELA_DB: ':memory:', KOVELA_WEB_DIR: webDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const stop = () => {
-    // The server runs in its own process group (npx → tsx → node); end exactly that group.
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  let output = '';
-  try {
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-      const watch = (chunk) => {
-        output += chunk;
-        if (/listening/.test(output)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout.on('data', watch);
-      child.stderr.on('data', watch);
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-    });
-  } catch (error) {
-    stop();
-    throw error;
-  }
-  return { url: `http://127.0.0.1:${port}`, stop };
 }
 
 function table(rows) {

@@ -1,10 +1,32 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation/types';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
+
+/** Code the browser fetches apart from the first load: fetched once, at hand without a wait once there. */
+export type ScreenCode<M> = { fetch: () => Promise<M>; loaded: () => M | undefined };
+
+export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    fetch: () => {
+      // A failed fetch is not kept: the next one tries again.
+      pending ??= load().then(
+        (loaded) => (module = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
+  };
+}
 
 function NotLoaded() {
   return (
@@ -15,19 +37,20 @@ function NotLoaded() {
 }
 
 /**
- * A screen whose code the browser fetches only when it is first pushed, so that the first load
- * carries the start screens alone; the stack shows its loading spinner meanwhile. React keeps a
- * lazy component's failure for good and would take the whole page down with it: a failed fetch
- * shows a notice instead, and once that is closed the next push tries again.
+ * A screen whose code the browser fetches at the latest when it is first pushed, so that the first
+ * load carries the start screens alone; the stack shows its loading spinner meanwhile, unless the
+ * code was fetched ahead. React keeps a lazy component's failure for good and would take the whole
+ * page down with it: a failed fetch shows a notice instead, and once that is closed the next push
+ * tries again.
  */
 export function screenOnFirstPush<K extends string>(
-  load: () => Promise<ScreenModule<K>>,
+  code: ScreenCode<ScreenModule<K>>,
   name: K,
 ): ComponentType<ScreenProps> {
   const fetched = () =>
     lazy(async (): Promise<{ default: ComponentType<ScreenProps> }> => {
       try {
-        return { default: (await load())[name] };
+        return { default: (await code.fetch())[name] };
       } catch {
         return { default: NotLoadedUntilClosed };
       }
@@ -44,7 +67,9 @@ export function screenOnFirstPush<K extends string>(
   }
   let Screen = fetched();
   return function LazyScreen(props: ScreenProps) {
-    return <Screen {...props} />;
+    // Chosen once per push: code fetched ahead draws the screen in the push's own frame.
+    const [Shown] = useState(() => code.loaded()?.[name] ?? Screen);
+    return <Shown {...props} />;
   };
 }
 
