@@ -4,7 +4,7 @@
 // budgets; the table is also written to bench/results/latest.json. Each kind of figure is a
 // module of bench/figures; BENCH_ONLY names the ones to run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
@@ -39,6 +39,18 @@ function chosenFigures() {
   return FIGURES.filter((f) => asked.includes(f.name));
 }
 
+/**
+ * The blank build's page is the template as it was before the app painted a splash of its own,
+ * with the scripts the export put into the app's page: the reference draws its one text alone.
+ */
+function useBlankPage(outDir) {
+  const page = join(outDir, 'index.html');
+  const scripts = readFileSync(page, 'utf8').match(/<script\b[^>]*><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error('the blank build has no script in its page');
+  const template = readFileSync(join(ROOT, 'bench', 'blank', 'index.html'), 'utf8');
+  writeFileSync(page, template.replace('</body>', `${scripts.join('\n')}\n</body>`));
+}
+
 function build(name) {
   const outDir = join(buildsDir, name);
   rmSync(outDir, { recursive: true, force: true });
@@ -64,6 +76,7 @@ function build(name) {
   }
   // Every build is finished as the app's own build is.
   addCompileHint(outDir);
+  if (name === 'blank') useBlankPage(outDir);
   log(`built ${name} in ${((Date.now() - begin) / 1000).toFixed(0)} s`);
   return outDir;
 }
