@@ -8,14 +8,16 @@ export { isGlyphSet };
 type GlyphModule = typeof import('./Glyph');
 
 // The glyph maps are a large part of the first load, and the Login screen draws no icon: the
-// browser fetches them with the first icon drawn, or earlier when asked to.
+// browser fetches them with the first icon drawn, or earlier when asked to. Icons are drawn once
+// the fonts are there too.
 let glyphs: GlyphModule | undefined;
 let loading: Promise<GlyphModule> | undefined;
 const waiting = new Set<() => void>();
 
 function loadGlyphs(): Promise<GlyphModule> {
   loading ??= import('./Glyph').then(
-    (loaded) => {
+    async (loaded) => {
+      await loaded.fontsLoaded;
       glyphs = loaded;
       waiting.forEach((redraw) => redraw());
       return loaded;
