@@ -8,11 +8,17 @@ import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 import '../screens/absences/currentYear';
 
 // Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
-// push draws its screen at once instead of waiting for the network and the code's evaluation.
+// push draws its screen at once instead of waiting for the network and the code's evaluation. The
+// time clock, opened first and most often, has a small chunk of its own: the other screens' code
+// takes a quarter of a second to evaluate at a phone's pace.
 const dashboardScreens = screenCode(() => import('./dashboardScreens'));
+const timeClockScreen = screenCode(() => import('./timeClockScreen'));
 
 function fetchWhenIdle(): void {
-  const fetch = () => void dashboardScreens.fetch().catch(() => undefined);
+  const fetch = () => {
+    void timeClockScreen.fetch().catch(() => undefined);
+    void dashboardScreens.fetch().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 500 });
   else setTimeout(fetch, 0);
 }
@@ -28,7 +34,7 @@ const DashboardScreen = screenOnFirstDraw(
 const AbsencesScreen = screenOnFirstPush(dashboardScreens, 'AbsencesScreen');
 const OperationScheduleScreen = screenOnFirstPush(dashboardScreens, 'OperationScheduleScreen');
 const SettingsScreen = screenOnFirstPush(dashboardScreens, 'SettingsScreen');
-const TimeClockScreen = screenOnFirstPush(dashboardScreens, 'TimeClockScreen');
+const TimeClockScreen = screenOnFirstPush(timeClockScreen, 'TimeClockScreen');
 const WorkingTimesScreen = screenOnFirstPush(dashboardScreens, 'WorkingTimesScreen');
 const ProjectRecordsScreen = screenOnFirstPush(dashboardScreens, 'ProjectRecordsScreen');
 
