@@ -1,5 +1,7 @@
 // What the figure modules share: settings, statistics, formatting and the steps of a page.
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { readinessMarks } from './inPage.mjs';
 
@@ -81,6 +83,56 @@ export function row(figure, value, { budget, holds, stats, ...rest } = {}) {
 export function registeredScreens() {
   const source = readFileSync(join(ROOT, 'src', 'root', 'screens.ts'), 'utf8');
   return new Set([...source.matchAll(/id:\s*'([^']+)'/g)].map((match) => match[1]));
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The replacement server on a free loopback port, serving the browser build in `webDir`. */
+export async function startServer(webDir) {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), KOVELA_DB: ':memory:', KOVELA_WEB_DIR: webDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const stop = () => {
+    // The server runs in its own process group (npx → tsx → node); end exactly that group.
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  let output = '';
+  try {
+    await new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+      const watch = (chunk) => {
+        output += chunk;
+        if (/listening/.test(output)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout.on('data', watch);
+      child.stderr.on('data', watch);
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+    });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url: `http://127.0.0.1:${port}`, stop };
 }
 
 // ---------------------------------------------------------------- pages

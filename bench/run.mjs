@@ -3,14 +3,13 @@
 // a free loopback port, measures in Debian's Chromium and prints the figures against their
 // budgets; the table is also written to bench/results/latest.json. Each kind of figure is a
 // module of bench/figures; BENCH_ONLY names the ones to run.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { addCompileHint } from '../scripts/compileHint.mjs';
-import { RUNS, ROOT, THROTTLE, log, registeredScreens } from './common.mjs';
+import { RUNS, ROOT, THROTTLE, log, registeredScreens, startServer } from './common.mjs';
 import firstLoad from './figures/firstLoad.mjs';
 import heap from './figures/heap.mjs';
 import screens from './figures/screens.mjs';
@@ -40,15 +39,16 @@ function chosenFigures() {
   return FIGURES.filter((f) => asked.includes(f.name));
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
+/**
+ * The blank build's page is the template as it was before the app painted a splash of its own,
+ * with the scripts the export put into the app's page: the reference draws its one text alone.
+ */
+function useBlankPage(outDir) {
+  const page = join(outDir, 'index.html');
+  const scripts = readFileSync(page, 'utf8').match(/<script\b[^>]*><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error('the blank build has no script in its page');
+  const template = readFileSync(join(ROOT, 'bench', 'blank', 'index.html'), 'utf8');
+  writeFileSync(page, template.replace('</body>', `${scripts.join('\n')}\n</body>`));
 }
 
 function build(name) {
@@ -76,46 +76,9 @@ function build(name) {
   }
   // Every build is finished as the app's own build is.
   addCompileHint(outDir);
+  if (name === 'blank') useBlankPage(outDir);
   log(`built ${name} in ${((Date.now() - begin) / 1000).toFixed(0)} s`);
   return outDir;
-}
-
-async function startServer(webDir) {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), KOVELA_DB: ':memory:', KOVELA_WEB_DIR: webDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const stop = () => {
-    // The server runs in its own process group (npx → tsx → node); end exactly that group.
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  let output = '';
-  try {
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-      const watch = (chunk) => {
-        output += chunk;
-        if (/listening/.test(output)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout.on('data', watch);
-      child.stderr.on('data', watch);
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-    });
-  } catch (error) {
-    stop();
-    throw error;
-  }
-  return { url: `http://127.0.0.1:${port}`, stop };
 }
 
 function table(rows) {

@@ -154,6 +154,38 @@ test.describe('history and addresses', () => {
   });
 });
 
+test.describe("the page's own splash", () => {
+  const splash = '#kovela-splash, #kovela-splash-logo';
+
+  test('stands where the app draws its logo and is gone once the app has drawn it', async ({ page }) => {
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      // Held back a moment, so that the splash is seen alone first.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    // Before the script runs: the page's load event waits for it.
+    await page.goto('/', { waitUntil: 'commit' });
+    const before = await page.locator('#kovela-splash-logo').boundingBox();
+    await onLogin(page);
+    const drawn = await page.locator('#root [aria-label="Kovela"]').boundingBox();
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((before?.[key] ?? NaN) - (drawn?.[key] ?? NaN))).toBeLessThanOrEqual(1);
+    await expect(page.locator(splash)).toHaveCount(0);
+  });
+
+  test('gives way to a notice when the script never starts the app', async ({ page }) => {
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+    const cdp = await page.context().newCDPSession(page);
+    // Its time-out is a CSS animation of 15 s: run the page's animations a hundred times as fast.
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+    await page.goto('/');
+    await expect(page.getByText('Kovela konnte nicht gestartet werden. Bitte laden Sie die Seite neu.')).toBeVisible();
+    await expect(page.locator('#kovela-splash-logo')).toBeHidden();
+    await expect(page.locator('#kovela-splash')).toHaveCSS('visibility', 'hidden');
+  });
+});
+
 test.describe('installable and starting offline', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -49,14 +49,14 @@ export async function blankStart(browser, url, settleMs = 0) {
   }
 }
 
-const loginStart = (browser, url) => startPage(browser, url, { targets: [TARGETS.login] });
+export const loginStart = (browser, url) => startPage(browser, url, { targets: [TARGETS.login] });
 
 /**
  * The journey a time clock exists for: the app started with stored credentials, "Stempeluhr"
  * tapped as soon as the tiles react, "Arbeitsbeginn" as soon as it reacts, until the booking
  * leaves. Its first leg is the Dashboard's start.
  */
-const journeyStart = (browser, url) =>
+export const journeyStart = (browser, url) =>
   startPage(browser, url, {
     targets: [TARGETS.dashboard, TARGETS.timeClock],
     prepare: (context) => storeCredentials(context, url),

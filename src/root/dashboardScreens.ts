@@ -1,9 +1,8 @@
-// The screens reached from the Dashboard, fetched by the browser as one chunk at the first push.
+// The screens reached from the Dashboard but the time clock, fetched by the browser as one chunk.
 // Apart, the code they share (week navigator, calendar) would become a common chunk that the
 // browser loads at start.
 export { AbsencesScreen } from '../screens/absences/AbsencesScreen';
 export { OperationScheduleScreen } from '../screens/operationschedule/OperationScheduleScreen';
 export { ProjectRecordsScreen } from '../screens/projectrecords/ProjectRecordsScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';
-export { TimeClockScreen } from '../screens/timeclock/TimeClockScreen';
 export { WorkingTimesScreen } from '../screens/workingtimes/WorkingTimesScreen';

@@ -1,23 +1,49 @@
 import { render } from '@testing-library/react-native';
-import { Suspense } from 'react';
-import { Text, View } from 'react-native';
-import { screenOnFirstPush } from './screenOnFirstPush';
+import { Text } from 'react-native';
+import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
+
+const Loaded = () => <Text>Geladen</Text>;
+type Module = Record<'Loaded' | 'Other', typeof Loaded>;
 
 it('a screen whose code cannot be fetched says so, and the next push fetches again', async () => {
-  const Loaded = () => <Text>Geladen</Text>;
-  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Loaded });
-  const Screen = screenOnFirstPush(load, 'Loaded');
-  const pushed = () => (
-    <View>
-      <Suspense fallback={<Text>Wird geladen</Text>}>
-        <Screen componentId="a" />
-      </Suspense>
-    </View>
-  );
-  const first = render(pushed());
+  const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({
+    Loaded,
+    Other: Loaded,
+  });
+  const Screen = screenOnFirstPush(screenCode(load), 'Loaded');
+  const first = render(<Screen componentId="a" />);
+  expect(first.getByLabelText('Wird geladen')).toBeTruthy();
   expect(await first.findByText(/konnte nicht geladen werden/)).toBeTruthy();
   first.unmount();
-  const second = render(pushed());
+  const second = render(<Screen componentId="a" />);
   expect(await second.findByText('Geladen')).toBeTruthy();
+  expect(second.queryByLabelText('Wird geladen')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('code fetched ahead draws the screen in the push itself, fetched once for every screen of it', async () => {
+  const load = jest.fn<Promise<Module>, []>().mockResolvedValue({ Loaded, Other: Loaded });
+  const code = screenCode(load);
+  const Screen = screenOnFirstPush(code, 'Loaded');
+  const Other = screenOnFirstPush(code, 'Other');
+  await Promise.all([code.fetch(), code.fetch()]);
+  const shown = render(<Screen componentId="a" />);
+  expect(shown.queryByLabelText('Wird geladen')).toBeNull();
+  expect(shown.getByText('Geladen')).toBeTruthy();
+  shown.unmount();
+  expect(render(<Other componentId="b" />).getByText('Geladen')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('a fetch ahead that failed leaves the push to fetch again', async () => {
+  const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({
+    Loaded,
+    Other: Loaded,
+  });
+  const code = screenCode(load);
+  await expect(code.fetch()).rejects.toThrow('offline');
+  const Screen = screenOnFirstPush(code, 'Loaded');
+  const shown = render(<Screen componentId="a" />);
+  expect(await shown.findByText('Geladen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -1,10 +1,48 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
+import { Spinner } from '../controls/Spinner';
 import type { ScreenProps } from '../platform/navigation/types';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
+
+/** Code the browser fetches apart from the first load: fetched once, at hand without a wait once there. */
+export type ScreenCode<M> = {
+  /** A failed fetch is not kept: the next one tries again. */
+  fetch: () => Promise<M>;
+  loaded: () => M | undefined;
+  subscribe: (changed: () => void) => () => void;
+};
+
+export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  const watchers = new Set<() => void>();
+  return {
+    fetch: () => {
+      pending ??= load().then(
+        (loaded) => {
+          module = loaded;
+          watchers.forEach((changed) => changed());
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
+    subscribe: (changed) => {
+      watchers.add(changed);
+      return () => {
+        watchers.delete(changed);
+      };
+    },
+  };
+}
 
 function NotLoaded() {
   return (
@@ -15,36 +53,34 @@ function NotLoaded() {
 }
 
 /**
- * A screen whose code the browser fetches only when it is first pushed, so that the first load
- * carries the start screens alone; the stack shows its loading spinner meanwhile. React keeps a
- * lazy component's failure for good and would take the whole page down with it: a failed fetch
- * shows a notice instead, and once that is closed the next push tries again.
+ * A screen whose code the browser fetches at the latest when it is first pushed, so that the first
+ * load carries the start screens alone; a spinner stands in its place meanwhile, unless the code
+ * was fetched ahead. No suspense: React holds back content that follows a suspense fallback for
+ * 300 ms, which a tap on a tile would wait for. A failed fetch shows a notice instead, and once
+ * that is closed the next push tries again.
  */
 export function screenOnFirstPush<K extends string>(
-  load: () => Promise<ScreenModule<K>>,
+  code: ScreenCode<ScreenModule<K>>,
   name: K,
 ): ComponentType<ScreenProps> {
-  const fetched = () =>
-    lazy(async (): Promise<{ default: ComponentType<ScreenProps> }> => {
-      try {
-        return { default: (await load())[name] };
-      } catch {
-        return { default: NotLoadedUntilClosed };
-      }
-    });
-  // Once the notice is closed, the next push fetches anew.
-  function NotLoadedUntilClosed() {
-    useEffect(
-      () => () => {
-        Screen = fetched();
-      },
-      [],
-    );
-    return <NotLoaded />;
-  }
-  let Screen = fetched();
-  return function LazyScreen(props: ScreenProps) {
-    return <Screen {...props} />;
+  return function ScreenOnFirstPush(props: ScreenProps) {
+    const module = useSyncExternalStore(code.subscribe, code.loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      let shown = true;
+      // Once the notice is closed, the next push fetches anew.
+      code.fetch().catch(() => {
+        if (shown) setFailed(true);
+      });
+      return () => {
+        shown = false;
+      };
+    }, []);
+    if (module) {
+      const Screen: ComponentType<ScreenProps> = module[name];
+      return <Screen {...props} />;
+    }
+    return failed ? <NotLoaded /> : <Spinner />;
   };
 }
 

@@ -3,9 +3,25 @@ import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
-import { screenOnFirstPush } from './screenOnFirstPush';
+import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 // Read when the app starts, not when the Absences code is first fetched.
 import '../screens/absences/currentYear';
+
+// Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
+// push draws its screen at once instead of waiting for the network and the code's evaluation. The
+// time clock, opened first and most often, has a small chunk of its own: the other screens' code
+// takes a quarter of a second to evaluate at a phone's pace.
+const dashboardScreens = screenCode(() => import('./dashboardScreens'));
+const timeClockScreen = screenCode(() => import('./timeClockScreen'));
+
+function fetchWhenIdle(): void {
+  const fetch = () => {
+    void timeClockScreen.fetch().catch(() => undefined);
+    void dashboardScreens.fetch().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 500 });
+  else setTimeout(fetch, 0);
+}
 
 // In the first bundle, but set up only when first drawn: the Login screen does not need the
 // Dashboard's sheet, picker and scroll view, whose styles are compiled as their code runs.
@@ -13,13 +29,14 @@ const DashboardScreen = screenOnFirstDraw(
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw
   () => require('../screens/dashboard/DashboardScreen') as typeof import('../screens/dashboard/DashboardScreen'),
   'DashboardScreen',
+  fetchWhenIdle,
 );
-const AbsencesScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'AbsencesScreen');
-const OperationScheduleScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'OperationScheduleScreen');
-const SettingsScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'SettingsScreen');
-const TimeClockScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'TimeClockScreen');
-const WorkingTimesScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'WorkingTimesScreen');
-const ProjectRecordsScreen = screenOnFirstPush(() => import('./dashboardScreens'), 'ProjectRecordsScreen');
+const AbsencesScreen = screenOnFirstPush(dashboardScreens, 'AbsencesScreen');
+const OperationScheduleScreen = screenOnFirstPush(dashboardScreens, 'OperationScheduleScreen');
+const SettingsScreen = screenOnFirstPush(dashboardScreens, 'SettingsScreen');
+const TimeClockScreen = screenOnFirstPush(timeClockScreen, 'TimeClockScreen');
+const WorkingTimesScreen = screenOnFirstPush(dashboardScreens, 'WorkingTimesScreen');
+const ProjectRecordsScreen = screenOnFirstPush(dashboardScreens, 'ProjectRecordsScreen');
 
 export type ScreenEntry = {
   id: string;

@@ -38,6 +38,17 @@ function addFontFaces(): void {
 
 addFontFaces();
 
+/**
+ * Settles once both fonts are there (or could not be had): a glyph drawn before would stand in a
+ * fallback font's measures and move what lies around it when its own font arrives.
+ */
+export const fontsLoaded: Promise<unknown> =
+  typeof document === 'undefined' || !document.fonts
+    ? Promise.resolve()
+    : Promise.all(Object.values(FONTS).map(({ family }) => document.fonts.load(`16px "${family}"`))).catch(
+        () => undefined,
+      );
+
 /** The character of `name` in its set; undefined for a name the set does not have. */
 export function glyphOf(set: GlyphSet, name: string): string | undefined {
   const { glyphs } = FONTS[set];

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { isGlyphSet } from './glyphSet';
 import type { IconProps } from './types';
@@ -8,13 +8,20 @@ export { isGlyphSet };
 type GlyphModule = typeof import('./Glyph');
 
 // The glyph maps are a large part of the first load, and the Login screen draws no icon: the
-// browser fetches them with the first icon drawn, or earlier when asked to.
+// browser fetches them with the first icon drawn, or earlier when asked to. Icons are drawn once
+// the fonts are there too.
 let glyphs: GlyphModule | undefined;
 let loading: Promise<GlyphModule> | undefined;
+const waiting = new Set<() => void>();
 
 function loadGlyphs(): Promise<GlyphModule> {
   loading ??= import('./Glyph').then(
-    (loaded) => (glyphs = loaded),
+    async (loaded) => {
+      await loaded.fontsLoaded;
+      glyphs = loaded;
+      waiting.forEach((redraw) => redraw());
+      return loaded;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -23,18 +30,18 @@ function loadGlyphs(): Promise<GlyphModule> {
   return loading;
 }
 
-function Blank({ size }: IconProps) {
-  return <View style={{ width: size, height: size }} />;
+// Each icon waits for the glyphs on its own and redraws alone once they are there: no suspense
+// boundary per icon, whose fallback and retry cost each tile a second pass. A failed fetch leaves
+// blanks until a later fetch succeeds or the page is loaded again.
+function subscribe(redraw: () => void) {
+  waiting.add(redraw);
+  if (!glyphs) loadGlyphs().catch(() => undefined);
+  return () => {
+    waiting.delete(redraw);
+  };
 }
 
-// A lazy component's failure would take the whole page down: a failed fetch draws blanks
-// instead, until a later fetch ahead succeeds or the page is loaded again.
-const LazyGlyph = lazy(() =>
-  loadGlyphs().then(
-    (loaded) => ({ default: loaded.default }),
-    () => ({ default: Blank }),
-  ),
-);
+const loadedGlyphs = () => glyphs;
 
 /** Starts fetching the glyphs for a screen about to draw icons; icons drawn once they are there need no second pass. */
 export function preloadIcons(): void {
@@ -43,11 +50,9 @@ export function preloadIcons(): void {
 
 /** A glyph of one of the two sets; nothing for any other set. Until its code is there, a blank of its size. */
 export function Icon(props: IconProps) {
+  const loaded = useSyncExternalStore(subscribe, loadedGlyphs);
   if (!isGlyphSet(props.set)) return null;
-  const Glyph = glyphs?.default ?? LazyGlyph;
-  return (
-    <Suspense fallback={<Blank {...props} />}>
-      <Glyph {...props} />
-    </Suspense>
-  );
+  if (!loaded) return <View style={{ width: props.size, height: props.size }} />;
+  const Glyph = loaded.default;
+  return <Glyph {...props} />;
 }

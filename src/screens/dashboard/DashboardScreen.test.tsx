@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { Action } from '../../store/appState';
 import { fakes } from '../../testing/fakes';
@@ -91,7 +91,8 @@ describe('Dashboard', () => {
   it('asks for the picture without employeeID and keeps the spinner when no reply comes', async () => {
     fakes.server.replyWith(() => ({ kind: 'none', reason: 'network' }));
     const { store } = show([]);
-    // No reply changes nothing on screen: let it arrive, then look.
+    // The requests leave after the first frame; no reply changes nothing on screen: let it arrive, then look.
+    await waitFor(() => expect(fakes.server.requests).toHaveLength(2));
     await settle();
     const [image] = fakes.server.requests;
     expect(image?.url).toBe('https://h.test/api/mobile/3/getImage/');

@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
@@ -15,7 +15,15 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import type { EmployeeImage } from '../../store/appState';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { getEmployeeImage, getPermissions } from './loads';
-import { accountItems, nameCard, shownTiles, storeAction, update, type DashboardEvent } from './model';
+import {
+  accountItems,
+  nameCard,
+  shownTiles,
+  storeAction,
+  update,
+  type AccountItem,
+  type DashboardEvent,
+} from './model';
 import employeePlaceholder from '../../theme/assets/employee.png';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
@@ -35,6 +43,38 @@ function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   );
 }
 
+function AccountSheet({
+  visible,
+  items,
+  selected,
+  onClose,
+  onPick,
+}: {
+  visible: boolean;
+  items: AccountItem[];
+  selected: string | number;
+  onClose: () => void;
+  onPick: (account: string | number) => void;
+}) {
+  return (
+    <BottomSheet visible={visible} title="Mitarbeiterkonto wählen" height={280} onClose={onClose}>
+      <Picker
+        accessibilityLabel="Mitarbeiterkonto"
+        style={styles.picker}
+        selectedValue={selected}
+        onValueChange={(_value, index) => {
+          const item = items[index];
+          if (item) onPick(item.value);
+        }}
+      >
+        {items.map((item) => (
+          <Picker.Item key={String(item.value)} label={item.label} value={item.value} />
+        ))}
+      </Picker>
+    </BottomSheet>
+  );
+}
+
 // Redraws only for the picture and its own state; names, permissions and the stored
 // account are read at drawing time.
 export function DashboardScreen({ componentId }: ScreenProps) {
@@ -42,6 +82,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const picture = useAppSelector((s) => s.employeeImage);
   const [state, send] = useReducer(update, { accountModal: false });
+  // The sheet, its modal and its picker are set up at its first opening, not with the tiles.
+  const [sheetMounted, setSheetMounted] = useState(false);
   const stored = readStore();
 
   useEffect(() => {
@@ -51,11 +93,19 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       const action = event && storeAction(event);
       if (open && action) dispatch(action);
     };
-    const now = readStore();
-    void getEmployeeImage(now, postForm).then(apply);
-    void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
+    // Built and sent once the first frame is drawn: the tiles react first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const now = readStore();
+        void getEmployeeImage(now, postForm).then(apply);
+        void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
+      }, 0);
+    });
     return () => {
       open = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       cancel.abort();
     };
   }, [readStore, dispatch]);
@@ -80,7 +130,10 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${card.name} ${card.detail} Konto wechseln`}
-            onPress={() => send({ type: 'openAccounts' })}
+            onPress={() => {
+              setSheetMounted(true);
+              send({ type: 'openAccounts' });
+            }}
             style={styles.nameCard}
           >
             <Text style={styles.name}>{lineEnd(card.name)}</Text>
@@ -111,30 +164,20 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           ))}
         </GridButtonContainer>
       </ScrollView>
-      <BottomSheet
-        visible={state.accountModal}
-        title="Mitarbeiterkonto wählen"
-        height={280}
-        onClose={() => send({ type: 'closeAccounts' })}
-      >
-        <Picker
-          accessibilityLabel="Mitarbeiterkonto"
-          style={styles.picker}
-          selectedValue={pickerValue}
-          onValueChange={(_value, index) => {
-            const item = items[index];
-            if (!item) return;
-            const event: DashboardEvent = { type: 'pickAccount', account: item.value };
+      {sheetMounted ? (
+        <AccountSheet
+          visible={state.accountModal}
+          items={items}
+          selected={pickerValue}
+          onClose={() => send({ type: 'closeAccounts' })}
+          onPick={(account) => {
+            const event: DashboardEvent = { type: 'pickAccount', account };
             const action = storeAction(event);
             if (action) dispatch(action);
             send(event);
           }}
-        >
-          {items.map((item) => (
-            <Picker.Item key={String(item.value)} label={item.label} value={item.value} />
-          ))}
-        </Picker>
-      </BottomSheet>
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
