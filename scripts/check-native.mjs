@@ -11,7 +11,12 @@ const platforms = ['android', 'ios'];
 /** Screen component names of the registry, with the module each is taken from. */
 function registryScreens(rootDir) {
   const registry = readFileSync(join(rootDir, 'src', 'root', 'screens.ts'), 'utf8');
-  const later = readFileSync(join(rootDir, 'src', 'root', 'dashboardScreens.ts'), 'utf8');
+  // The registry names its screens; they are imported there or in the chunk modules beside it.
+  const rootFolder = join(rootDir, 'src', 'root');
+  const later = readdirSync(rootFolder)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && name !== 'screens.ts')
+    .map((name) => readFileSync(join(rootFolder, name), 'utf8'))
+    .join('\n');
   const block = /export const SCREENS[^=]*=\s*\[([\s\S]*?)\];/.exec(registry);
   if (!block) throw new Error('src/root/screens.ts: no SCREENS list found');
   const names = [...block[1].matchAll(/\bscreen:\s*(\w+)/g)].map((match) => match[1]);
