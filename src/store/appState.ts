@@ -82,6 +82,10 @@ const storedCostCenter = (entry: unknown): CostCenterRef | undefined => {
   return id === undefined ? undefined : { id, name: fieldOf(entry, 'name'), fullNumber: fieldOf(entry, 'fullNumber') };
 };
 
+// The form shows at most three.
+const storedLastCostCenters: StoredReader<CostCenterRef[]> = (stored) =>
+  storedList(storedCostCenter)(stored)?.slice(0, 3);
+
 /** An account id goes back to the server exactly as it came: text or number. */
 const storedAccount: StoredReader<string | number> = (stored) => {
   const id = asId(stored);
@@ -169,8 +173,7 @@ export const rootReducer = combineReducers({
     'lastCostCenter',
     [],
     (payload) => (Array.isArray(payload) ? (payload as CostCenterRef[]) : []),
-    // The form shows at most three.
-    (stored) => storedList(storedCostCenter)(stored)?.slice(0, 3),
+    storedLastCostCenters,
   ),
   geolocationCloseProjects: persistedSlice<boolean>(
     'geolocationCloseProjects',

@@ -1,3 +1,0 @@
-import type { MonospaceFamily } from './types';
-
-export const fakeMonospaceFamily: MonospaceFamily = 'monospace';
