@@ -53,6 +53,11 @@ export function addBooking(call: Call): Reply {
   if (kind !== 'in' && kind !== 'out') return refusal('invalid_type');
   if (!isWholeNumber(timeText)) return refusal('invalid_time');
   const time = Number(timeText);
+  // A phone that lost the connection before the reply sends the booking again: the one stored is that booking.
+  const stored = call.ctx.db
+    .prepare('SELECT 1 FROM bookings WHERE employee_id = ? AND kind = ? AND time_ms = ? LIMIT 1')
+    .get(call.account.id, kind, time);
+  if (stored) return { result: 'success', hours: balanceText(call) };
   const nowMs = call.ctx.now().getTime();
   if (time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS) return refusal('invalid_time');
   const latitude = parseDecimal(call.form.get('latitude'));
