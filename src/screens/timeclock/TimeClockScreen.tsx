@@ -23,6 +23,7 @@ import {
   type BookingKind,
   type TimeClockState,
 } from './model';
+import { clockStatus } from './clockStatus';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -94,6 +95,15 @@ function Bookings({ state }: { state: TimeClockState }) {
   );
 }
 
+function ClockStatus({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Text style={styles.status} accessibilityRole="text">
+      {text}
+    </Text>
+  );
+}
+
 export function TimeClockScreen(_props: ScreenProps) {
   const readStore = useStoreReader();
   const [state, send] = useReducer(update, initialTimeClockState);
@@ -129,6 +139,7 @@ export function TimeClockScreen(_props: ScreenProps) {
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
         </View>
       ) : null}
+      <ClockStatus text={clockStatus(state.data, [])} />
       <GridButtonContainer style={styles.buttons}>
         {TILES.map((tile, index) => (
           <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
@@ -161,6 +172,7 @@ const styles = LazyStyleSheet.create({
     padding: 10,
   },
   noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
+  status: { marginTop: 16, marginHorizontal: 8, fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
   buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingBottom: 24 },
