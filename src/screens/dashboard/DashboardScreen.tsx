@@ -2,7 +2,6 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
@@ -14,6 +13,7 @@ import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { EmployeeImage } from '../../store/appState';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
+import { useSessionPost } from '../signInEnded';
 import { getEmployeeImage, getPermissions } from './loads';
 import {
   accountItems,
@@ -80,6 +80,7 @@ function AccountSheet({
 export function DashboardScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
+  const post = useSessionPost(componentId);
   const picture = useAppSelector((s) => s.employeeImage);
   const [state, send] = useReducer(update, { accountModal: false });
   // The sheet, its modal and its picker are set up at its first opening, not with the tiles.
@@ -98,8 +99,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const now = readStore();
-        void getEmployeeImage(now, postForm).then(apply);
-        void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
+        void getEmployeeImage(now, post).then(apply);
+        void getPermissions(now.apiCredentials, post, cancel.signal).then(apply);
       }, 0);
     });
     return () => {
@@ -108,7 +109,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       clearTimeout(timer);
       cancel.abort();
     };
-  }, [readStore, dispatch]);
+  }, [readStore, dispatch, post]);
 
   const card = nameCard(
     stored.childAccounts,

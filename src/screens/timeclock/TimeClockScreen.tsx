@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { safeArea } from '../../theme/styles';
@@ -11,6 +10,7 @@ import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useStoreReader } from '../../store/session';
+import { useSessionPost } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { getDailyRecords, getGeolocation, sendData } from './loads';
@@ -104,8 +104,9 @@ function ClockStatus({ text }: { text: string }) {
   );
 }
 
-export function TimeClockScreen(_props: ScreenProps) {
+export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
+  const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
   const useGeolocation = useRef(false);
   const mounted = useMounted();
@@ -124,9 +125,9 @@ export function TimeClockScreen(_props: ScreenProps) {
     },
     add: (current) => {
       send({ type: 'stepStarted', step: 'add' });
-      return sendData(current, apiAccess(readStore()), postForm);
+      return sendData(current, apiAccess(readStore()), post);
     },
-    day: () => getDailyRecords(apiAccess(readStore()), postForm),
+    day: () => getDailyRecords(apiAccess(readStore()), post),
   });
 
   const onButtonPress = (kind: BookingKind) =>
