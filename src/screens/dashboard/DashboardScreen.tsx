@@ -12,7 +12,7 @@ import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { EmployeeImage } from '../../store/appState';
+import type { EmployeeImage } from '../../store/slices';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { getEmployeeImage, getPermissions } from './loads';
 import {
