@@ -3,19 +3,15 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { findSession } from './auth';
 import { childAccounts, findEmployee, refusal } from './context';
-import type { Call, Caller, EmployeeRow, Form, Reply, ServerContext } from './context';
+import type { Caller, EmployeeRow, Form, ServerContext } from './context';
 import { openDatabase } from './db';
 import type { Db } from './db';
+import { DOWNLOAD_HEADERS, ENDPOINTS, mayUse } from './endpoints';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_POLICY } from './settings';
 import type { Policy } from './settings';
 import { serveWeb } from './static';
 import { SignInThrottle } from './throttle';
-import { employeeImage, login, permissions } from './routes/account';
-import { getAbsences } from './routes/absence';
-import { addProjectRecord, getCostCenters, getProjectRecords } from './routes/projects';
-import { fileResponse, getSchedule, visibleFile } from './routes/schedule';
-import { addBooking, getTimetracking } from './routes/timetracking';
 
 export type ServerOptions = {
   dbPath: string;
@@ -51,25 +47,6 @@ function peerAddress(c: Context): string {
 
 export const API_VERSION = '3';
 const MAX_BODY_BYTES = 1024 * 1024;
-
-type Module = 'timeaccount' | 'workingHours' | 'operationschedule';
-
-/** Endpoints that carry the full envelope, with the right the signed-in employee needs. */
-const ACCOUNT_ENDPOINTS: Record<string, { module: Module; handle: (call: Call) => Reply }> = {
-  'timetracking/get': { module: 'timeaccount', handle: getTimetracking },
-  'timetracking/add': { module: 'workingHours', handle: addBooking },
-  'absence/get': { module: 'timeaccount', handle: getAbsences },
-  'operationschedule/get': { module: 'operationschedule', handle: getSchedule },
-  'projectrecords/get': { module: 'timeaccount', handle: getProjectRecords },
-  'projectrecords/add': { module: 'timeaccount', handle: addProjectRecord },
-  'costcenters/get': { module: 'timeaccount', handle: getCostCenters },
-};
-
-function mayUse(e: EmployeeRow, module: Module): boolean {
-  if (module === 'timeaccount') return e.may_timeaccount === 1;
-  if (module === 'workingHours') return e.may_timeaccount === 1 && e.may_add_own_working_hours === 1;
-  return e.may_operationschedule === 1;
-}
 
 const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded'];
 
@@ -155,56 +132,41 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
 
   app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal('body_too_large'), 413) }));
 
-  const fileDownload = (c: Context): Response => {
-    const caller = signedIn(ctx, {
-      customer: c.req.header('customer'),
-      apiKey: c.req.header('apiKey'),
-      apiToken: c.req.header('apiToken'),
-    });
-    // The app counts any status but 200 as a failed download, so refusals here are statuses.
-    if (!caller) return c.json(refusal('auth_failed'), 401);
-    const fileId = c.req.header('fileID') ?? '';
-    const file =
-      /^\d{1,15}$/.test(fileId) && caller.employee.may_operationschedule === 1
-        ? visibleFile(ctx, caller.employee.id, Number(fileId))
-        : undefined;
-    if (!file) return c.json(refusal('not_found'), 404);
-    return fileResponse(file, ctx.fileDelayMs);
-  };
-  app.on(
-    ['GET', 'POST'],
-    [`/api/mobile/${API_VERSION}/file/get`, `/api/mobile/${API_VERSION}/file/get/`],
-    fileDownload,
-  );
+  const apiPath = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`);
 
   app.all('/api/*', async (c) => {
-    const match = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`).exec(c.req.path);
-    const endpoint = match?.[1] ?? '';
-    const known =
-      endpoint === 'login' ||
-      endpoint === 'getImage' ||
-      endpoint === 'permissions/get' ||
-      Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint);
-    if (!known) return c.json(refusal('unknown_endpoint'), 404);
-    if (c.req.method !== 'POST') {
-      c.header('Allow', 'POST');
+    const endpoint = ENDPOINTS.get(apiPath.exec(c.req.path)?.[1] ?? '');
+    if (!endpoint) return c.json(refusal('unknown_endpoint'), 404);
+    const methods = endpoint.kind === 'download' ? ['GET', 'POST'] : ['POST'];
+    if (!methods.includes(c.req.method)) {
+      c.header('Allow', methods.join(', '));
       return c.json(refusal('method_not_allowed'), 405);
     }
+
+    if (endpoint.kind === 'download') {
+      const headers: Form = new Map();
+      for (const name of DOWNLOAD_HEADERS) {
+        const value = c.req.header(name);
+        if (value !== undefined) headers.set(name, value);
+      }
+      // The app counts any status but 200 as a failed download, so refusals here are statuses.
+      const caller = signedIn(ctx, credentialsOf(headers));
+      if (!caller) return c.json(refusal('auth_failed'), 401);
+      // A file of a module the employee may not use is as absent as any other.
+      if (!mayUse(caller.employee, endpoint.right)) return c.json(refusal('not_found'), 404);
+      const served = endpoint.serve(ctx, caller, headers);
+      return served instanceof Response ? served : c.json(refusal(served.refused), served.status);
+    }
+
     const form = await readForm(c.req.raw);
-
-    if (endpoint === 'login') return c.json(await login(ctx, form, clientAddress(c)));
-
+    if (endpoint.kind === 'signIn') return c.json(await endpoint.serve(ctx, form, clientAddress(c)));
     const caller = signedIn(ctx, credentialsOf(form));
     if (!caller) return c.json(refusal('auth_failed'));
-    if (endpoint === 'getImage') return c.json(employeeImage(caller));
-    if (endpoint === 'permissions/get') return c.json(permissions(caller));
-
-    const route = Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint) ? ACCOUNT_ENDPOINTS[endpoint] : undefined;
-    if (!route) return c.json(refusal('unknown_endpoint'), 404);
+    if (endpoint.kind === 'signedIn') return c.json(endpoint.serve(ctx, caller));
     const account = actingAccount(ctx, caller, form.get('employeeID'));
     if (!account) return c.json(refusal('invalid_employee'));
-    if (!mayUse(caller.employee, route.module)) return c.json(refusal('no_permission'));
-    return c.json(route.handle({ ctx, caller, account, form }));
+    if (!mayUse(caller.employee, endpoint.right)) return c.json(refusal('no_permission'));
+    return c.json(endpoint.serve(ctx, caller, account, form));
   });
 
   app.all('*', (c) => serveWeb(webDir, new URL(c.req.url).pathname, c.req.method));

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { prepared } from './db';
 import type { Db } from './db';
 import type { Policy } from './settings';
 
@@ -102,11 +103,12 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
     apiToken: randomBytes(32).toString('base64url'),
   };
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
+    prepared(db, 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
       nowMs - policy.sessionIdleMs,
       nowMs - policy.sessionMaxAgeMs,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sessions (employee_id, key_hash, customer_hash, token_hash, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -119,14 +121,14 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
     );
     const recent = recentOf(db);
     const held = (
-      db.prepare('SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
+      prepared(db, 'SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
         id: number;
         last_used_at: number;
       }[]
     )
       .map((row) => ({ id: row.id, used: Math.max(row.last_used_at, recent.get(row.id) ?? 0) }))
       .sort((a, b) => b.used - a.used || b.id - a.id);
-    const drop = db.prepare('DELETE FROM sessions WHERE id = ?');
+    const drop = prepared(db, 'DELETE FROM sessions WHERE id = ?');
     for (const { id } of held.slice(policy.sessionsPerEmployee)) {
       drop.run(id);
       recent.delete(id);
@@ -149,11 +151,10 @@ type SessionRow = {
 export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, policy: Policy): Session | null {
   const { customer, apiKey, apiToken } = given;
   if (!customer || !apiKey || !apiToken) return null;
-  const row = db
-    .prepare(
-      'SELECT id, employee_id, customer_hash, token_hash, created_at, last_used_at FROM sessions WHERE key_hash = ?',
-    )
-    .get(sha256(apiKey)) as SessionRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT id, employee_id, customer_hash, token_hash, created_at, last_used_at FROM sessions WHERE key_hash = ?',
+  ).get(sha256(apiKey)) as SessionRow | undefined;
   if (!row) return null;
   const customerOk = timingSafeEqual(sha256(customer), row.customer_hash);
   const tokenOk = timingSafeEqual(sha256(apiToken), row.token_hash);
@@ -161,12 +162,12 @@ export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, 
   const recent = recentOf(db);
   const lastUse = Math.max(row.last_used_at, recent.get(row.id) ?? 0);
   if (nowMs - lastUse >= policy.sessionIdleMs || nowMs - row.created_at >= policy.sessionMaxAgeMs) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
     recent.delete(row.id);
     return null;
   }
   if (nowMs - row.last_used_at >= USE_RESOLUTION_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
+    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
     recent.delete(row.id);
   } else {
     recent.set(row.id, nowMs);

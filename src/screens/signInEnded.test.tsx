@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Outcome } from '../api/outcome';
+import type { Action } from '../store/slices';
 import { fakes } from '../testing/fakes';
 import { answer, renderScreen, settle } from '../testing/renderScreen';
 import { LoginScreen } from './login/LoginScreen';
@@ -7,7 +8,7 @@ import { SIGN_IN_ENDED } from './signInEnded';
 import { TimeClockScreen } from './timeclock/TimeClockScreen';
 
 const ENDED: Outcome = { kind: 'record', body: { result: 'error', error: 'auth_failed' } };
-const SIGNED_IN = [
+const SIGNED_IN: Action[] = [
   { type: 'uri', payload: 'https://h.test/api/mobile' },
   { type: 'username', payload: { username: 'erika' } },
   { type: 'employeeName', payload: { name: 'Erika Muster' } },

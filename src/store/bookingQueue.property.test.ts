@@ -68,7 +68,7 @@ it('sends each booking at most once unless asked again, for its own account, and
       let connected = true;
       let signedIn: number | null = 0;
       let clock = 1_800_000_000_000;
-      let inFlight: { id: string; sentBy: number } | null = null;
+      let inFlight = null as { id: string; sentBy: number } | null;
       const tapped = new Map<string, Booking>();
       const sends = new Map<string, number>();
       const resends = new Map<string, number>();

@@ -11,7 +11,7 @@ import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { EmployeeImage } from '../../store/appState';
+import type { EmployeeImage } from '../../store/slices';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { useSessionPost } from '../signInEnded';
 import { getEmployeeImage, getPermissions } from './loads';

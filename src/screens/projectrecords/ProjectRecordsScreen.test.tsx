@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
 import { palette } from '../../theme/palette';
-import type { Action } from '../../store/appState';
+import type { Action } from '../../store/slices';
 import type { AppStore } from '../../store/store';
 import { fakes } from '../../testing/fakes';
 import { answer, renderScreen, settle } from '../../testing/renderScreen';

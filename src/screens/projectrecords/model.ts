@@ -10,7 +10,7 @@ import {
   type WeekEvent,
   type WeekSelection,
 } from '../../controls/week/weekSelection';
-import type { CostCenterRef } from '../../store/appState';
+import type { CostCenterRef } from '../../store/slices';
 
 /** One cost centre as `/costcenters/get/` or the last-used list names it; the id stays text or number. */
 export type CostCenterEntry = {
