@@ -1,16 +1,12 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, fieldOf } from '../../api/readers';
 import type { BookingKind } from './model';
+import { queuedWhen } from './queuedLines';
 
 /** A booking the server has not received yet, as far as the clock's state needs it. */
 export type UnsentBooking = { type: BookingKind; time: string };
 
-const clockTime = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
-
-/** The tap's time of day on this phone, "07:58". */
-export function tapClock(time: string): string {
-  return clockTime.format(new Date(Number(time)));
-}
+const tapClock = (time: string) => queuedWhen(time, new Date(Number(time))).clock;
 
 const minutesOf = (start: unknown) =>
   Number(asText(fieldOf(start, 'hour'))) * 60 + Number(asText(fieldOf(start, 'minutes')));
