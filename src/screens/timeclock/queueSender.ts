@@ -30,7 +30,7 @@ export type QueueSender = { run(): void };
 
 /**
  * Sends the signed-in employee's queued bookings, oldest first and one at a time, each with the current
- * credentials and its own account. A run started while one is under way does nothing.
+ * credentials and its own account; never two at once.
  */
 export function queueSender(store: AppStore, connection: ConnectionPlatform, post: Post): QueueSender {
   let running = false;
@@ -59,15 +59,21 @@ export function queueSender(store: AppStore, connection: ConnectionPlatform, pos
       if (result === 'notSent') return;
     }
   };
-  return {
-    run: () => {
-      if (running) return;
-      running = true;
-      void sendAll().finally(() => {
-        running = false;
-      });
-    },
+  // A run asked for while one is under way follows it, so that nothing asked for is left waiting.
+  let again = false;
+  const run = () => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    again = false;
+    void sendAll().finally(() => {
+      running = false;
+      if (again) run();
+    });
   };
+  return { run };
 }
 
 let started: QueueSender | null = null;
