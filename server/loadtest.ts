@@ -73,7 +73,16 @@ function sequence(seed: number): () => number {
 
 async function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', KOVELA_DB: dbPath, KOVELA_WEB_DIR: '/nonexistent', KOVELA_FILE_DELAY_MS: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KOVELA_DB: dbPath,
+      KOVELA_WEB_DIR: '/nonexistent',
+      KOVELA_FILE_DELAY_MS: '0',
+      // 200 clients writing for seconds book more in a day than a person can; the caps are not what is measured.
+      KOVELA_BOOKINGS_PER_DAY: '1000000',
+      KOVELA_RECORDS_PER_DAY: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
