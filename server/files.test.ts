@@ -106,7 +106,8 @@ test('a slow download arrives in small chunks and complete', async () => {
   }
 });
 
-const BUNDLE = 'entry-0f3a9c27b1d84e6a5c0b7d2e9f184a63.js';
+const HASH = '0f3a9c27b1d84e6a5c0b7d2e9f184a63';
+const BUNDLE = `entry-${HASH}.js`;
 
 describe('browser build', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-'));
@@ -115,6 +116,7 @@ describe('browser build', () => {
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', BUNDLE), 'console.log(1)');
   fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{}');
   fs.writeFileSync(path.join(web, 'favicon.ico'), 'ico');
+  fs.writeFileSync(path.join(web, `up.${HASH}@1.5x.png`), 'png');
   fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   fs.writeFileSync(path.join(os.tmpdir(), 'kovela-secret.txt'), 'secret');
   const site = testServer({ webDir: web });
@@ -146,6 +148,7 @@ describe('browser build', () => {
       ['/manifest.webmanifest', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
       [`/_expo/static/js/${BUNDLE}`, 'public, max-age=3600'],
+      [`/up.${HASH}@1.5x.png`, 'public, max-age=3600'],
     ];
     for (const [url, caching] of cases) {
       const res = await site.app.request(url);

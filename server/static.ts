@@ -48,8 +48,8 @@ function fileReply(file: string, method: string, cacheable: boolean): Response {
   });
 }
 
-// The export names bundles and assets by their content ("entry-<32 hex>.js", "FontAwesome.<32 hex>.ttf").
-const CONTENT_HASH = /[.-][0-9a-f]{20,}\.[^.]+$/i;
+// The export names bundles and assets by their content ("entry-<32 hex>.js", "up.<32 hex>@2x.png").
+const CONTENT_HASH = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.[^.]+$/i;
 
 /**
  * Only a file whose name changes with its content may be kept: the page, the service worker, the
