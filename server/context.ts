@@ -1,4 +1,4 @@
-import type { Session } from './auth';
+import type { HashQueue, Session } from './auth';
 import { prepared } from './db';
 import type { Db } from './db';
 import type { Policy } from './settings';
@@ -13,6 +13,7 @@ export type ServerContext = {
   fileDelayMs: number;
   policy: Policy;
   throttle: SignInThrottle;
+  hashes: HashQueue;
   /** The base address the sign-in names; never taken from a request. */
   publicUri: string;
 };

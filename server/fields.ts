@@ -117,8 +117,12 @@ export const flag: FieldReader<boolean> = (value) => accept(value === 'true');
 
 const MAX_DAY_MS = 253_402_300_799_999; // 9999-12-31
 
-/** A year as the app sends it. */
-export const isYear = (value: string): boolean => /^\d{4}$/.test(value);
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2100;
+
+/** A year the server keeps: four digits from 2000 to 2100 (Date reads 0000 to 0099 as 1900 to 1999). */
+export const isYear = (value: string): boolean =>
+  /^\d{4}$/.test(value) && Number(value) >= FIRST_YEAR && Number(value) <= LAST_YEAR;
 
 export const year =
   (error: string): FieldReader<number> =>

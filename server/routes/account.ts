@@ -24,6 +24,8 @@ export function permissionsOf(e: EmployeeRow): Reply {
 
 type LoginRow = EmployeeRow & { customer_number: string };
 
+export const MAX_PASSWORD_BYTES = 1024;
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const loginFields = FormSchema.of()
@@ -36,9 +38,11 @@ export async function login(
   { username, password, customerNumber }: FieldsOf<typeof loginFields>,
   address: string,
 ): Promise<Reply> {
-  const gate = ctx.throttle.check(username, address);
+  const gate = ctx.throttle.admit(username, address);
   if (gate.refused) return refusal('too_many_attempts');
   if (gate.delayMs > 0) await sleep(gate.delayMs);
+  // No password of ours is that long; hashing one would only cost the others time.
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return refusal('auth_failed');
   const employee = username
     ? (prepared(
         ctx.db,
@@ -46,16 +50,19 @@ export async function login(
            WHERE e.username = ? OR e.email = ?`,
       ).get(username, username) as LoginRow | undefined)
     : undefined;
-  const verdict = await verifyPassword(password, employee?.password_hash ?? null);
+  const verdict = await verifyPassword(password, employee?.password_hash ?? null, ctx.hashes);
+  if (!verdict) {
+    ctx.throttle.withdraw(gate);
+    return refusal('server_busy');
+  }
   const accepted =
     employee !== undefined && verdict.ok && (customerNumber === '' || customerNumber === employee.customer_number);
-  if (!employee || !accepted) {
-    ctx.throttle.failed(username, address);
-    return refusal('auth_failed');
-  }
-  ctx.throttle.succeeded(username, address);
-  if (verdict.outdated) {
-    const stronger = await hashPassword(password);
+  // The failure was counted when the attempt was admitted.
+  if (!employee || !accepted) return refusal('auth_failed');
+  ctx.throttle.succeeded(gate);
+  // A busy server upgrades the hash at a later sign-in.
+  const stronger = verdict.outdated ? await hashPassword(password, ctx.hashes) : null;
+  if (stronger) {
     prepared(ctx.db, 'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
       stronger,
       employee.id,

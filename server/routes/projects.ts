@@ -205,7 +205,18 @@ export const recordFields = FormSchema.of<Scope>()
   .field('update', 'update', flag)
   // Only read for an update, where a missing id is a record that is not there.
   .field('id', 'id', (text) => accept(text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null))
-  .check(({ update, id }) => (update && id === null ? 'not_found' : null));
+  .check(({ update, id }) => (update && id === null ? 'not_found' : null))
+  // Counted by the start's day; the record itself, when updated, is not one more.
+  .check(({ start, update, id }, { ctx, account }) => {
+    const day = localDayNumber(start * 1000);
+    const others = prepared(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM project_records WHERE employee_id = ? AND start_ts >= ? AND start_ts < ? AND id <> ?',
+    ).get(account.id, zonedInstant(day) / 1000, zonedInstant(day + 1) / 1000, update ? (id ?? -1) : -1) as {
+      n: number;
+    };
+    return others.n >= ctx.policy.recordsPerDay ? 'too_many_records' : null;
+  });
 
 export function addProjectRecord(call: Call<FieldsOf<typeof recordFields>>): Reply {
   const { ctx, account } = call;

@@ -1,5 +1,6 @@
 import { balanceMinutes, bookingsOf, bookingsOfDays, refreshDay } from '../balance';
-import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader } from '../calendar';
+import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
+import { refusal } from '../context';
 import type { WeekChoice } from '../calendar';
 import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
@@ -76,10 +77,15 @@ export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
     liveCoords && latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 
   const day = localDayNumber(time);
+  const db = call.ctx.db;
+  const booked = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ?',
+  ).get(call.account.id, zonedInstant(day), zonedInstant(day + 1)) as { n: number };
+  if (booked.n >= call.ctx.policy.bookingsPerDay) return refusal('too_many_records');
   const earlier = groupByDay(bookingsOf(call.ctx.db, call.account.id, time - MARGIN_MS, time + 1)).get(day) ?? [];
   // Whatever pairs or not, the last booking of the day so far tells whether a record is open.
   const clockedIn = earlier.at(-1)?.kind === 'in';
-  const db = call.ctx.db;
   db.transaction(() => {
     prepared(
       db,
