@@ -15,6 +15,7 @@ import { connection } from '../../platform/connection/connection';
 import { onQueueReport, sendQueuedBookings } from './queueSender';
 import { queuedLines } from './queuedLines';
 import { useSessionPost } from '../signInEnded';
+import { endsSignIn } from '../../api/signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { getDailyRecords, getGeolocation, queuedFields, sendData } from './loads';
@@ -184,18 +185,25 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       send({ type: 'stepStarted', step: 'position' });
       return getGeolocation(location);
     },
-    add: async (current) => {
+    add: async (current): Promise<TimeClockEvent> => {
       send({ type: 'stepStarted', step: 'add' });
-      const queueIt = (): TimeClockEvent => {
-        const stored = readStore();
+      // Who tapped, for which account: a reply may come after a sign-out.
+      const stored = readStore();
+      const queueIt = () =>
         changeQueue((queue) => enqueue(queue, stored, stored.selectedAccount, queuedFields(current)));
+      if (!connection.isConnected()) {
+        queueIt();
         return { type: 'queued' };
-      };
-      if (!connection.isConnected()) return queueIt();
-      const event = await sendData(current, apiAccess(readStore()), post);
+      }
+      const event = await sendData(current, apiAccess(stored), post);
+      if (event.type !== 'added') return event;
+      // Ended credentials booked nothing: the tap waits for the same employee's next sign-in.
+      if (endsSignIn(event.outcome)) queueIt();
       // No reply at all while the device says it has no connection: the booking did not leave the phone.
-      const unsent = event.type === 'added' && event.outcome.kind === 'none' && event.outcome.reason === 'network';
-      return unsent && !connection.isConnected() ? queueIt() : event;
+      const unsent = event.outcome.kind === 'none' && event.outcome.reason === 'network';
+      if (!unsent || connection.isConnected()) return event;
+      queueIt();
+      return { type: 'queued' };
     },
     day: () => getDailyRecords(apiAccess(readStore()), post),
   });

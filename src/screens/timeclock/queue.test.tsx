@@ -134,6 +134,32 @@ it.each<[string, Outcome]>([
   },
 );
 
+it('a tap answered as ended books nothing: it waits in the queue with its tap time and account', async () => {
+  const rendered = renderScreen(<TimeClockScreen componentId="tc" />, SIGNED_IN);
+  const stop = startQueueSender(rendered.store, { connection: fakes.connection, appState: fakes.appState }, postForm);
+  await settle();
+  await answer('/timetracking/get/', DAY);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
+  await settle();
+  const tapTime = adds()[0]?.pairs.find(([name]) => name === 'time')?.[1];
+  await answer('/timetracking/add/', ENDED);
+  expect(rendered.store.getState().apiCredentials.apiKey).toBe('');
+  expect(rendered.store.getState().bookingQueue).toEqual([
+    expect.objectContaining({ employeeID: 21, fields: expect.objectContaining({ type: 'out', time: tapTime }) }),
+  ]);
+  act(() => signedInAgain('1001', 'k3').forEach((action) => rendered.store.dispatch(action)));
+  await settle();
+  expect(adds()).toHaveLength(2);
+  expect(adds()[1]?.pairs).toEqual(
+    expect.arrayContaining([
+      ['employeeID', '21'],
+      ['type', 'out'],
+      ['time', tapTime],
+    ]),
+  );
+  stop();
+});
+
 it('asks before a sign-out loses a queued booking; "Abbrechen" keeps it', async () => {
   const { store, stop } = await offlineTap();
   stop();
