@@ -97,7 +97,12 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
     case 'queued':
       return { ...state, ...ready, bookingNotice: QUEUED };
     case 'queueTaken':
-      return { ...state, refreshRecords: true };
+      // "Keine Verbindung" is no longer true once a queued booking has gone.
+      return {
+        ...state,
+        refreshRecords: true,
+        bookingNotice: state.bookingNotice === QUEUED ? '' : state.bookingNotice,
+      };
     case 'queueRefused':
       return { ...state, bookingNotice: event.text };
     case 'dayLoaded':
