@@ -93,6 +93,7 @@ test('an add answered with an error status is unclear and goes again only on "Er
   await inject(page, '/timetracking/add/', 'status500');
   await context.setOffline(false);
   await expect(page.getByText(UNCLEAR_LINE)).toBeVisible();
+  await expect(page.getByText(QUEUED)).toHaveCount(0);
   expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(1);
 
   // Neither the connection coming back nor a new start sends it by itself.

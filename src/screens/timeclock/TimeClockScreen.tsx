@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { discard, enqueue, queueOf, resend, type QueuedBooking } from '../../store/bookingQueue';
 import { connection } from '../../platform/connection/connection';
-import { onQueueReport, sendQueuedBookings } from './queueSender';
+import { onQueueReport, sendQueuedBookings, type QueueReport } from './queueSender';
 import { queuedLines } from './queuedLines';
 import { useSessionPost } from '../signInEnded';
 import { endsSignIn } from '../../api/signInEnded';
@@ -151,6 +151,17 @@ function ClockStatus({ text }: { text: string }) {
   );
 }
 
+function queueEvent(report: QueueReport): TimeClockEvent {
+  switch (report.kind) {
+    case 'taken':
+      return { type: 'queueTaken' };
+    case 'refused':
+      return { type: 'queueRefused', text: report.text };
+    case 'unclear':
+      return { type: 'queueUnclear' };
+  }
+}
+
 export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
@@ -164,9 +175,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
     dispatch({ type: 'bookingQueue', payload: change(readStore().bookingQueue) });
 
   useEffect(() => {
-    const stop = onQueueReport((report) =>
-      send(report.kind === 'taken' ? { type: 'queueTaken' } : { type: 'queueRefused', text: report.text }),
-    );
+    const stop = onQueueReport((report) => send(queueEvent(report)));
     sendQueuedBookings();
     return stop;
   }, []);

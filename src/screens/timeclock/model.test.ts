@@ -181,9 +181,10 @@ describe('booking states', () => {
 describe('the queue on the screen', () => {
   const queuedTap = run(loaded, tapInWithoutPosition, { type: 'stepStarted', step: 'add' }, { type: 'queued' });
 
-  it('a queued tap gives the buttons back with the notice; a booking taken from the queue ends it', () => {
+  it('a queued tap gives the buttons back with the notice; a booking of the queue sent ends it', () => {
     expect(queuedTap).toMatchObject({ process: false, bookingNotice: QUEUED, refreshRecords: false });
     expect(run(queuedTap, { type: 'queueTaken' })).toMatchObject({ bookingNotice: '', refreshRecords: true });
+    expect(run(queuedTap, { type: 'queueUnclear' })).toMatchObject({ bookingNotice: '', refreshRecords: false });
   });
 
   it('a refusal of the queue replaces the notice, and a booking taken later leaves it', () => {

@@ -11,8 +11,11 @@ import { queuedWhen } from './queuedLines';
 import { endSignIn } from '../signInEnded';
 import { endsSignIn } from '../../api/signInEnded';
 
-/** What the Time clock hears of the queue: a booking taken (the day is loaded anew) or refused (it says so). */
-export type QueueReport = { kind: 'taken' } | { kind: 'refused'; text: string };
+/**
+ * What the Time clock hears of the queue: a booking taken (the day is loaded anew), refused (it says so), or
+ * sent without an answer that tells (its line says so).
+ */
+export type QueueReport = { kind: 'taken' } | { kind: 'refused'; text: string } | { kind: 'unclear' };
 
 const listeners = new Set<(report: QueueReport) => void>();
 
@@ -57,7 +60,7 @@ export function queueSender(store: AppStore, connection: ConnectionPlatform, pos
       store.dispatch({ type: 'bookingQueue', payload: settle(store.getState().bookingQueue, next.entry.id, result) });
       // The entry waits for the same employee's next sign-in, which runs the sender again.
       if (endsSignIn(outcome)) endSignIn(store, NO_SCREEN, access.credentials.apiKey ?? '');
-      if (result === 'taken') listeners.forEach((listener) => listener({ kind: 'taken' }));
+      if (result === 'taken' || result === 'unclear') listeners.forEach((listener) => listener({ kind: result }));
       if (result === 'refused') {
         const text = refusalText(next.entry);
         listeners.forEach((listener) => listener({ kind: 'refused', text }));
