@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { multipartFields } from '../scripts/multipart.mjs';
+import { storedCredentials } from './fixtures';
 
 export type Fault = 'none' | 'status500' | 'text' | 'missing' | 'delayed';
 
@@ -67,4 +68,31 @@ export async function settledSlices(page: Page) {
     if (JSON.stringify(now) === JSON.stringify(last)) return now;
     last = now;
   }
+}
+
+/**
+ * From now on the server takes the credentials of this sign-in as ended, as ours does after 90 days unused:
+ * every request that carries them is answered "auth_failed". The replies wait for `release`, so that several
+ * can arrive together. The shared demo user's real credentials stay untouched.
+ */
+export async function endCredentials(page: Page, { hold = false } = {}) {
+  await expect.poll(async () => ((await storedCredentials(page)) as { apiKey?: string } | null)?.apiKey).toBeTruthy();
+  const { apiKey } = (await storedCredentials(page)) as { apiKey: string };
+  let release: () => void = () => undefined;
+  const held = hold ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  const ended = { asked: [] as string[], answered: 0 };
+  await page.route('**/api/mobile/**', async (route) => {
+    const request = route.request();
+    const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
+    if (form.apiKey !== apiKey) return route.continue();
+    ended.asked.push(new URL(request.url()).pathname.replace(/^\/api\/mobile\/\d+/, ''));
+    await held;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"result":"error","error":"auth_failed"}',
+    });
+    ended.answered += 1;
+  });
+  return { apiKey, ended, release: () => release() };
 }

@@ -3,6 +3,7 @@ import type { Fields, Post } from '../api/post';
 import { postForm } from '../api/post';
 import { endsSignIn } from '../api/signInEnded';
 import { useAppDispatch, useStoreReader } from '../store/session';
+import type { Action, AppState } from '../store/slices';
 import { signOut } from './signOut';
 
 export const SIGN_IN_ENDED = 'Ihre Anmeldung ist abgelaufen – bitte melden Sie sich erneut an.';
@@ -20,20 +21,26 @@ export function clearLoginNotice(): void {
 
 const sentKey = (fields: Fields) => fields.find(([name]) => name === 'apiKey')?.[1] ?? '';
 
+/** What an unasked sign-out needs of the store: the stored credentials, and the actions that clear them. */
+export type SignInStore = { getState(): Pick<AppState, 'apiCredentials'>; dispatch(action: Action): unknown };
+
 /**
  * Signs out without asking when a reply says that the credentials it was sent with have ended, while they
  * are still the stored ones: once, however many replies say so, and never for a sign-in made since.
  */
+export function endSignIn(store: SignInStore, componentId: string, sentApiKey: string): void {
+  const stored = store.getState().apiCredentials.apiKey ?? '';
+  if (stored === '' || stored !== sentApiKey) return;
+  loginNotice = SIGN_IN_ENDED;
+  signOut((action) => store.dispatch(action), componentId);
+}
+
+/** `endSignIn` for a screen's own requests. */
 export function useSignInEnded(componentId: string): (sentApiKey: string) => void {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
   return useMemo(
-    () => (sentApiKey: string) => {
-      const stored = readStore().apiCredentials.apiKey ?? '';
-      if (stored === '' || stored !== sentApiKey) return;
-      loginNotice = SIGN_IN_ENDED;
-      signOut(dispatch, componentId);
-    },
+    () => (sentApiKey: string) => endSignIn({ getState: readStore, dispatch }, componentId, sentApiKey),
     [readStore, dispatch, componentId],
   );
 }

@@ -12,9 +12,10 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { discard, enqueue, queueOf, resend, type QueuedBooking } from '../../store/bookingQueue';
 import { connection } from '../../platform/connection/connection';
-import { onQueueReport, sendQueuedBookings } from './queueSender';
+import { onQueueReport, sendQueuedBookings, type QueueReport } from './queueSender';
 import { queuedLines } from './queuedLines';
 import { useSessionPost } from '../signInEnded';
+import { endsSignIn } from '../../api/signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { getDailyRecords, getGeolocation, queuedFields, sendData } from './loads';
@@ -150,6 +151,17 @@ function ClockStatus({ text }: { text: string }) {
   );
 }
 
+function queueEvent(report: QueueReport): TimeClockEvent {
+  switch (report.kind) {
+    case 'taken':
+      return { type: 'queueTaken' };
+    case 'refused':
+      return { type: 'queueRefused', text: report.text };
+    case 'unclear':
+      return { type: 'queueUnclear' };
+  }
+}
+
 export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
@@ -163,9 +175,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
     dispatch({ type: 'bookingQueue', payload: change(readStore().bookingQueue) });
 
   useEffect(() => {
-    const stop = onQueueReport((report) =>
-      send(report.kind === 'taken' ? { type: 'queueTaken' } : { type: 'queueRefused', text: report.text }),
-    );
+    const stop = onQueueReport((report) => send(queueEvent(report)));
     sendQueuedBookings();
     return stop;
   }, []);
@@ -184,18 +194,25 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       send({ type: 'stepStarted', step: 'position' });
       return getGeolocation(location);
     },
-    add: async (current) => {
+    add: async (current): Promise<TimeClockEvent> => {
       send({ type: 'stepStarted', step: 'add' });
-      const queueIt = (): TimeClockEvent => {
-        const stored = readStore();
+      // Who tapped, for which account: a reply may come after a sign-out.
+      const stored = readStore();
+      const queueIt = () =>
         changeQueue((queue) => enqueue(queue, stored, stored.selectedAccount, queuedFields(current)));
+      if (!connection.isConnected()) {
+        queueIt();
         return { type: 'queued' };
-      };
-      if (!connection.isConnected()) return queueIt();
-      const event = await sendData(current, apiAccess(readStore()), post);
+      }
+      const event = await sendData(current, apiAccess(stored), post);
+      if (event.type !== 'added') return event;
+      // Ended credentials booked nothing: the tap waits for the same employee's next sign-in.
+      if (endsSignIn(event.outcome)) queueIt();
       // No reply at all while the device says it has no connection: the booking did not leave the phone.
-      const unsent = event.type === 'added' && event.outcome.kind === 'none' && event.outcome.reason === 'network';
-      return unsent && !connection.isConnected() ? queueIt() : event;
+      const unsent = event.outcome.kind === 'none' && event.outcome.reason === 'network';
+      if (!unsent || connection.isConnected()) return event;
+      queueIt();
+      return { type: 'queued' };
     },
     day: () => getDailyRecords(apiAccess(readStore()), post),
   });

@@ -5,6 +5,7 @@ import {
   initialTimeClockState,
   nextLoad,
   NOT_RECORDED,
+  QUEUED,
   UNANSWERED,
   todayRows,
   update,
@@ -175,6 +176,23 @@ describe('booking states', () => {
       expect(Number(text)).toBe(value);
     },
   );
+});
+
+describe('the queue on the screen', () => {
+  const queuedTap = run(loaded, tapInWithoutPosition, { type: 'stepStarted', step: 'add' }, { type: 'queued' });
+
+  it('a queued tap gives the buttons back with the notice; a booking of the queue sent ends it', () => {
+    expect(queuedTap).toMatchObject({ process: false, bookingNotice: QUEUED, refreshRecords: false });
+    expect(run(queuedTap, { type: 'queueTaken' })).toMatchObject({ bookingNotice: '', refreshRecords: true });
+    expect(run(queuedTap, { type: 'queueUnclear' })).toMatchObject({ bookingNotice: '', refreshRecords: false });
+  });
+
+  it('a refusal of the queue replaces the notice, and a booking taken later leaves it', () => {
+    const text = 'Die Buchung von 07:58 wurde vom Server abgelehnt.';
+    const refused = run(queuedTap, { type: 'queueRefused', text });
+    expect(refused.bookingNotice).toBe(text);
+    expect(run(refused, { type: 'queueTaken' }).bookingNotice).toBe(text);
+  });
 });
 
 describe('day load', () => {

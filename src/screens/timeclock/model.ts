@@ -41,6 +41,8 @@ export type TimeClockEvent =
   /** The queue sent a booking that the server took: the day shows it. */
   | { type: 'queueTaken' }
   | { type: 'queueRefused'; text: string }
+  /** A queued booking went without an answer that tells: it waits for "Erneut senden". */
+  | { type: 'queueUnclear' }
   | { type: 'dayLoaded'; outcome: Outcome };
 
 /** The booking fields between bookings. */
@@ -97,7 +99,9 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
     case 'queued':
       return { ...state, ...ready, bookingNotice: QUEUED };
     case 'queueTaken':
-      return { ...state, refreshRecords: true };
+      return { ...state, refreshRecords: true, bookingNotice: sentNotice(state) };
+    case 'queueUnclear':
+      return { ...state, bookingNotice: sentNotice(state) };
     case 'queueRefused':
       return { ...state, bookingNotice: event.text };
     case 'dayLoaded':
@@ -105,6 +109,9 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
       return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true };
   }
 }
+
+// "Keine Verbindung … wird gesendet" no longer holds once a queued booking has gone out.
+const sentNotice = (state: TimeClockState) => (state.bookingNotice === QUEUED ? '' : state.bookingNotice);
 
 function added(state: TimeClockState, outcome: Outcome): TimeClockState {
   if (outcome.kind === 'record' && (outcome.body.result === 'success' || outcome.body.result === 'warning')) {

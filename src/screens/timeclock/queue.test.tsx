@@ -8,9 +8,12 @@ import { QUEUED } from './model';
 import { startQueueSender } from './queueSender';
 import { TimeClockScreen } from './TimeClockScreen';
 import { postForm } from '../../api/post';
+import { LoginScreen } from '../login/LoginScreen';
+import { SIGN_IN_ENDED } from '../signInEnded';
 
 const SIGNED_IN: Action[] = [
   { type: 'uri', payload: 'https://h.test/api/mobile' },
+  { type: 'username', payload: { username: 'max' } },
   { type: 'personnelNumber', payload: { personnelNumber: '1001' } },
   { type: 'customerNumber', payload: { customerNumber: '7' } },
   { type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 't' } },
@@ -78,6 +81,82 @@ it('marks a booking whose reply was an error status unclear, and sends it again 
   await answer('/timetracking/add/', { kind: 'record', body: { result: 'error', error: 'invalid_time' } });
   expect(screen.getByText(/^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/)).toBeTruthy();
   expect(store.getState().bookingQueue).toEqual([]);
+  stop();
+});
+
+const ENDED: Outcome = { kind: 'record', body: { result: 'error', error: 'auth_failed' } };
+const signedInAgain = (personnelNumber: string, apiKey: string): Action[] => [
+  { type: 'personnelNumber', payload: { personnelNumber } },
+  { type: 'selectedAccount', payload: 'main' },
+  { type: 'apiCredentials', payload: { customer: 'c', apiKey, apiToken: 't2' } },
+];
+
+it.each<[string, Outcome]>([
+  ['auth_failed', ENDED],
+  ['an HTTP 401', { kind: 'none', reason: 'signInEnded' }],
+])(
+  'a queued booking answered with %s signs out once and is sent after the same employee signs in again',
+  async (_name, ended) => {
+    const { store, stop } = await offlineTap();
+    const [entry] = store.getState().bookingQueue;
+    act(() => fakes.connection.set(true));
+    await answer('/timetracking/add/', ended);
+    const roots = fakes.navigation.calls.filter((call) => call.op === 'setStackRoot');
+    expect(roots).toEqual([expect.objectContaining({ id: 'kovela.LoginForm' })]);
+    expect(store.getState().apiCredentials.apiKey).toBe('');
+    expect(store.getState().bookingQueue).toEqual([{ ...entry, state: 'waiting' }]);
+
+    screen.unmount();
+    renderScreen(<LoginScreen componentId="login" />, [], store);
+    expect(screen.getByText(SIGN_IN_ENDED)).toBeTruthy();
+    expect(screen.getByLabelText('E-Mail-Adresse oder Benutzername').props.value).toBe('max');
+
+    // Someone else first: the booking is not theirs to send.
+    act(() => signedInAgain('1002', 'k2').forEach((action) => store.dispatch(action)));
+    await settle();
+    expect(adds()).toHaveLength(1);
+    act(() => store.dispatch({ type: 'apiCredentials', payload: { customer: '', apiKey: '', apiToken: '' } }));
+    act(() => signedInAgain('1001', 'k3').forEach((action) => store.dispatch(action)));
+    await settle();
+    expect(adds()).toHaveLength(2);
+    expect(adds()[1]?.pairs).toEqual(
+      expect.arrayContaining([
+        ['apiKey', 'k3'],
+        ['employeeID', '21'],
+        ['time', entry?.fields.time],
+        ['online', 'false'],
+      ]),
+    );
+    await answer('/timetracking/add/', { kind: 'record', body: { result: 'success', hours: '1:05' } });
+    expect(store.getState().bookingQueue).toEqual([]);
+    expect(fakes.navigation.calls.filter((call) => call.op === 'setStackRoot')).toHaveLength(1);
+    stop();
+  },
+);
+
+it('a tap answered as ended books nothing: it waits in the queue with its tap time and account', async () => {
+  const rendered = renderScreen(<TimeClockScreen componentId="tc" />, SIGNED_IN);
+  const stop = startQueueSender(rendered.store, { connection: fakes.connection, appState: fakes.appState }, postForm);
+  await settle();
+  await answer('/timetracking/get/', DAY);
+  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
+  await settle();
+  const tapTime = adds()[0]?.pairs.find(([name]) => name === 'time')?.[1];
+  await answer('/timetracking/add/', ENDED);
+  expect(rendered.store.getState().apiCredentials.apiKey).toBe('');
+  expect(rendered.store.getState().bookingQueue).toEqual([
+    expect.objectContaining({ employeeID: 21, fields: expect.objectContaining({ type: 'out', time: tapTime }) }),
+  ]);
+  act(() => signedInAgain('1001', 'k3').forEach((action) => rendered.store.dispatch(action)));
+  await settle();
+  expect(adds()).toHaveLength(2);
+  expect(adds()[1]?.pairs).toEqual(
+    expect.arrayContaining([
+      ['employeeID', '21'],
+      ['type', 'out'],
+      ['time', tapTime],
+    ]),
+  );
   stop();
 });
 

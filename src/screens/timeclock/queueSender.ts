@@ -8,9 +8,14 @@ import { apiAccess, isSignedIn } from '../../store/session';
 import type { AppStore } from '../../store/store';
 import { BOOKING_TIMEOUT_MS } from './loads';
 import { queuedWhen } from './queuedLines';
+import { endSignIn } from '../signInEnded';
+import { endsSignIn } from '../../api/signInEnded';
 
-/** What the Time clock hears of the queue: a booking taken (the day is loaded anew) or refused (it says so). */
-export type QueueReport = { kind: 'taken' } | { kind: 'refused'; text: string };
+/**
+ * What the Time clock hears of the queue: a booking taken (the day is loaded anew), refused (it says so), or
+ * sent without an answer that tells (its line says so).
+ */
+export type QueueReport = { kind: 'taken' } | { kind: 'refused'; text: string } | { kind: 'unclear' };
 
 const listeners = new Set<(report: QueueReport) => void>();
 
@@ -27,6 +32,9 @@ export function refusalText(entry: QueuedBooking, now = new Date()): string {
 }
 
 export type QueueSender = { run(): void };
+
+// The sender belongs to no screen; a sign-out replaces the app's one stack all the same.
+const NO_SCREEN = '';
 
 /**
  * Sends the signed-in employee's queued bookings, oldest first and one at a time, each with the current
@@ -50,7 +58,9 @@ export function queueSender(store: AppStore, connection: ConnectionPlatform, pos
       );
       const result = sendResult(outcome, connection.isConnected());
       store.dispatch({ type: 'bookingQueue', payload: settle(store.getState().bookingQueue, next.entry.id, result) });
-      if (result === 'taken') listeners.forEach((listener) => listener({ kind: 'taken' }));
+      // The entry waits for the same employee's next sign-in, which runs the sender again.
+      if (endsSignIn(outcome)) endSignIn(store, NO_SCREEN, access.credentials.apiKey ?? '');
+      if (result === 'taken' || result === 'unclear') listeners.forEach((listener) => listener({ kind: result }));
       if (result === 'refused') {
         const text = refusalText(next.entry);
         listeners.forEach((listener) => listener({ kind: 'refused', text }));
