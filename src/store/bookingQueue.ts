@@ -109,9 +109,13 @@ export type SendResult = 'taken' | 'refused' | 'notSent' | 'unclear';
 export function sendResult(outcome: Outcome, connected: boolean): SendResult {
   if (endsSignIn(outcome)) return 'notSent';
   if (outcome.kind === 'record') {
-    return outcome.body.result === 'success' || outcome.body.result === 'warning' ? 'taken' : 'refused';
+    const { result } = outcome.body;
+    if (result === 'success' || result === 'warning') return 'taken';
+    if (typeof result === 'string') return 'refused';
   }
-  if (outcome.kind === 'text') return 'refused';
+  // A body the service would never answer (a proxy's page, a record without a result) may come after the
+  // booking was stored: only the employee may send it again.
+  if (outcome.kind !== 'none') return 'unclear';
   if (outcome.reason === 'address' || (outcome.reason === 'network' && !connected)) return 'notSent';
   return 'unclear';
 }
