@@ -1,3 +1,4 @@
+import type { ScreenId } from '../platform/navigation/types';
 import type { Permissions } from '../store/slices';
 import { makeStore } from '../store/store';
 import { shownTiles } from '../screens/dashboard/model';
@@ -46,5 +47,6 @@ it.each([
   const store = makeStore();
   store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey, apiToken: 't' } });
   store.dispatch({ type: 'permissions', payload: permissions });
-  expect(addressBookFor(store).mayOpen(id)).toBe(may);
+  // The inventory's id is no ScreenId; the test makes sure it opens nothing all the same.
+  expect(addressBookFor(store).mayOpen(id as ScreenId)).toBe(may);
 });

@@ -2,7 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { preloadIcons } from '../platform/icons/Icon';
 import { navigation, NavigationRoot } from '../platform/navigation/navigation';
-import type { DefaultOptions } from '../platform/navigation/types';
+import type { DefaultOptions, ScreenId } from '../platform/navigation/types';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { storage } from '../platform/storage/storage';
 import { startPersistence } from '../store/persistence';
@@ -35,7 +35,7 @@ export function registerScreens(appStore: AppStore): void {
   setAddressBook(addressBookFor(appStore));
 }
 
-export function rootScreen(appStore: AppStore): string {
+export function rootScreen(appStore: AppStore): ScreenId {
   return isSignedIn(appStore.getState()) ? 'kovela.Dashboard' : 'kovela.LoginForm';
 }
 
