@@ -5,8 +5,6 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
 import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
-// Read when the app starts, not when the Absences code is first fetched.
-import '../screens/absences/currentYear';
 
 // Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The

@@ -16,6 +16,7 @@ import { setAddressBook } from '../platform/navigation/addressBook';
 import { addressBookFor } from './addresses';
 import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { colors } from '../theme/colors';
+import { rememberStartYear } from '../screens/absences/currentYear';
 
 /** The one store of the process. */
 export const store: AppStore = makeStore();
@@ -66,6 +67,7 @@ function App() {
 }
 
 export function startApp() {
+  rememberStartYear();
   navigation.registerComponent('LogoTitle', LogoTitle);
   navigation.onAppLaunched(() => {
     void prepareStore();
