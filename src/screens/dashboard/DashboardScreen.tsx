@@ -6,7 +6,6 @@ import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
-import { lineEnd } from '../../controls/lineEnd';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
@@ -75,6 +74,9 @@ function AccountSheet({
   );
 }
 
+/** The longest the requests wait for the first frame. */
+const FIRST_FRAME_WAIT_MS = 500;
+
 // Redraws only for the picture and its own state; names, permissions and the stored
 // account are read at drawing time.
 export function DashboardScreen({ componentId }: ScreenProps) {
@@ -93,19 +95,26 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       const action = event && storeAction(event);
       if (open && action) dispatch(action);
     };
-    // Built and sent once the first frame is drawn: the tiles react first.
+    let sent = false;
+    const sendRequests = () => {
+      if (sent) return;
+      sent = true;
+      const now = readStore();
+      void getEmployeeImage(now, postForm).then(apply);
+      void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
+    };
+    // Built and sent once the first frame is drawn, so that the tiles react first; a tab opened in the
+    // background draws no frame until it is shown, and there the fallback sends them.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const now = readStore();
-        void getEmployeeImage(now, postForm).then(apply);
-        void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
-      }, 0);
+      timer = setTimeout(sendRequests, 0);
     });
+    const fallback = setTimeout(sendRequests, FIRST_FRAME_WAIT_MS);
     return () => {
       open = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(fallback);
       cancel.abort();
     };
   }, [readStore, dispatch]);
@@ -136,7 +145,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             }}
             style={styles.nameCard}
           >
-            <Text style={styles.name}>{lineEnd(card.name)}</Text>
+            <Text style={styles.name}>{card.name}</Text>
             <Text style={styles.detail}>{card.detail}</Text>
             <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>
