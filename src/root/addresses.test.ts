@@ -2,6 +2,7 @@ import type { ScreenId } from '../platform/navigation/types';
 import type { Permissions } from '../store/slices';
 import { makeStore } from '../store/store';
 import { shownTiles } from '../screens/dashboard/model';
+import { screenAt } from '../platform/navigation/addressBook';
 import { ADDRESSES, addressBookFor } from './addresses';
 
 const ALL: Permissions = {
@@ -23,6 +24,17 @@ it('names every screen a tile opens by one address of its own', () => {
     '/projektzeiten',
     '/einstellungen',
   ]);
+});
+
+it.each([
+  ['/stempeluhr', 'kovela.TimeClock'],
+  ['/Stempeluhr', 'kovela.TimeClock'],
+  ['/EINSTELLUNGEN/', 'kovela.Settings'],
+  ['/projektzeiten//', 'kovela.ProjectRecords'],
+  ['/', null],
+  ['/stempeluhr/x', null],
+])('the address %s, typed or linked, opens %s', (path, id) => {
+  expect(screenAt({ addresses: ADDRESSES, mayOpen: () => true }, path)).toBe(id);
 });
 
 /** The permissions as the server's reply names them. */

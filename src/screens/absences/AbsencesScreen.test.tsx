@@ -81,6 +81,9 @@ it('two quick steps send the same year, and only the reply moves it; a past year
   expect(screen.getByText(String(currentYear() - 1))).toBeTruthy();
   expect(screen.queryByText('Verfügbar')).toBeNull();
   expect(sent()).toHaveLength(3);
+  // The next step goes on from the year the reply named.
+  fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
+  expect([sent()[3]?.fields.year, sent()[3]?.fields.delta]).toEqual([String(currentYear() - 1), '-1']);
 });
 
 it('a failed step keeps what was shown', async () => {
