@@ -8,7 +8,7 @@ import { content, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { useApiAccess } from '../../store/session';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { AbsenceEntry } from './AbsenceEntry';
@@ -26,10 +26,10 @@ import {
 import { LazyStyleSheet } from '../../theme/createStyles';
 
 export function AbsencesScreen(_props: ScreenProps) {
-  const access = useApiAccess();
+  const readStore = useStoreReader();
   const [state, send] = useReducer(update, undefined, () => initialAbsencesState());
   const mounted = useMounted();
-  const load = (s: AbsencesState) => getAbsences(access, s, postForm);
+  const load = (s: AbsencesState) => getAbsences(apiAccess(readStore()), s, postForm);
 
   useEffect(() => {
     void load(state).then((event) => {
@@ -38,7 +38,7 @@ export function AbsencesScreen(_props: ScreenProps) {
     // The screen loads its year once when it is created; chevrons load through the rule below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useLoadRule(state, send, nextLoad, { absences: load }, [access]);
+  useLoadRule(state, send, nextLoad, { absences: load });
 
   const cards = processEntries(state.absences, state.types);
   return (

@@ -77,8 +77,9 @@ function AccountSheet({
 /** The longest the requests wait for the first frame. */
 const FIRST_FRAME_WAIT_MS = 500;
 
-// Redraws only for the picture and its own state; names, permissions and the stored
-// account are read at drawing time.
+// Unlike other screens it does not draw through useAppSelector: it redraws only for the picture and
+// its own state, and names, permissions and the stored account are read at drawing time, so that the
+// picture's arrival is its only redraw after the first.
 export function DashboardScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();

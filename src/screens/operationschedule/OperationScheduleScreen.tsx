@@ -10,7 +10,7 @@ import { useShownItems } from '../../controls/week/DaySlot';
 import { WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { useApiAccess } from '../../store/session';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { getOperationSchedule, processFiles } from './loads';
 import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
@@ -50,22 +50,15 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
 const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
-  const access = useApiAccess();
+  const readStore = useStoreReader();
   const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
-  const storeInputs = [access];
 
-  // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
-  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(access, s, postForm) }, storeInputs);
-  useLoadRule(
-    state,
-    send,
-    nextFilesRun,
-    {
-      files: (s) =>
-        processFiles(s, { folder: files.filesFolder(), exists: files.exists, removeLeftovers: files.removeLeftovers }),
-    },
-    storeInputs,
-  );
+  // First the week load, then the attachment rows, after every update of the screen; it shows no slice.
+  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(apiAccess(readStore()), s, postForm) });
+  useLoadRule(state, send, nextFilesRun, {
+    files: (s) =>
+      processFiles(s, { folder: files.filesFolder(), exists: files.exists, removeLeftovers: files.removeLeftovers }),
+  });
 
   const showColleagues = useCallback<Opener>(
     (week, day, deployment) => () => send({ type: 'showColleagues', week, day, deployment }),
@@ -129,7 +122,7 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
           height="small"
           onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}
         >
-          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={access.credentials} />}
+          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={readStore().apiCredentials} />}
         </BottomSheet>
       </WeekNavigator>
     </SafeAreaView>

@@ -34,7 +34,7 @@ const ADD_RECORD: TopBarButton = {
 };
 
 export function ProjectRecordsScreen({ componentId }: ScreenProps) {
-  // The whole store: the load rule runs after every change of it too.
+  // The whole store, and not a selection of it: this screen's load rule runs after every change of the store.
   const stored = useWholeState();
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
