@@ -147,6 +147,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             style={styles.nameCard}
           >
             <Text style={styles.name}>{card.name}</Text>
+            {/* Reads the two lines as two words in the browser, where a blank after the name would move it off centre. */}
+            <Text style={styles.wordGap}> </Text>
             <Text style={styles.detail}>{card.detail}</Text>
             <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>
@@ -212,4 +214,5 @@ const styles = LazyStyleSheet.create({
   nameCard: { backgroundColor: palette.ciOrange, borderRadius: 4, padding: 10, marginBottom: 8, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 18, color: palette.defaultButtonTextColor, textAlign: 'center' },
   detail: { fontSize: 12, color: palette.defaultButtonTextColor, textAlign: 'center', marginBottom: 4 },
+  wordGap: { position: 'absolute' },
 });
