@@ -71,6 +71,27 @@ test.describe('signing in', () => {
   });
 });
 
+test('the name card draws the name centred, and reads as the words of its name', async ({ page }) => {
+  await signIn(page);
+  const card = page.getByRole('button', { name: 'Max Mustermann Hauptkonto Konto wechseln' });
+  await expect(card).toBeVisible();
+  // The drawn glyphs of the name, without any blank at its end, against the card.
+  const offset = await card.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && !node.textContent?.includes('Max Mustermann')) node = walker.nextNode();
+    if (!node?.textContent) return null;
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, node.textContent.trimEnd().length);
+    const glyphs = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return glyphs.left + glyphs.width / 2 - (box.left + box.width / 2);
+  });
+  expect(Math.abs(offset ?? Infinity)).toBeLessThan(0.5);
+  expect(await card.textContent()).toMatch(/^Max Mustermann Hauptkonto/);
+});
+
 test.describe('settings', () => {
   test('with the permission granted both switches work and keep their text', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['geolocation'], { origin: baseURL });

@@ -17,10 +17,10 @@ function registryScreens(rootDir) {
     .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && name !== 'screens.ts')
     .map((name) => readFileSync(join(rootFolder, name), 'utf8'))
     .join('\n');
-  const block = /export const SCREENS[^=]*=\s*\[([\s\S]*?)\];/.exec(registry);
-  if (!block) throw new Error('src/root/screens.ts: no SCREENS list found');
+  const block = /const REGISTRY[^=]*=\s*\{([\s\S]*?)\n\};/.exec(registry);
+  if (!block) throw new Error('src/root/screens.ts: no REGISTRY table found');
   const names = [...block[1].matchAll(/\bscreen:\s*(\w+)/g)].map((match) => match[1]);
-  if (names.length === 0) throw new Error('src/root/screens.ts: SCREENS names no screen');
+  if (names.length === 0) throw new Error('src/root/screens.ts: REGISTRY names no screen');
   const modules = [...`${registry}\n${later}`.matchAll(/['"](\.\.\/screens\/[^'"]+)['"]/g)].map((match) => match[1]);
   return names.map((name) => {
     const specifier = modules.find((module) => module.endsWith(`/${name}`));

@@ -5,21 +5,13 @@ export const lang: { DE: TextTable; EN: TextTable } = {
     auth_failed: 'Anmeldung fehlgeschlagen!',
     btn_login: 'Anmelden',
     too_many_attempts: 'Zu viele Anmeldeversuche – bitte später erneut versuchen.',
-    end_before_start: 'Das Ende liegt vor dem Beginn.',
-    invalid_start: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
-    invalid_end: 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.',
-    invalid_field: 'Eine Beschreibung ist zu lang.',
-    invalid_costcenter: 'Diese Kostenstelle ist nicht verfügbar.',
+    server_busy: 'Der Server ist gerade ausgelastet – bitte gleich noch einmal versuchen.',
   },
   EN: {
     auth_failed: 'Authentication failed',
     btn_login: 'Login',
     too_many_attempts: 'Too many sign-in attempts – please try again later.',
-    end_before_start: 'The end lies before the start.',
-    invalid_start: 'Start or end lies outside the allowed period.',
-    invalid_end: 'Start or end lies outside the allowed period.',
-    invalid_field: 'A description is too long.',
-    invalid_costcenter: 'This cost centre is not available.',
+    server_busy: 'The server is busy right now – please try again in a moment.',
   },
 };
 

@@ -1,6 +1,8 @@
+import type { ScreenId } from '../platform/navigation/types';
 import type { Permissions } from '../store/slices';
 import { makeStore } from '../store/store';
 import { shownTiles } from '../screens/dashboard/model';
+import { screenAt } from '../platform/navigation/addressBook';
 import { ADDRESSES, addressBookFor } from './addresses';
 
 const ALL: Permissions = {
@@ -22,6 +24,17 @@ it('names every screen a tile opens by one address of its own', () => {
     '/projektzeiten',
     '/einstellungen',
   ]);
+});
+
+it.each([
+  ['/stempeluhr', 'kovela.TimeClock'],
+  ['/Stempeluhr', 'kovela.TimeClock'],
+  ['/EINSTELLUNGEN/', 'kovela.Settings'],
+  ['/projektzeiten//', 'kovela.ProjectRecords'],
+  ['/', null],
+  ['/stempeluhr/x', null],
+])('the address %s, typed or linked, opens %s', (path, id) => {
+  expect(screenAt({ addresses: ADDRESSES, mayOpen: () => true }, path)).toBe(id);
 });
 
 /** The permissions as the server's reply names them. */
@@ -46,5 +59,6 @@ it.each([
   const store = makeStore();
   store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey, apiToken: 't' } });
   store.dispatch({ type: 'permissions', payload: permissions });
-  expect(addressBookFor(store).mayOpen(id)).toBe(may);
+  // The inventory's id is no ScreenId; the test makes sure it opens nothing all the same.
+  expect(addressBookFor(store).mayOpen(id as ScreenId)).toBe(may);
 });

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
+import { SCREEN_IDS, type ScreenId } from '../platform/navigation/screenId';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
 import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
-// Read when the app starts, not when the Absences code is first fetched.
-import '../screens/absences/currentYear';
 
 // Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The
@@ -39,37 +38,33 @@ const WorkingTimesScreen = screenOnFirstPush(dashboardScreens, 'WorkingTimesScre
 const ProjectRecordsScreen = screenOnFirstPush(dashboardScreens, 'ProjectRecordsScreen');
 
 export type ScreenEntry = {
-  id: string;
+  id: ScreenId;
   screen: ComponentType<ScreenProps>;
   options: TopBarOptions;
   /** Its address in the browser; the root screen, Login or Dashboard, is at `/`. */
   address?: string;
 };
 
-/** Every screen of the app under its identifier, in the order of registration. */
-export const SCREENS: ScreenEntry[] = [
-  { id: 'kovela.LoginForm', screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
-  { id: 'kovela.Logout', screen: LogoutScreen, options: { title: 'Abmelden' } },
-  { id: 'kovela.Dashboard', screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
-  { id: 'kovela.TimeClock', screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
-  {
-    id: 'kovela.WorkingTimes',
-    screen: WorkingTimesScreen,
-    options: { title: 'Arbeitszeiten' },
-    address: '/arbeitszeiten',
-  },
-  { id: 'kovela.Absences', screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },
-  {
-    id: 'kovela.OperationSchedule',
+/** One entry for each screen id: the type check refuses a missing one and one of an unknown id. */
+const REGISTRY: { [Id in ScreenId]: Omit<ScreenEntry, 'id'> } = {
+  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.Logout': { screen: LogoutScreen, options: { title: 'Abmelden' } },
+  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.TimeClock': { screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
+  'kovela.WorkingTimes': { screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' }, address: '/arbeitszeiten' },
+  'kovela.Absences': { screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },
+  'kovela.OperationSchedule': {
     screen: OperationScheduleScreen,
     options: { title: 'Einsatzplanung' },
     address: '/einsatzplanung',
   },
-  {
-    id: 'kovela.ProjectRecords',
+  'kovela.ProjectRecords': {
     screen: ProjectRecordsScreen,
     options: { title: 'Projektzeiten' },
     address: '/projektzeiten',
   },
-  { id: 'kovela.Settings', screen: SettingsScreen, options: { title: 'Einstellungen' }, address: '/einstellungen' },
-];
+  'kovela.Settings': { screen: SettingsScreen, options: { title: 'Einstellungen' }, address: '/einstellungen' },
+};
+
+/** Every screen of the app under its identifier, in the order of registration. */
+export const SCREENS: readonly ScreenEntry[] = SCREEN_IDS.map((id) => ({ id, ...REGISTRY[id] }));

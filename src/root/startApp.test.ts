@@ -4,6 +4,7 @@ import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { makeStore } from '../store/store';
 import { fakes } from '../testing/fakes';
 import { settle } from '../testing/renderScreen';
+import { initialAbsencesState } from '../screens/absences/model';
 import { prepareStore, startApp } from './startApp';
 
 jest.mock('../platform/secureStorage/secureStorage', () => ({
@@ -51,4 +52,18 @@ it('restores and opens a screen only on the app-launched event', async () => {
   fake.launch();
   await waitFor(() => expect(fake.calls).toEqual([{ op: 'setRoot', id: 'kovela.LoginForm' }]));
   expect(fake.registered).toHaveLength(9);
+});
+
+it('fixes the Absences screen’s current year as the app starts, however late its code runs', () => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'],
+    now: new Date(2031, 11, 31, 23, 59),
+  });
+  try {
+    startApp();
+    jest.setSystemTime(new Date(2032, 0, 1, 0, 1));
+    expect(initialAbsencesState().currentYear).toBe(2031);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -2,7 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { preloadIcons } from '../platform/icons/Icon';
 import { navigation, NavigationRoot } from '../platform/navigation/navigation';
-import type { DefaultOptions } from '../platform/navigation/types';
+import type { DefaultOptions, ScreenId } from '../platform/navigation/types';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { storage } from '../platform/storage/storage';
 import { startPersistence } from '../store/persistence';
@@ -20,6 +20,7 @@ import { startQueueSender } from '../screens/timeclock/queueSender';
 import { connection } from '../platform/connection/connection';
 import { appState } from '../platform/appState/appState';
 import { postForm } from '../api/post';
+import { rememberStartYear } from '../screens/absences/currentYear';
 
 /** The one store of the process. */
 export const store: AppStore = makeStore();
@@ -39,7 +40,7 @@ export function registerScreens(appStore: AppStore): void {
   setAddressBook(addressBookFor(appStore));
 }
 
-export function rootScreen(appStore: AppStore): string {
+export function rootScreen(appStore: AppStore): ScreenId {
   return isSignedIn(appStore.getState()) ? 'kovela.Dashboard' : 'kovela.LoginForm';
 }
 
@@ -71,6 +72,7 @@ function App() {
 }
 
 export function startApp() {
+  rememberStartYear();
   navigation.registerComponent('LogoTitle', LogoTitle);
   navigation.onAppLaunched(() => {
     void prepareStore();

@@ -69,8 +69,3 @@ export function useWholeState(): AppState {
   const store = useStore() as unknown as AppStore;
   return useSyncExternalStore(store.subscribe, store.getState);
 }
-
-/** The request access of the signed-in state; a new value only when one of its three parts changes. */
-export function useApiAccess(): ApiAccess {
-  return useAppSelector(apiAccess);
-}

@@ -44,13 +44,14 @@ type SliceRules<T, P> = {
 
 type Slice<T, P, W extends Kept = Kept> = SliceRules<T, P> & { kept: W };
 
+/** A slice that is kept reads its stored value back; one that is not has nothing to read. */
 const keptIn =
-  <W extends Kept>(where: W) =>
-  <T, P>(rules: SliceRules<T, P>): Slice<T, P, W> => ({ ...rules, kept: where });
+  <W extends 'plain' | 'secure'>(where: W) =>
+  <T, P>(rules: SliceRules<T, P> & { stored: StoredReader<T> }): Slice<T, P, W> => ({ ...rules, kept: where });
 
 const plain = keptIn('plain');
 const secure = keptIn('secure');
-const notKept = keptIn('no');
+const notKept = <T, P>(rules: Omit<SliceRules<T, P>, 'stored'>): Slice<T, P, 'no'> => ({ ...rules, kept: 'no' });
 
 const storedText: StoredReader<string> = (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined);
 

@@ -159,6 +159,19 @@ describe('restore of values of another shape', () => {
     expect(store.getState()[slice]).toEqual(defaults[slice]);
   });
 
+  it.each([
+    'hasTimeaccount',
+    'hasOperationSchedule',
+    'hasInventory',
+    'ta_addOwnApplications',
+    'ta_addOwnWorkingHours',
+  ] as const)('restores the permission %s from its own stored field alone', (flag) => {
+    const store = makeStore();
+    store.dispatch({ type: RESTORE, payload: { permissions: { [flag]: true } } });
+    const granted = Object.entries(store.getState().permissions).filter(([, on]) => on);
+    expect(granted).toEqual([[flag, true]]);
+  });
+
   it('reads records and lists entry by entry', () => {
     const store = makeStore();
     store.dispatch({

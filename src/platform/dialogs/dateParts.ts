@@ -2,6 +2,7 @@ import type { PickedDate } from './types';
 
 export type DatePart = 'day' | 'month' | 'year';
 
+/** "07": a number of one or two digits as two, for times and dates. */
 export const two = (n: number) => String(n).padStart(2, '0');
 
 /** 28 to 31, by the calendar of the device. */

@@ -1,13 +1,15 @@
 // Addresses are a browser's concern, but which screen has which address and who may open it are the
 // app's: the root hands them in here, and only the browser's navigation reads them.
 
-export type Address = { path: string; id: string };
+import type { ScreenId } from './screenId';
+
+export type Address = { path: string; id: ScreenId };
 
 export type AddressBook = {
   /** Screens that have an address of their own; the root screen is always at `/`. */
   addresses: readonly Address[];
   /** Whether the screen `id` may be shown over the root now. */
-  mayOpen: (id: string) => boolean;
+  mayOpen: (id: ScreenId) => boolean;
 };
 
 export const ROOT_PATH = '/';
@@ -28,7 +30,7 @@ function normalised(path: string): string {
   return (trimmed === '' ? ROOT_PATH : trimmed).toLowerCase();
 }
 
-export function screenAt(book: AddressBook, path: string): string | null {
+export function screenAt(book: AddressBook, path: string): ScreenId | null {
   const wanted = normalised(path);
   return book.addresses.find((address) => normalised(address.path) === wanted)?.id ?? null;
 }
@@ -67,11 +69,18 @@ export function entryState(entry: HistoryEntry): { kovela: HistoryEntry } {
 }
 
 /** The screens to open over the root at start: those the entry remembers, else the one the address names. */
-export function screensToRestore(book: AddressBook, root: string, entry: HistoryEntry | null, path: string): string[] {
-  const wanted = entry && entry.root === root ? entry.ids : [screenAt(book, path)].filter((id) => id !== null);
-  const opened: string[] = [];
+export function screensToRestore(
+  book: AddressBook,
+  root: string,
+  entry: HistoryEntry | null,
+  path: string,
+  isScreen: (id: string | null) => id is ScreenId,
+): ScreenId[] {
+  const wanted = entry && entry.root === root ? entry.ids : [screenAt(book, path)];
+  const opened: ScreenId[] = [];
   for (const id of wanted) {
-    if (!book.mayOpen(id)) break;
+    // An entry of another build may name a screen this one does not have.
+    if (!isScreen(id) || !book.mayOpen(id)) break;
     opened.push(id);
   }
   return opened;

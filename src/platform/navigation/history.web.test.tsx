@@ -5,6 +5,10 @@ import { setAddressBook } from './addressBook';
 import { useCloseOnBack } from './closeOnBack.web';
 import { navigation, NavigationRoot, setBrowserHistory, type BrowserHistory } from './navigation.web';
 import type { ScreenProps } from './types';
+import type { ScreenId } from './screenId';
+
+// The contract takes the app's screen ids; these stand-ins are screens of the test's own.
+const testId = (name: string) => `test.${name}` as ScreenId;
 
 /** A browser's history: the app's own steps arrive only when `deliver` runs, as a browser reports them later. */
 function fakeBrowser(path = '/', state: unknown = null) {
@@ -51,7 +55,7 @@ const hidden = new Set<string>();
 
 function register(name: string, Body: (props: ScreenProps) => React.JSX.Element) {
   navigation.registerScreen(
-    `test.${name}`,
+    testId(name),
     (props) => {
       ids[name] = props.componentId;
       return <Body {...props} />;
@@ -72,14 +76,14 @@ register('B', () => <Text>B</Text>);
 register('Sheet', () => <WithSheet />);
 setAddressBook({
   addresses: [
-    { path: '/a', id: 'test.A' },
-    { path: '/b', id: 'test.B' },
-    { path: '/sheet', id: 'test.Sheet' },
+    { path: '/a', id: testId('A') },
+    { path: '/b', id: testId('B') },
+    { path: '/sheet', id: testId('Sheet') },
   ],
   mayOpen: (id) => !hidden.has(id),
 });
 
-function start(browser: ReturnType<typeof fakeBrowser>, root = 'test.Root') {
+function start(browser: ReturnType<typeof fakeBrowser>, root = testId('Root')) {
   ids = {};
   setBrowserHistory(browser.history);
   render(<NavigationRoot />);
@@ -93,8 +97,8 @@ beforeEach(() => hidden.clear());
 test('each push is an entry named by its address; Back and Forward move the stack, the app’s pop steps back', () => {
   const browser = fakeBrowser();
   start(browser);
-  act(() => navigation.push(ids.Root ?? '', 'test.A'));
-  act(() => navigation.push(ids.A ?? '', 'test.B'));
+  act(() => navigation.push(ids.Root ?? '', testId('A')));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
   expect(browser.paths()).toBe('/ /a [/b]');
   expect(top()).toEqual(['B']);
 
@@ -109,7 +113,7 @@ test('each push is an entry named by its address; Back and Forward move the stac
   act(() => navigation.pop(ids.A ?? ''));
   expect(top()).toEqual(['Root']);
   // A push before the browser has reported the step waits for it, or it would land on the entry left.
-  act(() => navigation.push(ids.Root ?? '', 'test.B'));
+  act(() => navigation.push(ids.Root ?? '', testId('B')));
   expect(top()).toEqual(['Root']);
   browser.deliver();
   expect(top()).toEqual(['B']);
@@ -119,7 +123,7 @@ test('each push is an entry named by its address; Back and Forward move the stac
 test('Back or Forward over an open sheet closes the sheet and returns to the entry', () => {
   const browser = fakeBrowser();
   start(browser);
-  act(() => navigation.push(ids.Root ?? '', 'test.Sheet'));
+  act(() => navigation.push(ids.Root ?? '', testId('Sheet')));
   browser.back();
   expect(top()).toEqual(['Sheet zu']);
   browser.deliver();
@@ -130,12 +134,12 @@ test('Back or Forward over an open sheet closes the sheet and returns to the ent
 
 test.each([
   ['an address', fakeBrowser('/a/'), [], ['A'], '[/a]'],
-  ['an address of a hidden screen', fakeBrowser('/a'), ['test.A'], ['Root'], '[/]'],
+  ['an address of a hidden screen', fakeBrowser('/a'), [testId('A')], ['Root'], '[/]'],
   ['an unknown address', fakeBrowser('/nirgends'), [], ['Root'], '[/]'],
   [
     'a reload of an entry',
     fakeBrowser('/b', {
-      kovela: { session: 's', root: 'test.Root', ids: ['test.A', 'test.B'], position: 2, bottom: 0 },
+      kovela: { session: 's', root: testId('Root'), ids: [testId('A'), testId('B')], position: 2, bottom: 0 },
     }),
     [],
     ['B'],
@@ -143,7 +147,7 @@ test.each([
   ],
   [
     'a reload of an entry of another root',
-    fakeBrowser('/b', { kovela: { session: 's', root: 'test.Other', ids: ['test.A'], position: 1, bottom: 0 } }),
+    fakeBrowser('/b', { kovela: { session: 's', root: testId('Other'), ids: [testId('A')], position: 1, bottom: 0 } }),
     [],
     ['B'],
     '[/b]',
@@ -166,10 +170,10 @@ test('a start on an address has no entry below: the app’s pop stays on the ent
 test('after the root is replaced, the entries before and after open none of the screens they showed', () => {
   const browser = fakeBrowser();
   start(browser);
-  act(() => navigation.push(ids.Root ?? '', 'test.A'));
-  act(() => navigation.push(ids.A ?? '', 'test.B'));
+  act(() => navigation.push(ids.Root ?? '', testId('A')));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
   browser.back();
-  act(() => navigation.setStackRoot(ids.A ?? '', 'test.Root'));
+  act(() => navigation.setStackRoot(ids.A ?? '', testId('Root')));
   expect(browser.paths()).toBe('/ [/] /b');
   browser.forward();
   expect(top()).toEqual(['Root']);

@@ -3,6 +3,10 @@ import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import { navigation, NavigationRoot } from './navigation.web';
 import type { ScreenProps } from './types';
+import type { ScreenId } from './screenId';
+
+// The contract takes the app's screen ids; these stand-ins are screens of the test's own.
+const testId = (name: string) => `test.${name}` as ScreenId;
 
 // One stack for the whole file, as in the app: every test starts from a fresh root.
 const log: string[] = [];
@@ -45,7 +49,7 @@ function Probe({ componentId, name }: ScreenProps & { name: string }) {
 function registered(name: string, options = {}) {
   const Screen = counterScreen(name);
   navigation.registerScreen(
-    `test.${name}`,
+    testId(name),
     (props) => (
       <>
         <Probe {...props} name={name} />
@@ -74,19 +78,19 @@ beforeEach(() => {
   ids = {};
 });
 
-function start(id: string) {
+function start(id: ScreenId) {
   render(<NavigationRoot />);
   act(() => navigation.setRoot(id));
 }
 
 test('a push hides the screen below with its state; the back button pops back to it as it was', () => {
-  start('test.A');
+  start(testId('A'));
   fireEvent.press(screen.getByRole('button', { name: 'A zählen' }));
   expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
   expect(log).toEqual(['A mounted', 'A appeared']);
 
   log.length = 0;
-  act(() => navigation.push(ids.A ?? '', 'test.B'));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
   expect(log).toEqual(['A disappeared', 'B mounted', 'B appeared']);
   expect(screen.queryByText('A: 1')).toBeNull();
   expect(screen.getByText('A: 1', { includeHiddenElements: true })).toBeTruthy();
@@ -100,18 +104,18 @@ test('a push hides the screen below with its state; the back button pops back to
 });
 
 test('an unregistered identifier names nothing; pop of the first screen keeps it', () => {
-  start('test.A');
+  start(testId('A'));
   log.length = 0;
-  act(() => navigation.push(ids.A ?? '', 'test.Missing'));
+  act(() => navigation.push(ids.A ?? '', testId('Missing')));
   act(() => navigation.pop(ids.A ?? ''));
   expect(log).toEqual([]);
   expect(screen.getByText('A: 0')).toBeTruthy();
 });
 
 test('a pop of a lower screen closes it and everything above it', () => {
-  start('test.A');
-  act(() => navigation.push(ids.A ?? '', 'test.B'));
-  act(() => navigation.push(ids.B ?? '', 'test.C'));
+  start(testId('A'));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
+  act(() => navigation.push(ids.B ?? '', testId('C')));
   log.length = 0;
   act(() => navigation.pop(ids.B ?? ''));
   expect(log.sort()).toEqual(['A appeared', 'B unmounted', 'C disappeared', 'C unmounted']);
@@ -119,19 +123,19 @@ test('a pop of a lower screen closes it and everything above it', () => {
 });
 
 test('setStackRoot replaces every screen by one, with no way back', () => {
-  start('test.A');
-  act(() => navigation.push(ids.A ?? '', 'test.B'));
+  start(testId('A'));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
   log.length = 0;
-  act(() => navigation.setStackRoot(ids.B ?? '', 'test.C'));
+  act(() => navigation.setStackRoot(ids.B ?? '', testId('C')));
   expect(log.sort()).toEqual(['A unmounted', 'B disappeared', 'B unmounted', 'C appeared', 'C mounted']);
   expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
   expect(screen.queryByText(/^[AB]: /, { includeHiddenElements: true })).toBeNull();
 });
 
 test('the top bar: a title or a registered title component; merged options keep what they do not name', () => {
-  start('test.L');
+  start(testId('L'));
   expect(screen.getByText('Logo')).toBeTruthy();
-  act(() => navigation.push(ids.L ?? '', 'test.B'));
+  act(() => navigation.push(ids.L ?? '', testId('B')));
   expect(screen.getByRole('heading', { name: 'B' })).toBeTruthy();
 
   const button = {
@@ -154,13 +158,13 @@ test('a push of a screen whose code is still loading shows a spinner; appeared r
     loaded = resolve;
   });
   navigation.registerScreen(
-    'test.Lazy',
+    testId('Lazy'),
     lazy(() => code),
     { title: 'Später' },
   );
-  start('test.A');
+  start(testId('A'));
   log.length = 0;
-  act(() => navigation.push(ids.A ?? '', 'test.Lazy'));
+  act(() => navigation.push(ids.A ?? '', testId('Lazy')));
   expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
 

@@ -5,6 +5,7 @@ import { Icon } from '../icons/Icon';
 import { Touchable } from '../touchArea/touchArea.web';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
+import type { ScreenId } from './screenId';
 import { TopBarButtons } from './TopBarButtons';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
@@ -31,6 +32,11 @@ let defaults: DefaultOptions | undefined;
 let stack: readonly Entry[] = [];
 let created = 0;
 const stackWatchers = new Set<() => void>();
+
+/** Only screen ids are registered: an id found among the screens is one. */
+function isRegistered(id: string | null): id is ScreenId {
+  return id !== null && screens.has(id);
+}
 
 function entry(id: string): Entry | undefined {
   const screen = screens.get(id);
@@ -129,7 +135,9 @@ function openedAt(start: number) {
   const book = synced.book;
   const saved = readEntry(synced.history.state());
   const root = rootOf(stack);
-  const opened = screensToRestore(book, root, saved, synced.history.path()).flatMap((id) => entry(id) ?? []);
+  const opened = screensToRestore(book, root, saved, synced.history.path(), isRegistered).flatMap(
+    (id) => entry(id) ?? [],
+  );
   if (opened.length > 0) setStack([...stack, ...opened]);
   const ids = idsAbove(stack);
   if (saved && saved.root === root && saved.ids.join() === ids.join()) {
@@ -168,7 +176,7 @@ function follow(target: HistoryEntry | null) {
   while (common < have.length && common < target.ids.length && have[common] === target.ids[common]) common += 1;
   const next = stack.slice(0, common + 1);
   for (const id of target.ids.slice(common)) {
-    const opened = synced.book.mayOpen(id) ? entry(id) : undefined;
+    const opened = isRegistered(id) && synced.book.mayOpen(id) ? entry(id) : undefined;
     if (!opened) break;
     next.push(opened);
   }

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import type { GlyphSet } from '../icons/types';
+import type { ScreenId } from './screenId';
+
+export type { ScreenId } from './screenId';
 
 export type ScreenProps = { componentId: string };
 
@@ -29,14 +32,14 @@ export type ScreenEvents = {
 };
 
 export type Navigation = {
-  registerScreen(id: string, screen: ComponentType<ScreenProps>, options?: TopBarOptions): void;
+  registerScreen(id: ScreenId, screen: ComponentType<ScreenProps>, options?: TopBarOptions): void;
   registerComponent(name: string, component: ComponentType): void;
   setDefaultOptions(options: DefaultOptions): void;
-  setRoot(id: string): void;
-  push(componentId: string, id: string): void;
+  setRoot(id: ScreenId): void;
+  push(componentId: string, id: ScreenId): void;
   pop(componentId: string): void;
   /** Replaces every screen of the stack by `id`, without animation. */
-  setStackRoot(componentId: string, id: string): void;
+  setStackRoot(componentId: string, id: ScreenId): void;
   mergeOptions(componentId: string, options: TopBarOptions): void;
   /** Subscribes a screen to its own events; returns the unsubscribe. */
   listen(componentId: string, events: ScreenEvents): () => void;

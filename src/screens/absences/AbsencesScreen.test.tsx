@@ -3,7 +3,7 @@ import type { Outcome } from '../../api/outcome';
 import { fakes } from '../../testing/fakes';
 import { answer, renderScreen } from '../../testing/renderScreen';
 import { AbsencesScreen } from './AbsencesScreen';
-import { CURRENT_YEAR } from './currentYear';
+import { currentYear } from './currentYear';
 
 const sent = () => fakes.server.requests;
 
@@ -26,14 +26,14 @@ function show() {
 it('loads the current year once, then shows the balance and the type cards', async () => {
   show();
   expect(sent().map((s) => [s.url, s.fields.year, s.fields.delta, s.fields.employeeID])).toEqual([
-    ['https://h.test/api/mobile/3/absence/get/', String(CURRENT_YEAR), '0', 'main'],
+    ['https://h.test/api/mobile/3/absence/get/', String(currentYear()), '0', 'main'],
   ]);
   expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
   expect(screen.getByText('Urlaub:')).toBeTruthy();
   expect(screen.getByText('Keine Abwesenheiten vorhanden')).toBeTruthy();
   await answer(
     sent()[0],
-    reply(CURRENT_YEAR, [
+    reply(currentYear(), [
       { id: 1, typeID: 2, stateID: 3, hourly: false, start: '09.03.', end: '10.03.', period: '2 Tage' },
       {
         id: 2,
@@ -48,9 +48,9 @@ it('loads the current year once, then shows the balance and the type cards', asy
       },
     ]),
   );
-  expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
+  expect(screen.getByText(String(currentYear()))).toBeTruthy();
   expect(screen.getByText('12 von 30 Tagen')).toBeTruthy();
-  expect(screen.getByText(`Resturlaub ${CURRENT_YEAR - 1}:`)).toBeTruthy();
+  expect(screen.getByText(`Resturlaub ${currentYear() - 1}:`)).toBeTruthy();
   expect(screen.getByText('+3:15')).toBeTruthy();
   expect(screen.getByText('17.04., 13:00 - 16:00 Uhr')).toBeTruthy();
   expect(screen.getByText('Abgelehnt')).toBeTruthy();
@@ -64,7 +64,7 @@ it('loads the current year once, then shows the balance and the type cards', asy
 
 it('two quick steps send the same year, and only the reply moves it; a past year has no balance', async () => {
   show();
-  await answer(sent()[0], reply(CURRENT_YEAR, []));
+  await answer(sent()[0], reply(currentYear(), []));
   fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
   fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
   expect(
@@ -72,23 +72,26 @@ it('two quick steps send the same year, and only the reply moves it; a past year
       .slice(1)
       .map((s) => [s.fields.year, s.fields.delta]),
   ).toEqual([
-    [String(CURRENT_YEAR), '-1'],
-    [String(CURRENT_YEAR), '-1'],
+    [String(currentYear()), '-1'],
+    [String(currentYear()), '-1'],
   ]);
-  expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
-  await answer(sent()[1], reply(String(CURRENT_YEAR - 1), []));
-  await answer(sent()[2], reply(String(CURRENT_YEAR - 1), []));
-  expect(screen.getByText(String(CURRENT_YEAR - 1))).toBeTruthy();
+  expect(screen.getByText(String(currentYear()))).toBeTruthy();
+  await answer(sent()[1], reply(String(currentYear() - 1), []));
+  await answer(sent()[2], reply(String(currentYear() - 1), []));
+  expect(screen.getByText(String(currentYear() - 1))).toBeTruthy();
   expect(screen.queryByText('Verfügbar')).toBeNull();
   expect(sent()).toHaveLength(3);
+  // The next step goes on from the year the reply named.
+  fireEvent.press(screen.getByLabelText('Vorheriges Jahr'));
+  expect([sent()[3]?.fields.year, sent()[3]?.fields.delta]).toEqual([String(currentYear() - 1), '-1']);
 });
 
 it('a failed step keeps what was shown', async () => {
   show();
-  await answer(sent()[0], reply(CURRENT_YEAR, [{ typeID: 2, start: 'a', end: 'b' }]));
+  await answer(sent()[0], reply(currentYear(), [{ typeID: 2, start: 'a', end: 'b' }]));
   fireEvent.press(screen.getByLabelText('Nächstes Jahr'));
   await answer(sent()[1], { kind: 'none', reason: 'network' });
-  expect(screen.getByText(String(CURRENT_YEAR))).toBeTruthy();
+  expect(screen.getByText(String(currentYear()))).toBeTruthy();
   expect(screen.getByText('a - b')).toBeTruthy();
   expect(sent()).toHaveLength(2);
 });

@@ -7,7 +7,7 @@ import { content, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { useApiAccess } from '../../store/session';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { useSessionPost } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
@@ -26,11 +26,11 @@ import {
 import { LazyStyleSheet } from '../../theme/createStyles';
 
 export function AbsencesScreen({ componentId }: ScreenProps) {
-  const access = useApiAccess();
+  const readStore = useStoreReader();
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialAbsencesState());
   const mounted = useMounted();
-  const load = (s: AbsencesState) => getAbsences(access, s, post);
+  const load = (s: AbsencesState) => getAbsences(apiAccess(readStore()), s, post);
 
   useEffect(() => {
     void load(state).then((event) => {
@@ -39,7 +39,7 @@ export function AbsencesScreen({ componentId }: ScreenProps) {
     // The screen loads its year once when it is created; chevrons load through the rule below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useLoadRule(state, send, nextLoad, { absences: load }, [access]);
+  useLoadRule(state, send, nextLoad, { absences: load });
 
   const cards = processEntries(state.absences, state.types);
   return (

@@ -1,7 +1,7 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import { asId, asList, asRecord, asText, type JsonRecord } from '../../api/readers';
-import { CURRENT_YEAR } from './currentYear';
+import { currentYear as yearAtStart } from './currentYear';
 
 export type AbsencesState = {
   /** As the last successful reply wrote it: a number or a text of digits. */
@@ -17,7 +17,7 @@ export type AbsencesState = {
 
 export type AbsencesEvent = { type: 'step'; delta: -1 | 1 } | { type: 'loaded'; outcome: Outcome };
 
-export function initialAbsencesState(currentYear: number = CURRENT_YEAR): AbsencesState {
+export function initialAbsencesState(currentYear: number = yearAtStart()): AbsencesState {
   return {
     selectedYear: currentYear,
     currentYear,

@@ -13,17 +13,17 @@ import {
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { AbsencesScreen } from './AbsencesScreen';
-import { CURRENT_YEAR } from './currentYear';
+import { currentYear } from './currentYear';
 
 const text = fc.oneof(fc.string({ maxLength: 8 }), fc.nat({ max: 40 }));
 const flag = fc.constantFrom(true, false, 1, 0, '1', '0', 'true', 'false');
 const typeId = fc.oneof(fc.nat({ max: 4 }), fc.nat({ max: 4 }).map(String), replyKey);
 const year = fc.constantFrom(
-  CURRENT_YEAR,
-  CURRENT_YEAR - 1,
-  CURRENT_YEAR + 1,
-  String(CURRENT_YEAR),
-  String(CURRENT_YEAR - 1),
+  currentYear(),
+  currentYear() - 1,
+  currentYear() + 1,
+  String(currentYear()),
+  String(currentYear() - 1),
   '-1',
   2.5,
   '2026a',

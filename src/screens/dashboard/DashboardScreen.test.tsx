@@ -79,6 +79,23 @@ describe('Dashboard', () => {
     expect(screen.getByText('Mitarbeiterkonto wählen')).toBeTruthy();
   });
 
+  it('draws the name centred with nothing after it; the card is named by its label', () => {
+    show(CHILDREN);
+    // A trailing blank would take its width and move the name off centre.
+    expect(screen.getByText('Max Mustermann').props.children).toBe('Max Mustermann');
+    expect(screen.getByRole('button', { name: 'Max Mustermann Hauptkonto Konto wechseln' })).toBeTruthy();
+  });
+
+  it('sends its requests in a tab opened in the background, where no frame is drawn', async () => {
+    const noFrame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      show([]);
+      await waitFor(() => expect(fakes.server.requests.map((request) => request.endpoint)).toHaveLength(2));
+    } finally {
+      noFrame.mockRestore();
+    }
+  });
+
   it('shows a plain card without child accounts, and none before any list was received', () => {
     show([]);
     expect(screen.getByText('Personalnummer: 1001')).toBeTruthy();

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
-import { lineEnd } from '../../controls/lineEnd';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
@@ -75,8 +74,12 @@ function AccountSheet({
   );
 }
 
-// Redraws only for the picture and its own state; names, permissions and the stored
-// account are read at drawing time.
+/** The longest the requests wait for the first frame. */
+const FIRST_FRAME_WAIT_MS = 500;
+
+// Unlike other screens it does not draw through useAppSelector: it redraws only for the picture and
+// its own state, and names, permissions and the stored account are read at drawing time, so that the
+// picture's arrival is its only redraw after the first.
 export function DashboardScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
@@ -94,19 +97,26 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       const action = event && storeAction(event);
       if (open && action) dispatch(action);
     };
-    // Built and sent once the first frame is drawn: the tiles react first.
+    let sent = false;
+    const sendRequests = () => {
+      if (sent) return;
+      sent = true;
+      const now = readStore();
+      void getEmployeeImage(now, post).then(apply);
+      void getPermissions(now.apiCredentials, post, cancel.signal).then(apply);
+    };
+    // Built and sent once the first frame is drawn, so that the tiles react first; a tab opened in the
+    // background draws no frame until it is shown, and there the fallback sends them.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const now = readStore();
-        void getEmployeeImage(now, post).then(apply);
-        void getPermissions(now.apiCredentials, post, cancel.signal).then(apply);
-      }, 0);
+      timer = setTimeout(sendRequests, 0);
     });
+    const fallback = setTimeout(sendRequests, FIRST_FRAME_WAIT_MS);
     return () => {
       open = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(fallback);
       cancel.abort();
     };
   }, [readStore, dispatch, post]);
@@ -137,7 +147,9 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             }}
             style={styles.nameCard}
           >
-            <Text style={styles.name}>{lineEnd(card.name)}</Text>
+            <Text style={styles.name}>{card.name}</Text>
+            {/* Reads the two lines as two words in the browser, where a blank after the name would move it off centre. */}
+            <Text style={styles.wordGap}> </Text>
             <Text style={styles.detail}>{card.detail}</Text>
             <Icon set="fontAwesome" name="retweet" size={24} color={colors.white} />
           </Pressable>
@@ -203,4 +215,5 @@ const styles = LazyStyleSheet.create({
   nameCard: { backgroundColor: palette.ciOrange, borderRadius: 4, padding: 10, marginBottom: 8, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 18, color: palette.defaultButtonTextColor, textAlign: 'center' },
   detail: { fontSize: 12, color: palette.defaultButtonTextColor, textAlign: 'center', marginBottom: 4 },
+  wordGap: { position: 'absolute' },
 });

@@ -16,6 +16,11 @@ export async function getEmployeeImage(stored: PictureSource, post: Post): Promi
   return { type: 'pictureLoaded', reply: outcome.body };
 }
 
+/** A record, or an empty list: how many JSON encoders write a map with nothing in it. */
+function isMap(value: unknown): boolean {
+  return asRecord(value) !== undefined || (Array.isArray(value) && value.length === 0);
+}
+
 export async function getPermissions(
   credentials: ApiCredentials,
   post: Post,
@@ -28,6 +33,6 @@ export async function getPermissions(
   if (outcome.kind !== 'record' || outcome.body.result !== 'success') return undefined;
   // A reply that lacks either part would take away every tile from the next start on.
   const permissions = asRecord(outcome.body.permissions);
-  if (!asRecord(permissions?.modules) || !asRecord(permissions?.permissions)) return undefined;
+  if (!isMap(permissions?.modules) || !isMap(permissions?.permissions)) return undefined;
   return { type: 'permissionsLoaded', permissions };
 }

@@ -1,4 +1,5 @@
 import type { GlyphSet } from '../../platform/icons/types';
+import type { ScreenId } from '../../platform/navigation/types';
 import type { Action, ChildAccount, Permissions } from '../../store/slices';
 import { asText } from '../../api/readers';
 
@@ -40,9 +41,13 @@ export function storeAction(event: DashboardEvent): Action | undefined {
   }
 }
 
-export type Tile = { text: string; iconType: GlyphSet; icon: string; target: string };
+export type Tile = { text: string; iconType: GlyphSet; icon: string; target: ScreenId };
 
-type TileRow = Tile & { active: boolean; shown: (p: Permissions) => boolean };
+type Shown = { shown: (p: Permissions) => boolean };
+type ActiveRow = Tile & Shown & { active: true };
+/** The Inventar tile stays inactive: its id names no screen of the app. */
+type InactiveRow = Omit<Tile, 'target'> & Shown & { active: false; target: 'kovela.InventoryDashboard' };
+type TileRow = ActiveRow | InactiveRow;
 
 const TILES: TileRow[] = [
   {
@@ -104,12 +109,14 @@ const TILES: TileRow[] = [
 ];
 
 export function shownTiles(permissions: Permissions): Tile[] {
-  return TILES.filter((tile) => tile.active && tile.shown(permissions)).map(({ text, iconType, icon, target }) => ({
-    text,
-    iconType,
-    icon,
-    target,
-  }));
+  return TILES.filter((tile): tile is ActiveRow => tile.active && tile.shown(permissions)).map(
+    ({ text, iconType, icon, target }) => ({
+      text,
+      iconType,
+      icon,
+      target,
+    }),
+  );
 }
 
 export type NameCard =

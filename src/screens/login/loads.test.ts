@@ -57,6 +57,15 @@ describe('login', () => {
       { type: 'refused', error: 'Zu viele Anmeldeversuche – bitte später erneut versuchen.' },
     ],
     [
+      { kind: 'record', body: { result: 'error', error: 'server_busy' } },
+      { type: 'refused', error: 'Der Server ist gerade ausgelastet – bitte gleich noch einmal versuchen.' },
+    ],
+    // A save's refusal is no Login text.
+    [
+      { kind: 'record', body: { result: 'error', error: 'invalid_field' } },
+      { type: 'refused', error: '' },
+    ],
+    [
       { kind: 'record', body: { result: 'error', error: 'locked' } },
       { type: 'refused', error: '' },
     ],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
 import { fakes } from '../../testing/fakes';
-import { answer, renderScreen } from '../../testing/renderScreen';
+import { answer, renderScreen, settle } from '../../testing/renderScreen';
 import { OperationScheduleScreen } from './OperationScheduleScreen';
 
 const sent = () => fakes.server.requests;
@@ -146,6 +146,14 @@ it('the attachment sheet shows a spinner, then the rows with the file buttons as
   expect(job?.stopped).toBe(true);
   press('Dateien: 3');
   expect(await screen.findAllByLabelText('Herunterladen')).toHaveLength(1);
+});
+
+it('opening the calendar with nothing due loads nothing', async () => {
+  await show();
+  act(() => fakes.navigation.emit('os', (events) => events.buttonPressed?.('operationScheduleShowCalendar')));
+  expect(screen.getByText('Datum wählen')).toBeTruthy();
+  await settle();
+  expect(sent()).toHaveLength(1);
 });
 
 it('opening the calendar while the week load is due sends one more load', async () => {

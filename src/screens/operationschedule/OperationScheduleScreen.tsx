@@ -9,7 +9,7 @@ import { useShownItems } from '../../controls/week/DaySlot';
 import { WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { useApiAccess } from '../../store/session';
+import { apiAccess, useStoreReader } from '../../store/session';
 import { getOperationSchedule, processFiles } from './loads';
 import { useSessionPost, useSignInEnded } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
@@ -50,24 +50,17 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
 const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
-  const access = useApiAccess();
+  const readStore = useStoreReader();
   const signInEnded = useSignInEnded(componentId);
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
-  const storeInputs = [access];
 
-  // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
-  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(access, s, post) }, storeInputs);
-  useLoadRule(
-    state,
-    send,
-    nextFilesRun,
-    {
-      files: (s) =>
-        processFiles(s, { folder: files.filesFolder(), exists: files.exists, removeLeftovers: files.removeLeftovers }),
-    },
-    storeInputs,
-  );
+  // First the week load, then the attachment rows, after every update of the screen; it shows no slice.
+  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(apiAccess(readStore()), s, post) });
+  useLoadRule(state, send, nextFilesRun, {
+    files: (s) =>
+      processFiles(s, { folder: files.filesFolder(), exists: files.exists, removeLeftovers: files.removeLeftovers }),
+  });
 
   const showColleagues = useCallback<Opener>(
     (week, day, deployment) => () => send({ type: 'showColleagues', week, day, deployment }),
@@ -132,7 +125,7 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
           onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}
         >
           {state.fileModal && (
-            <FileList rows={state.fileRows} apiCredentials={access.credentials} onSignInEnded={signInEnded} />
+            <FileList rows={state.fileRows} apiCredentials={readStore().apiCredentials} onSignInEnded={signInEnded} />
           )}
         </BottomSheet>
       </WeekNavigator>

@@ -350,6 +350,8 @@ describe('period and saving', () => {
     });
     expect(Number(saves[0]?.fields.start)).toBeGreaterThanOrEqual(before);
     expect(saves[0]?.fields.start).toMatch(/^\d+$/);
+    // Past 20 s without a reply the employee is told to look at the week.
+    expect(saves[0]?.options).toEqual({ timeoutMs: 20_000 });
 
     const weekLoads = to('/projectrecords/get/').length;
     await answer(saves[0], reply({ id: 99 }));
@@ -386,6 +388,31 @@ describe('period and saving', () => {
     press('Eintrag speichern');
     expect(to('/projectrecords/add/')).toHaveLength(2);
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('a form opened while the last one still saves keeps its entries when that reply comes, and saves itself', async () => {
+    await chooseAndContinue();
+    press('Eintrag speichern');
+    const first = last('/projectrecords/add/');
+    press('Schließen');
+    openForm();
+    await answer(last('/costcenters/get/'), FAVORITES);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Büro Kostenstelle: K-12' })[0] ?? screen.root);
+    press('Weiter');
+    fireEvent.changeText(screen.getByLabelText('Kurze Tätigkeitsbeschreibung (optional)'), 'Zweiter');
+    const weekLoads = to('/projectrecords/get/').length;
+
+    await answer(first, reply({ id: 99 }));
+    expect(screen.getByLabelText('Kurze Tätigkeitsbeschreibung (optional)').props.value).toBe('Zweiter');
+    expect(store.getState().lastCostCenter.map((entry) => entry.id)).toEqual([11]);
+    expect(to('/projectrecords/get/')).toHaveLength(weekLoads + 1);
+
+    press('Eintrag speichern');
+    expect(to('/projectrecords/add/')).toHaveLength(2);
+    expect(last('/projectrecords/add/')?.fields).toMatchObject({
+      selectedCostCenter: '12',
+      shortDescription: 'Zweiter',
+    });
   });
 
   it('completes an open record: step 2 with its start and notes, then update and id', async () => {

@@ -34,7 +34,7 @@ const ADD_RECORD: TopBarButton = {
 };
 
 export function ProjectRecordsScreen({ componentId }: ScreenProps) {
-  // The whole store: the load rule runs after every change of it too.
+  // The whole store, and not a selection of it: this screen's load rule runs after every change of the store.
   const stored = useWholeState();
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
@@ -69,15 +69,16 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     });
   };
 
-  // A second press while a save is under way would record the same time twice.
-  const saving = useRef(false);
+  // A second press while this opening's save is under way would record the same time twice; a form
+  // opened after it saves on its own.
+  const savingOpening = useRef<number | null>(null);
   const save = () => {
-    if (saving.current) return;
-    saving.current = true;
+    if (savingOpening.current === state.formOpening) return;
+    savingOpening.current = state.formOpening;
     send({ type: 'saveStarted' });
     const form = state;
     void saveEntry(apiAccess(readStore()), form, post).then((event) => {
-      saving.current = false;
+      if (savingOpening.current === form.formOpening) savingOpening.current = null;
       if (event.type === 'saved') {
         // The record is on the server, so it counts as used even if the screen has closed meanwhile.
         dispatch({

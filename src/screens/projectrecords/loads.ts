@@ -80,10 +80,12 @@ export async function saveEntry(
   const outcome = await post(apiAddress(access.uri, '/projectrecords/add/'), envelope(access, saveFields(state)), {
     timeoutMs: SAVE_TIMEOUT_MS,
   });
-  if (outcome.kind === 'record' && outcome.body.result === 'success') return { type: 'saved', now: now() };
-  if (outcome.kind === 'record') return { type: 'saveFailed', reason: 'refused', code: outcome.body.error };
-  if (outcome.kind === 'text') return { type: 'saveFailed', reason: 'refused', code: undefined };
-  if (outcome.reason === 'address') return { type: 'saveFailed', reason: 'notSent' };
+  const { formOpening } = state;
+  if (outcome.kind === 'record' && outcome.body.result === 'success') return { type: 'saved', now: now(), formOpening };
+  if (outcome.kind === 'record')
+    return { type: 'saveFailed', formOpening, reason: 'refused', code: outcome.body.error };
+  if (outcome.kind === 'text') return { type: 'saveFailed', formOpening, reason: 'refused', code: undefined };
+  if (outcome.reason === 'address') return { type: 'saveFailed', formOpening, reason: 'notSent' };
   // No connection, an error status or no answer in time: the server may have stored it.
-  return { type: 'saveFailed', reason: 'unanswered' };
+  return { type: 'saveFailed', formOpening, reason: 'unanswered' };
 }

@@ -262,6 +262,7 @@ describe('the form', () => {
   it('opening for a new record resets every entry but the favourites and a pending nearby load', () => {
     expect(update(used, { type: 'openNewRecord', now: NOW, useGeolocation: true })).toEqual({
       ...used,
+      formOpening: used.formOpening + 1,
       addRecordModal: true,
       step: 1,
       hasGeolocationPermission: true,
@@ -316,6 +317,7 @@ describe('the form', () => {
     const state = update(used, { type: 'completeRecord', values: given, now: NOW });
     expect(state).toEqual({
       ...used,
+      formOpening: used.formOpening + 1,
       addRecordModal: true,
       step: 2,
       selectedCostCenter: 7,
@@ -353,11 +355,19 @@ describe('the form', () => {
     [{ reason: 'refused', code: 'invalid_end' }, 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.', false],
     [{ reason: 'refused', code: 'invalid_field' }, 'Eine Beschreibung ist zu lang.', false],
     [{ reason: 'refused', code: 'invalid_costcenter' }, 'Diese Kostenstelle ist nicht verfügbar.', false],
+    [
+      { reason: 'refused', code: 'too_many_records' },
+      'Für diesen Tag sind bereits zu viele Einträge gespeichert.',
+      false,
+    ],
+    // Texts of the app that are no save's: the Login's refusal, a button's caption.
+    [{ reason: 'refused', code: 'auth_failed' }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
+    [{ reason: 'refused', code: 'btn_login' }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
     [{ reason: 'refused', code: 'toString' }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
     [{ reason: 'refused', code: undefined }, 'Eintrag nicht gespeichert – bitte erneut versuchen.', false],
   ] as const)('a failed save %j says %j, reloads the week: %s', (failure, notice, reloads) => {
     const saving = update({ ...used, addRecordModal: true, refreshRecords: false }, { type: 'saveStarted' });
-    const failed = update(saving, { type: 'saveFailed', ...failure });
+    const failed = update(saving, { type: 'saveFailed', formOpening: saving.formOpening, ...failure });
     expect(failed).toMatchObject({ saving: false, saveNotice: notice, refreshRecords: reloads, addRecordModal: true });
     // The week's reply does not take the notice away; only the next save does.
     expect(update(failed, { type: 'weekLoaded', outcome: { kind: 'none', reason: 'network' } }).saveNotice).toBe(
@@ -367,11 +377,11 @@ describe('the form', () => {
 
   it('a successful save closes and resets the form and reloads the week; a failure keeps every entry', () => {
     const open = { ...used, addRecordModal: true };
-    const failed = update(open, { type: 'saveFailed', reason: 'notSent' });
+    const failed = update(open, { type: 'saveFailed', formOpening: open.formOpening, reason: 'notSent' });
     expect(failed).toEqual({ ...open, saveNotice: 'Eintrag nicht gespeichert – bitte erneut versuchen.' });
     expect(update(failed, { type: 'saveStarted' })).toMatchObject({ saveNotice: '', saving: true });
 
-    const saved = update(open, { type: 'saved', now: NOW });
+    const saved = update(open, { type: 'saved', now: NOW, formOpening: open.formOpening });
     expect(saved).toMatchObject({
       addRecordModal: false,
       step: 1,
@@ -392,6 +402,24 @@ describe('the form', () => {
       favorites: used.favorites,
     });
     expect(nextLoad(saved)).toBe('week');
+  });
+
+  it.each([
+    [{ type: 'saved', now: NOW }, true],
+    [{ type: 'saveFailed', reason: 'unanswered' }, true],
+    [{ type: 'saveFailed', reason: 'refused', code: 'invalid_field' }, false],
+  ] as const)('a reply %j to a save of a form closed since leaves the form open now alone', (reply, reloads) => {
+    const first = update(base, { type: 'openNewRecord', now: NOW, useGeolocation: false });
+    const sending = update(first, { type: 'saveStarted' });
+    const closed = update(sending, { type: 'closeForm' });
+    const second = update(update(closed, { type: 'openNewRecord', now: NOW, useGeolocation: false }), {
+      type: 'describe',
+      field: 'recordShortDescription',
+      text: 'Zweiter',
+    });
+    const after = update({ ...second, refreshRecords: false }, { ...reply, formOpening: sending.formOpening });
+    expect(after).toEqual({ ...second, refreshRecords: reloads });
+    expect(after.saving).toBe(false);
   });
 
   it('the inline pickers open one at a time and close when a description gains the focus', () => {

@@ -1,4 +1,3 @@
-import { germanText } from '../../config/lang';
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import { asId, asList, asRecord, asText, fieldOf } from '../../api/readers';
@@ -66,6 +65,8 @@ export type ProjectRecordsState = WeekSelection & {
   saveNotice: string;
   /** A save is under way: its button waits and does not react. */
   saving: boolean;
+  /** Counts the form's openings: a save's reply acts only on the opening it was sent from. */
+  formOpening: number;
   /** What the search field above the favourites holds; filters the favourites and the full list. */
   costCenterQuery: string;
   /**
@@ -78,6 +79,20 @@ export type ProjectRecordsState = WeekSelection & {
 };
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
+
+/** The codes of a refused save that say why; every other code keeps `SAVE_FAILED`. */
+const SAVE_REFUSALS: ReadonlyMap<string, string> = new Map([
+  ['end_before_start', 'Das Ende liegt vor dem Beginn.'],
+  ['invalid_start', 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.'],
+  ['invalid_end', 'Beginn oder Ende liegt außerhalb des erlaubten Zeitraums.'],
+  ['invalid_field', 'Eine Beschreibung ist zu lang.'],
+  ['invalid_costcenter', 'Diese Kostenstelle ist nicht verfügbar.'],
+  ['too_many_records', 'Für diesen Tag sind bereits zu viele Einträge gespeichert.'],
+]);
+
+function refusalText(code: unknown): string {
+  return (typeof code === 'string' && SAVE_REFUSALS.get(code)) || SAVE_FAILED;
+}
 export const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.';
 
 /** The longest descriptions the server stores. */
@@ -125,6 +140,7 @@ export function initialProjectRecordsState(now: number): ProjectRecordsState {
     refreshCloseProjects: false,
     refreshFavorites: false,
     favorites: [],
+    formOpening: 0,
     ...blankEntries(now),
   };
 }
@@ -161,8 +177,8 @@ export type FormEvent =
   | { type: 'favoritesLoaded'; outcome: Outcome }
   | { type: 'costCentersLoaded'; outcome: Outcome }
   | { type: 'saveStarted' }
-  | { type: 'saved'; now: number }
-  | ({ type: 'saveFailed' } & SaveFailure);
+  | { type: 'saved'; now: number; formOpening: number }
+  | ({ type: 'saveFailed'; formOpening: number } & SaveFailure);
 
 export type ProjectRecordsEvent = WeekEvent | FormEvent;
 
@@ -255,11 +271,15 @@ function freshForm(state: ProjectRecordsState, now: number): ProjectRecordsState
   return { ...state, ...blankEntries(now), refreshFavorites: true };
 }
 
+/** A blank form opened anew: a reply to a save from an earlier opening no longer touches it. */
+function newOpening(state: ProjectRecordsState, now: number): ProjectRecordsState {
+  return { ...freshForm(state, now), formOpening: state.formOpening + 1, addRecordModal: true };
+}
+
 function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues, now: number): ProjectRecordsState {
   const [id, costcenterID, costcenter, costcenterName, startTimestamp, , shortNotes, detailedNotes] = values;
   return {
-    ...freshForm(state, now),
-    addRecordModal: true,
+    ...newOpening(state, now),
     step: 2,
     selectedCostCenter: asId(costcenterID) ?? '',
     selectedCostCenterName: costcenterName,
@@ -277,12 +297,7 @@ function completeRecord(state: ProjectRecordsState, values: CompleteRecordValues
 function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecordsState {
   switch (event.type) {
     case 'openNewRecord':
-      return {
-        ...freshForm(state, event.now),
-        hasGeolocationPermission: event.useGeolocation,
-        addRecordModal: true,
-        step: 1,
-      };
+      return { ...newOpening(state, event.now), hasGeolocationPermission: event.useGeolocation, step: 1 };
     case 'closeForm':
       return { ...state, addRecordModal: false };
     case 'searchCostCenters':
@@ -331,6 +346,8 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
     case 'saveStarted':
       return { ...state, saveNotice: '', saving: true };
     case 'saved':
+      // Saved from a form closed since: the record shows in the week, and the form open now stays as it is.
+      if (event.formOpening !== state.formOpening) return { ...state, refreshRecords: true };
       // The nearby cards stay: only the next opening clears them.
       return {
         ...freshForm(state, event.now),
@@ -340,6 +357,9 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
         refreshRecords: true,
       };
     case 'saveFailed':
+      if (event.formOpening !== state.formOpening) {
+        return event.reason === 'unanswered' ? { ...state, refreshRecords: true } : state;
+      }
       // Without an answer only the week can tell whether the record arrived.
       if (event.reason === 'unanswered') {
         return { ...state, saving: false, saveNotice: SAVE_UNANSWERED, refreshRecords: true };
@@ -347,7 +367,7 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       return {
         ...state,
         saving: false,
-        saveNotice: (event.reason === 'refused' && germanText(event.code)) || SAVE_FAILED,
+        saveNotice: event.reason === 'refused' ? refusalText(event.code) : SAVE_FAILED,
       };
   }
 }

@@ -1,6 +1,5 @@
+import { two } from '../../platform/dialogs/dateParts';
 import type { Dialogs } from '../../platform/dialogs/types';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 const GERMAN_DATE = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
 
