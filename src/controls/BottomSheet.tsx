@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, View, type DimensionValue } from 'react-native';
 import { DialogModal } from '../platform/dialogModal/DialogModal';
 import { Touchable } from '../platform/touchArea/touchArea';
 import { modal } from '../theme/styles';
@@ -7,6 +7,7 @@ import { Icon } from '../platform/icons/Icon';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 import { useCloseOnBack } from '../platform/navigation/closeOnBack';
+import { FitText } from '../platform/fitText/FitText';
 
 type Props = {
   visible: boolean;
@@ -33,9 +34,9 @@ export function BottomSheet({ visible, title, height, onClose, closeOnTapAbove =
         <View style={[modal.sheet, height === 'small' && modal.small, height === 'big' && modal.big, size]}>
           <View style={modal.header}>
             <View style={modal.headerSpacer} />
-            <Text style={modal.title} accessibilityRole="header">
+            <FitText style={modal.title} accessibilityRole="header">
               {title}
-            </Text>
+            </FitText>
             <Touchable
               accessibilityRole="button"
               accessibilityLabel="Schließen"

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Animated, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { useColumnWidth } from '../../theme/column';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
@@ -19,7 +20,7 @@ type Props = {
 };
 
 function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [palette.ciOrange, palette.ciDarkOrange] });
   return (
     <View style={[styles.bar, { width }]}>
@@ -47,10 +48,12 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
 export const DayStrip = memo(DayStripView);
 
 const styles = LazyStyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
+  // At least the bar's height; taller with larger text, the indicator then in its middle.
+  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
   indicator: {
     position: 'absolute',
-    top: (BAR_HEIGHT - INDICATOR_SIZE) / 2,
+    top: '50%',
+    marginTop: -INDICATOR_SIZE / 2,
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,

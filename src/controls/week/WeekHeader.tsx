@@ -54,7 +54,7 @@ const styles = LazyStyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'center' },
   chevron: { paddingHorizontal: 16, paddingVertical: 8 },
-  column: { alignItems: 'center', paddingHorizontal: 8 },
+  column: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   week: { fontSize: 22, fontWeight: 'bold', color: palette.defaultHeaderTextColor },
   range: { fontSize: 18, color: palette.defaultHeaderTextColor, textAlign: 'center' },
 });
