@@ -1,3 +1,4 @@
+import { fakeAccessibility, type FakeAccessibility } from '../platform/accessibility/fake';
 import { fakeAppState, type FakeAppState } from '../platform/appState/fake';
 import { fakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { fakeFiles, type FakeFiles } from '../platform/files/fake';
@@ -11,6 +12,7 @@ export type Fakes = {
   files: FakeFiles;
   dialogs: FakeDialogs;
   appState: FakeAppState;
+  accessibility: FakeAccessibility;
   server: FakeServer;
 };
 
@@ -21,6 +23,7 @@ function freshFakes(): Fakes {
     files: fakeFiles(),
     dialogs: fakeDialogs(),
     appState: fakeAppState(),
+    accessibility: fakeAccessibility(),
     server: fakeServer(),
   };
 }
@@ -46,6 +49,9 @@ export const fakes: Readonly<Fakes> = {
   },
   get appState() {
     return current.appState;
+  },
+  get accessibility() {
+    return current.accessibility;
   },
   get server() {
     return current.server;
