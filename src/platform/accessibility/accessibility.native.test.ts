@@ -8,7 +8,7 @@ afterEach(() => jest.restoreAllMocks());
 it('moves the screen reader to the element drawn, and does nothing for one not drawn', () => {
   const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
   // The test renderer draws no native views, so the lookup of a drawn element's tag stands in.
-  const platform = require('react-native') as { findNodeHandle: unknown };
+  const platform = jest.requireActual<{ findNodeHandle: unknown }>('react-native');
   const original = Object.getOwnPropertyDescriptor(platform, 'findNodeHandle');
   Object.defineProperty(platform, 'findNodeHandle', {
     configurable: true,
@@ -45,7 +45,7 @@ it('forwards each change of the setting until unsubscribed', () => {
   const remove = jest.fn();
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((type, handler) => {
     expect(type).toBe('reduceMotionChanged');
-    handlers.push(handler as (reduce: boolean) => void);
+    handlers.push(handler as unknown as (reduce: boolean) => void);
     return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   const seen: boolean[] = [];
