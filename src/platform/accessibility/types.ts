@@ -9,3 +9,6 @@ export type AccessibilityPlatform = {
   /** Calls back on every change of that setting; returns the unsubscribe. */
   onReduceMotionChange(listener: (reduce: boolean) => void): () => void;
 };
+
+/** The props that tell a screen reader a control is the chosen one of its group. */
+export type ChosenState = (chosen: boolean) => { accessibilityState?: { selected: boolean } };

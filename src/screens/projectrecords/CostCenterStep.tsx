@@ -7,6 +7,7 @@ import { CostCenterCard } from './CostCenterCard';
 import { filterCostCenters, RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
+import { chosenState } from '../../platform/accessibility/chosenState';
 import { colors } from '../../theme/colors';
 
 type Props = {
@@ -84,7 +85,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
                   key={metres}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: state.distance === metres }}
+                  {...chosenState(state.distance === metres)}
                   onPress={() => send({ type: 'chooseRadius', distance: metres })}
                   style={[styles.radius, state.distance === metres && styles.radiusChosen]}
                 >

@@ -81,6 +81,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={showDetails ? 'Details ausblenden' : 'Details anzeigen'}
+            aria-expanded={showDetails}
             onPress={() => setShowDetails(!showDetails)}
             style={styles.toggle}
           >

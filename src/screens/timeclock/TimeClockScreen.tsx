@@ -125,7 +125,7 @@ export function TimeClockScreen(_props: ScreenProps) {
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
       {state.bookingNotice ? (
-        <View style={styles.notice} accessibilityRole="alert">
+        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
         </View>
       ) : null}
