@@ -428,7 +428,16 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
       await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
       await measure('Projektzeiten, date dialog');
       await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
-      await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+      // An open record whose only notes are detailed: "+" stands right above "Details anzeigen".
+      await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('Nur ausführlich notiert');
+      await page.getByRole('button', { name: 'Eintrag speichern' }).click();
+      await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
+      const completers = page.getByRole('button', { name: 'Eintrag abschließen' });
+      await expect(completers).not.toHaveCount(0);
+      for (let i = 0; i < (await completers.count()); i += 1) {
+        await completers.nth(i).scrollIntoViewIfNeeded();
+        await measure(`Projektzeiten, open record ${i + 1}, one with detailed notes only`);
+      }
     }
     await back(page);
   }

@@ -61,6 +61,8 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             accessibilityRole="button"
             accessibilityLabel="Eintrag abschließen"
             onPress={complete}
+            // "Details anzeigen" may follow right below: the area grows upwards, the toggle's downwards.
+            growY="start"
             style={styles.plus}
           >
             <Icon set="fontAwesome" name="plus" size={14} color={colors.white} />
@@ -83,6 +85,7 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             accessibilityLabel={showDetails ? 'Details ausblenden' : 'Details anzeigen'}
             aria-expanded={showDetails}
             onPress={() => setShowDetails(!showDetails)}
+            growY="end"
             style={styles.toggle}
           >
             <Text style={styles.toggleText}>{showDetails ? 'Details ausblenden' : 'Details anzeigen'}</Text>
@@ -106,7 +109,8 @@ const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   times: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 35, fontWeight: 'bold', color: colors.recordText },
+  // At least as wide as before, wider when larger text needs it: a word is never broken.
+  label: { minWidth: 35, fontWeight: 'bold', color: colors.recordText },
   durationLabel: { fontWeight: 'bold', color: colors.recordText },
   figure: { color: palette.textColorDark },
   plus: {
