@@ -132,5 +132,6 @@ const styles = LazyStyleSheet.create({
     paddingVertical: 8,
   },
   toggleText: { fontWeight: 'bold', fontSize: 16, color: colors.recordText },
-  gap: { height: 24 },
+  // Taps pass through the gap to the touch area of the toggle above it.
+  gap: { height: 24, pointerEvents: 'none' },
 });
