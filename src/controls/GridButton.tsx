@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '../theme/palette';
 import { Icon, isGlyphSet } from '../platform/icons/Icon';
 import { tileLayout } from './gridLayout';
@@ -8,6 +8,7 @@ import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 import { useColumnWidth } from '../theme/column';
 import { FitText } from '../platform/fitText/FitText';
+import { noteOpener } from '../platform/navigation/opener';
 
 export type GridButtonProps = {
   layout?: string;
@@ -57,7 +58,11 @@ function GridButtonView(props: GridButtonProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label || undefined}
-        onPress={props.onButtonPress}
+        // Tests press without an event.
+        onPress={(event?: GestureResponderEvent) => {
+          noteOpener(event?.currentTarget);
+          props.onButtonPress?.();
+        }}
         style={({ pressed }) => [
           styles.button,
           // At least a third of the width high, taller when larger text needs it.
