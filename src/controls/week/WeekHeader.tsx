@@ -13,7 +13,7 @@ export function WeekHeader({ week, onStep }: Props) {
   const shown = loadedWeek(week.data);
   if (!shown) {
     return (
-      <View style={styles.header}>
+      <View style={styles.header} role="status" accessibilityLiveRegion="polite">
         <Text style={styles.range}>{NO_WEEK_TEXT}</Text>
       </View>
     );

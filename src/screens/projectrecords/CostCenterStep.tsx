@@ -64,7 +64,12 @@ function FoundCards({
   send: Props['send'];
 }) {
   const found = filterCostCenters(entries, state.costCenterQuery);
-  if (found.length === 0) return <Text style={styles.text}>{NO_MATCH}</Text>;
+  if (found.length === 0)
+    return (
+      <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
+        {NO_MATCH}
+      </Text>
+    );
   return <Cards entries={found} state={state} send={send} />;
 }
 
@@ -95,7 +100,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
             </View>
           </>
         ) : (
-          <Text style={styles.text}>
+          <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
             Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.
           </Text>
         )}

@@ -83,7 +83,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
         <View style={content.card}>
           <Text style={content.cardTitle}>Ortungsdienste</Text>
           {!usable ? (
-            <View style={styles.warning}>
+            <View style={styles.warning} role="status" accessibilityLiveRegion="polite">
               <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
               <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
               <Text style={content.text}>

@@ -140,7 +140,10 @@ export function TimeClockScreen(_props: ScreenProps) {
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <View style={styles.card}>
             <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
-            <Text style={styles.balance}>{state.hours}</Text>
+            {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
+            <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
+              {state.hours}
+            </Text>
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
