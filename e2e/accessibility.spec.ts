@@ -106,6 +106,8 @@ test('axe finds nothing on any screen, sheet or dialog but the contrast of presc
   expect(blocking(found)).toEqual([]);
 });
 
+const WORKSHOP = 'Werkstatt Lindenau Kostenstelle: 4715-01';
+
 const CONTROLS = 'button, [role="button"], [role="switch"], input, select, textarea, a[href]';
 
 /** The name of the focused element, as a list of names to compare. */
@@ -247,6 +249,11 @@ function touchAreas(page: Page): Promise<Area[]> {
           Math.max(bottom, box.bottom),
         ];
       }
+      // A control partly scrolled out of its list is measured once it is scrolled into view.
+      let list = el.parentElement;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+      const view = list?.getBoundingClientRect();
+      if (view && (top < view.top - 0.5 || bottom > view.bottom + 0.5)) continue;
       // The middle of each edge: rounded corners take no taps, in the browser as on the phone.
       const edges: Array<[number, number]> = [
         [(left + right) / 2, top + 1],
@@ -334,14 +341,20 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
       await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
       await measure('Projektzeiten, date dialog');
       await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
-      // An open record whose only notes are detailed: "+" stands right above "Details anzeigen".
+      // An open record whose only notes are detailed: "+" stands right above "Details anzeigen". On a
+      // cost centre of its own, as the flows share the server's records.
+      await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+      await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+      await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
+      await page.getByRole('button', { name: WORKSHOP }).click();
+      await page.getByRole('button', { name: 'Weiter' }).click();
       await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('Nur ausführlich notiert');
       await page.getByRole('button', { name: 'Eintrag speichern' }).click();
       await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
       const completers = page.getByRole('button', { name: 'Eintrag abschließen' });
       await expect(completers).not.toHaveCount(0);
       for (let i = 0; i < (await completers.count()); i += 1) {
-        await completers.nth(i).scrollIntoViewIfNeeded();
+        await completers.nth(i).evaluate((el) => el.scrollIntoView({ block: 'center' }));
         await measure(`Projektzeiten, open record ${i + 1}, one with detailed notes only`);
       }
     }

@@ -72,7 +72,9 @@ test('the day under the indicator and the chosen cost centre are pressed; detail
 
   // A record whose only notes are detailed ones: its details open and close.
   await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
-  const card = page.getByRole('button', { name: /Kostenstelle: / }).first();
+  // A cost centre no other flow records on: the flows share the server's records.
+  await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
+  const card = page.getByRole('button', { name: 'Bürogebäude Plagwitz Kostenstelle: 4712-02' });
   await expect(card).toHaveAttribute('aria-pressed', 'false');
   await card.click();
   await expect(card).toHaveAttribute('aria-pressed', 'true');
@@ -80,12 +82,10 @@ test('the day under the indicator and the chosen cost centre are pressed; detail
   await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('Nur ausführlich notiert');
   await page.getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
-  const toggle = page.getByRole('button', { name: 'Details anzeigen' }).last();
+  const ours = page.getByTestId(/^group-\d+$/).filter({ hasText: 'Kostenstelle: 4712-02' });
+  const toggle = ours.getByRole('button', { name: 'Details anzeigen' });
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await toggle.click();
-  await expect(page.getByRole('button', { name: 'Details ausblenden' }).last()).toHaveAttribute(
-    'aria-expanded',
-    'true',
-  );
+  await expect(ours.getByRole('button', { name: 'Details ausblenden' })).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByText('Nur ausführlich notiert')).toBeVisible();
 });

@@ -77,6 +77,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`scrolls sideways: ${el.tagName} ${el.scrollWidth} in ${el.clientWidth} (${name(el)})`);
     }
 
+    // A title shortens before the top bar's buttons rather than running under them.
+    for (const bar of Array.from(document.querySelectorAll('[role="banner"]'))) {
+      if (bar.getClientRects().length === 0) continue;
+      const title = bar.querySelector('[role="heading"]')?.getBoundingClientRect();
+      for (const button of Array.from(bar.querySelectorAll('[role="button"]'))) {
+        const b = button.getBoundingClientRect();
+        if (title && title.right > b.left + 0.5 && title.left < b.right - 0.5)
+          faults.push(`the title runs under ${name(button)}`);
+      }
+    }
     for (const el of Array.from(scope.querySelectorAll('*'))) {
       const texts = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (texts.length === 0 || el.getClientRects().length === 0) continue;
