@@ -96,6 +96,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const text = range.getBoundingClientRect();
       if (text.width === 0) continue;
       const style = getComputedStyle(el);
+      // A word broken over two lines without a hyphen reads as two ("vo / n:").
+      if (style.hyphens !== 'auto') {
+        for (const node of texts) {
+          // A break after a hyphen ("4711-" / "04") is where the word allows one.
+          for (const match of (node.textContent ?? '').matchAll(/[^\s\-\u2010\u00ad]{2,}/g)) {
+            const word = document.createRange();
+            word.setStart(node, match.index);
+            word.setEnd(node, match.index + match[0].length);
+            const tops = new Set(Array.from(word.getClientRects()).map((r) => Math.round(r.top)));
+            if (tops.size > 1) faults.push(`"${match[0]}" broken inside the word`);
+          }
+        }
+      }
       if (style.textOverflow === 'ellipsis' && el.closest('[role="banner"], header')) continue;
       const words = (el.textContent ?? '').trim();
       // An icon's glyph reads as nothing: it is named by its control, or by its code point.

@@ -8,6 +8,7 @@ import { filterCostCenters, RADII, type CostCenterEntry, type FormEvent, type Pr
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
 import { chosenState } from '../../platform/accessibility/chosenState';
+import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
 
 type Props = {
@@ -45,9 +46,9 @@ function Cards({
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <FitText style={styles.heading} accessibilityRole="header">
       {text}
-    </Text>
+    </FitText>
   );
 }
 

@@ -108,9 +108,10 @@ export const ProjectRecord = memo(ProjectRecordView);
 const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   times: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // With larger text the time moves under its label rather than break the label.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // At least as wide as before, wider when larger text needs it: a word is never broken.
-  label: { minWidth: 35, fontWeight: 'bold', color: colors.recordText },
+  label: { minWidth: 35, flexShrink: 0, fontWeight: 'bold', color: colors.recordText },
   durationLabel: { fontWeight: 'bold', color: colors.recordText },
   figure: { color: palette.textColorDark },
   plus: {

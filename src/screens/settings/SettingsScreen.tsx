@@ -18,6 +18,7 @@ import { signOut } from '../signOut';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
@@ -94,7 +95,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (
             <View key={which} style={styles.row}>
               <View style={styles.rowText}>
-                <Text style={[content.text, styles.bold]}>{TEXTS[which].title}</Text>
+                <FitText style={[content.text, styles.bold]}>{TEXTS[which].title}</FitText>
                 <Text style={styles.small}>{stored[which] ? TEXTS[which].on : TEXTS[which].off}</Text>
               </View>
               <TouchSwitch

@@ -65,9 +65,10 @@ const styles = LazyStyleSheet.create({
   iconBox: { minWidth: 50, marginRight: 12 },
   indent: { paddingLeft: 3 },
   times: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // With larger text the time moves under its label rather than break the label.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   firstLine: { marginBottom: 6 },
   // At least as wide as before, wider when larger text needs it: a word is never broken.
-  label: { minWidth: 35, fontWeight: 'bold', color: colors.recordText },
+  label: { minWidth: 35, flexShrink: 0, fontWeight: 'bold', color: colors.recordText },
   duration: { marginRight: 8 },
 });
