@@ -48,6 +48,11 @@ jest.mock('./src/platform/connection/connection', () => ({
     return mockFakes().connection;
   },
 }));
+jest.mock('./src/platform/accessibility/accessibility', () => ({
+  get accessibility() {
+    return mockFakes().accessibility;
+  },
+}));
 jest.mock('./src/platform/dialogs/dialogs', () => {
   const { InlinePicker, DialogHost } = (
     require('./src/platform/dialogs/fake') as typeof import('./src/platform/dialogs/fake')

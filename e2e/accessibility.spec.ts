@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { backToDashboard, settled, tour } from './tour';
 
 // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
 const AXE = readFileSync(path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -27,14 +28,6 @@ const PRESCRIBED_PAIRS = new Map<string, string>([
   ['#d9534f on #f4f5f6', '3.62: the sign-in error in the form box'],
   ['#fd8f00 on #ffffff', "2.3: today's date in the calendar"],
 ]);
-
-/** Waits for sheets and fades to settle, so that colours are read at their final opacity. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-  await page.waitForTimeout(350);
-}
 
 async function audit(page: Page, state: string, found: Found[]): Promise<void> {
   await settled(page);
@@ -87,12 +80,11 @@ function report(found: Found[]): string[] {
   return lines;
 }
 
-/** What must not stay: serious or critical findings, less the contrast of prescribed colour pairs. */
+/** What must not stay: every finding, less the contrast of prescribed colour pairs. */
 function blocking(found: Found[]): string[] {
   const left: string[] = [];
   for (const { state, violations } of found) {
     for (const v of violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const node of v.nodes) {
         const pair = v.id === 'color-contrast' ? contrastPair(node.any[0]?.data) : null;
         if (pair && PRESCRIBED_PAIRS.has(pair.pair)) continue;
@@ -103,102 +95,18 @@ function blocking(found: Found[]): string[] {
   return left;
 }
 
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('button', { name: 'Einstellungen', exact: true })).toBeVisible();
-}
-
-async function sheet(page: Page, opener: string, title: string, state: string, found: Found[]): Promise<void> {
-  await page.getByRole('button', { name: opener }).first().click();
-  await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
-  await audit(page, state, found);
-  await page.getByRole('button', { name: 'Schließen', exact: true }).last().click();
-  await expect(page.getByText(title, { exact: true })).toHaveCount(0);
-}
-
-test('axe finds nothing serious on any screen, sheet or dialog', async ({ page }) => {
+test('axe finds nothing on any screen, sheet or dialog but the contrast of prescribed colours', async ({ page }) => {
   test.setTimeout(180_000);
   const found: Found[] = [];
-
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
-  await audit(page, 'Login', found);
-  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
-  await page.getByLabel('Kennwort').fill('falsch');
-  await page.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
-  await audit(page, 'Login, refused', found);
-
-  await signIn(page);
-  await audit(page, 'Dashboard', found);
-  await sheet(page, 'Konto wechseln', 'Mitarbeiterkonto wählen', 'Dashboard, accounts', found);
-
-  await openTile(page, 'Stempeluhr');
-  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
-  await audit(page, 'Stempeluhr', found);
-  await back(page);
-
-  await openTile(page, 'Arbeitszeiten');
-  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
-  await audit(page, 'Arbeitszeiten', found);
-  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Arbeitszeiten, calendar', found);
-  await back(page);
-
-  await openTile(page, 'Abwesenheiten');
-  await expect(page.getByText('Verfügbar')).toBeVisible();
-  await audit(page, 'Abwesenheiten', found);
-  await back(page);
-
-  await openTile(page, 'Einsatzplanung');
-  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
-  await audit(page, 'Einsatzplanung', found);
-  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Einsatzplanung, calendar', found);
-  await sheet(page, 'Kollegen: ', 'Ebenfalls eingeteilt', 'Einsatzplanung, colleagues', found);
-  await sheet(page, 'Anmerkungen: 2', 'Anmerkungen', 'Einsatzplanung, comments', found);
-  await page.getByRole('button', { name: 'Dateien: 1' }).first().click();
-  await expect(page.getByRole('button', { name: 'Herunterladen' }).first()).toBeVisible();
-  await audit(page, 'Einsatzplanung, files', found);
-  await page.getByRole('button', { name: 'Schließen', exact: true }).click();
-  await back(page);
-
-  await openTile(page, 'Projektzeiten');
-  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
-  await audit(page, 'Projektzeiten', found);
-  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Projektzeiten, calendar', found);
-  await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
-  await expect(page.getByText('Favorisierte Kostenstellen')).toBeVisible();
-  await expect(page.getByRole('button', { name: /Kostenstelle: / }).first()).toBeVisible();
-  await audit(page, 'Projektzeiten, form step 1', found);
-  await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
-  await expect(page.getByRole('button', { name: 'Kostenstellen laden' })).toHaveCount(0);
-  await page
-    .getByRole('button', { name: /Kostenstelle: / })
-    .first()
-    .click();
-  await audit(page, 'Projektzeiten, form step 1, full list, chosen', found);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
-  await audit(page, 'Projektzeiten, form step 2', found);
-  await page.getByRole('button', { name: /^Beginn:/ }).click();
-  await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
-  await audit(page, 'Projektzeiten, date dialog', found);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('combobox', { name: 'Stunde' })).toBeVisible();
-  await audit(page, 'Projektzeiten, time dialog', found);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('combobox', { name: 'Stunde' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Schließen', exact: true }).click();
-  await back(page);
-
-  await openTile(page, 'Einstellungen');
-  await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
-  await audit(page, 'Einstellungen', found);
+  await tour(page, (state) => audit(page, state, found));
 
   console.log(report(found).join('\n'));
   // Every finding with its nodes, to read what a failure is about.
   writeFileSync(test.info().outputPath('axe-findings.json'), JSON.stringify(found, null, 2));
   expect(blocking(found)).toEqual([]);
 });
+
+const WORKSHOP = 'Werkstatt Lindenau Kostenstelle: 4715-01';
 
 const CONTROLS = 'button, [role="button"], [role="switch"], input, select, textarea, a[href]';
 
@@ -341,6 +249,11 @@ function touchAreas(page: Page): Promise<Area[]> {
           Math.max(bottom, box.bottom),
         ];
       }
+      // A control partly scrolled out of its list is measured once it is scrolled into view.
+      let list = el.parentElement;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+      const view = list?.getBoundingClientRect();
+      if (view && (top < view.top - 0.5 || bottom > view.bottom + 0.5)) continue;
       // The middle of each edge: rounded corners take no taps, in the browser as on the phone.
       const edges: Array<[number, number]> = [
         [(left + right) / 2, top + 1],
@@ -400,7 +313,7 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
   await openTile(page, 'Stempeluhr');
   await expect(page.getByText('Heutige Buchungen')).toBeVisible();
   await measure('Stempeluhr');
-  await back(page);
+  await backToDashboard(page);
   for (const tile of ['Arbeitszeiten', 'Einsatzplanung', 'Projektzeiten']) {
     await openTile(page, tile);
     await expect(page.getByText(/^KW \d+$/)).toBeVisible();
@@ -428,14 +341,29 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
       await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
       await measure('Projektzeiten, date dialog');
       await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+      // An open record whose only notes are detailed: "+" stands right above "Details anzeigen". On a
+      // cost centre of its own, as the flows share the server's records.
       await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+      await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+      await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
+      await page.getByRole('button', { name: WORKSHOP }).click();
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('Nur ausführlich notiert');
+      await page.getByRole('button', { name: 'Eintrag speichern' }).click();
+      await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
+      const completers = page.getByRole('button', { name: 'Eintrag abschließen' });
+      await expect(completers).not.toHaveCount(0);
+      for (let i = 0; i < (await completers.count()); i += 1) {
+        await completers.nth(i).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await measure(`Projektzeiten, open record ${i + 1}, one with detailed notes only`);
+      }
     }
-    await back(page);
+    await backToDashboard(page);
   }
   await openTile(page, 'Abwesenheiten');
   await expect(page.getByText('Verfügbar')).toBeVisible();
   await measure('Abwesenheiten');
-  await back(page);
+  await backToDashboard(page);
   await openTile(page, 'Einstellungen');
   await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
   await measure('Einstellungen');

@@ -57,7 +57,7 @@ test.describe('signing in', () => {
     await signIn(page);
     await page.getByRole('button', { name: /Konto wechseln/ }).click();
     await expect(page.getByText('Mitarbeiterkonto wählen')).toBeVisible();
-    const picker = page.getByLabel('Mitarbeiterkonto');
+    const picker = page.getByLabel('Mitarbeiterkonto', { exact: true });
     const options = await picker.locator('option').allTextContents();
     expect(options[0]).toMatch(/^Hauptkonto \(Personalnr: /);
     await picker.selectOption({ index: 1 });

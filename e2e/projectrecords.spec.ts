@@ -236,6 +236,7 @@ test.describe('nearby search', () => {
     await openForm(page);
     const radius = page.getByRole('button', { name: '500m' });
     await expect(radius).not.toHaveCSS('background-color', GREEN);
+    await expect(radius).toHaveAttribute('aria-pressed', 'false');
 
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -245,6 +246,9 @@ test.describe('nearby search', () => {
     });
     await radius.click();
     await expect(radius).toHaveCSS('background-color', GREEN);
+    // A screen reader hears the chosen radius as pressed, the others not.
+    await expect(radius).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '1km' })).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByLabel('Wird geladen')).toBeVisible();
     release();
     const nearby = page.getByRole('button', { name: / Entfernung: / });

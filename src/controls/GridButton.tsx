@@ -1,11 +1,14 @@
 import { memo } from 'react';
-import { Pressable, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '../theme/palette';
 import { Icon, isGlyphSet } from '../platform/icons/Icon';
 import { tileLayout } from './gridLayout';
 import { Spinner } from './Spinner';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
+import { useColumnWidth } from '../theme/column';
+import { FitText } from '../platform/fitText/FitText';
+import { noteOpener } from '../platform/navigation/opener';
 
 export type GridButtonProps = {
   layout?: string;
@@ -29,9 +32,9 @@ const SEPARATOR = 2;
 const RADIUS = 4;
 
 function GridButtonView(props: GridButtonProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const place = tileLayout(props.layout, props.numberOfButtons, props.buttonIndex);
-  const full = windowWidth - 16;
+  const full = columnWidth - 16;
   const textColor = props.buttonTextColor ?? palette.defaultButtonTextColor;
   const radius = (corner: (typeof place.corners)[number]) => (place.corners.includes(corner) ? RADIUS : 0);
   const showIcon = !!props.icon && isGlyphSet(props.iconType);
@@ -55,10 +58,15 @@ function GridButtonView(props: GridButtonProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label || undefined}
-        onPress={props.onButtonPress}
+        // Tests press without an event.
+        onPress={(event?: GestureResponderEvent) => {
+          noteOpener(event?.currentTarget);
+          props.onButtonPress?.();
+        }}
         style={({ pressed }) => [
           styles.button,
-          { height: windowWidth / 3, backgroundColor: props.buttonColor ?? palette.defaultButtonColor },
+          // At least a third of the width high, taller when larger text needs it.
+          { minHeight: columnWidth / 3, backgroundColor: props.buttonColor ?? palette.defaultButtonColor },
           pressed && styles.pressed,
           props.style,
         ]}
@@ -75,9 +83,9 @@ function GridButtonView(props: GridButtonProps) {
                 color={props.color ?? colors.white}
               />
             ) : null}
-            <Text style={[styles.text, { color: textColor }]}>{props.text ?? ''}</Text>
+            <FitText style={[styles.text, { color: textColor }]}>{props.text ?? ''}</FitText>
             {props.text2 !== undefined ? (
-              <Text style={[styles.text, styles.text2, { color: textColor }]}>{props.text2}</Text>
+              <FitText style={[styles.text, styles.text2, { color: textColor }]}>{props.text2}</FitText>
             ) : null}
           </View>
         )}
@@ -96,8 +104,8 @@ const styles = LazyStyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  column: { alignItems: 'center' },
-  text: { fontSize: 16, fontWeight: '600', marginTop: 8 },
+  column: { alignItems: 'center', maxWidth: '100%', paddingHorizontal: 4, paddingVertical: 8 },
+  text: { fontSize: 16, fontWeight: '600', marginTop: 8, textAlign: 'center' },
   text2: { marginTop: 2 },
   container: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

@@ -1,3 +1,4 @@
+import { fakeAccessibility, type FakeAccessibility } from '../platform/accessibility/fake';
 import { fakeAppState, type FakeAppState } from '../platform/appState/fake';
 import { fakeConnection, type FakeConnection } from '../platform/connection/fake';
 import { fakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
@@ -13,6 +14,7 @@ export type Fakes = {
   dialogs: FakeDialogs;
   appState: FakeAppState;
   connection: FakeConnection;
+  accessibility: FakeAccessibility;
   server: FakeServer;
 };
 
@@ -24,6 +26,7 @@ function freshFakes(): Fakes {
     dialogs: fakeDialogs(),
     appState: fakeAppState(),
     connection: fakeConnection(),
+    accessibility: fakeAccessibility(),
     server: fakeServer(),
   };
 }
@@ -52,6 +55,9 @@ export const fakes: Readonly<Fakes> = {
   },
   get connection() {
     return current.connection;
+  },
+  get accessibility() {
+    return current.accessibility;
   },
   get server() {
     return current.server;

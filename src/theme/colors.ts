@@ -17,6 +17,5 @@ export const colors = {
   // The browser's top bar in the look of the phone's native stack header.
   webBarText: 'rgb(28, 28, 30)',
   webBar: 'rgb(255, 255, 255)',
-  webCard: 'rgb(242, 242, 242)',
   webBarBorder: 'rgb(216, 216, 216)',
 } as const;

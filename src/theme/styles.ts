@@ -2,6 +2,7 @@ import { monospaceFamily } from '../platform/fonts/monospace';
 import { palette } from './palette';
 import { LazyStyleSheet } from './createStyles';
 import { colors } from './colors';
+import { column } from './column';
 
 export const safeArea = LazyStyleSheet.create({
   container: { flex: 1, backgroundColor: palette.defaultBackgroundColor },
@@ -51,6 +52,7 @@ export const modal = LazyStyleSheet.create({
   small: { height: '55%' },
   big: { height: '87%' },
   sheet: {
+    ...column,
     backgroundColor: palette.defaultNavBarColor,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
@@ -66,8 +68,8 @@ export const modal = LazyStyleSheet.create({
   },
   // As wide as the close button, so the title stays centred.
   headerSpacer: { width: 40 },
-  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, minWidth: 0, color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  close: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });
 
 export const fileButton = LazyStyleSheet.create({

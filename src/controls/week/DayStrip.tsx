@@ -1,25 +1,49 @@
-import { memo } from 'react';
-import { Animated, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useSyncExternalStore } from 'react';
+import { Animated, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { chosenState } from '../../platform/accessibility/chosenState';
+import { useColumnWidth } from '../../theme/column';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
 const BAR_HEIGHT = 40;
+
+/** The day under the indicator, for the strip alone: the screen does not redraw when it moves. */
+export type ChosenDay = { get(): number; set(day: number): void; subscribe(watch: () => void): () => void };
+
+export function chosenDayStore(): ChosenDay {
+  let day = -1;
+  const watchers = new Set<() => void>();
+  return {
+    get: () => day,
+    set: (next) => {
+      if (next === day) return;
+      day = next;
+      watchers.forEach((watch) => watch());
+    },
+    subscribe: (watch) => {
+      watchers.add(watch);
+      return () => watchers.delete(watch);
+    },
+  };
+}
 
 type Props = {
   /** Left margin of the indicator. */
   left: Animated.Value;
   /** 0 before the first placement (the bar's own colour), 1 after. */
   shown: Animated.Value;
+  chosen: ChosenDay;
   onDayPress: (d: number) => void;
   onDayLayout: (d: number, x: number, width: number) => void;
 };
 
-function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
-  const { width } = useWindowDimensions();
+function DayStripView({ left, shown, chosen, onDayPress, onDayLayout }: Props) {
+  const chosenDay = useSyncExternalStore(chosen.subscribe, chosen.get);
+  const width = useColumnWidth();
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [palette.ciOrange, palette.ciDarkOrange] });
   return (
     <View style={[styles.bar, { width }]}>
@@ -29,6 +53,7 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
           key={label}
           accessibilityRole="button"
           accessibilityLabel={label}
+          {...chosenState(chosenDay === d)}
           onPress={() => onDayPress(d)}
           // The day cards below are drawn over anything reaching down: the area grows upwards.
           growY="start"
@@ -47,10 +72,12 @@ function DayStripView({ left, shown, onDayPress, onDayLayout }: Props) {
 export const DayStrip = memo(DayStripView);
 
 const styles = LazyStyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
+  // At least the bar's height; taller with larger text, the indicator then in its middle.
+  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
   indicator: {
     position: 'absolute',
-    top: (BAR_HEIGHT - INDICATOR_SIZE) / 2,
+    top: '50%',
+    marginTop: -INDICATOR_SIZE / 2,
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,

@@ -31,5 +31,6 @@ export function MonthHeader({ month }: Props) {
 const styles = LazyStyleSheet.create({
   month: { fontSize: 16, margin: 10, textAlign: 'center', color: palette.textColorDark },
   days: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 2, marginBottom: 7 },
-  day: { width: 32, textAlign: 'center', fontSize: 13, color: palette.textColorDark },
+  // Wider when larger text needs it, so that no day name breaks.
+  day: { minWidth: 32, textAlign: 'center', fontSize: 13, color: palette.textColorDark },
 });

@@ -13,7 +13,7 @@ export function WeekHeader({ week, onStep }: Props) {
   const shown = loadedWeek(week.data);
   if (!shown) {
     return (
-      <View style={styles.header}>
+      <View style={styles.header} role="status" accessibilityLiveRegion="polite">
         <Text style={styles.range}>{NO_WEEK_TEXT}</Text>
       </View>
     );
@@ -54,7 +54,7 @@ const styles = LazyStyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'center' },
   chevron: { paddingHorizontal: 16, paddingVertical: 8 },
-  column: { alignItems: 'center', paddingHorizontal: 8 },
+  column: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   week: { fontSize: 22, fontWeight: 'bold', color: palette.defaultHeaderTextColor },
   range: { fontSize: 18, color: palette.defaultHeaderTextColor, textAlign: 'center' },
 });

@@ -186,3 +186,22 @@ describe('a long week', () => {
     expect(indicator()).toHaveStyle({ left: kept ? 159 : 9 });
   });
 });
+
+describe('the day strip', () => {
+  it('tells a screen reader which day is under the indicator, without redrawing the navigator', () => {
+    render(<Week settings={WORKING_TIMES} week="2" />);
+    layOut();
+    const selected = () =>
+      ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'].filter(
+        (label) => screen.queryByRole('button', { name: label, selected: true }) !== null,
+      );
+    expect(selected()).toEqual([]);
+    const header = jest.mocked(WeekHeader);
+    header.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Mi' }));
+    expect(selected()).toEqual(['Mi']);
+    fireEvent.press(screen.getByRole('button', { name: 'So' }));
+    expect(selected()).toEqual(['So']);
+    expect(header).not.toHaveBeenCalled();
+  });
+});

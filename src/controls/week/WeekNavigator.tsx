@@ -10,7 +10,7 @@ import type { TopBarButton } from '../../platform/navigation/types';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import { CalendarSheet } from './CalendarSheet';
 import { DaySlot } from './DaySlot';
-import { DayStrip } from './DayStrip';
+import { chosenDayStore, DayStrip } from './DayStrip';
 import { dayTracker, type DayTracker } from './dayTracking';
 import { registerGermanCalendar } from './germanCalendar';
 import { newReveal } from './reveal';
@@ -56,13 +56,15 @@ export function WeekNavigator({
   const scrollRef = useRef<ScrollView>(null);
   const [left] = useState(() => new Animated.Value(0));
   const [shown] = useState(() => new Animated.Value(0));
+  const [chosenDay] = useState(chosenDayStore);
   const [tracker] = useState<DayTracker>(() => {
     // Scroll tracking places the indicator on every scroll event; an animated value redraws on
     // every set, so only a move is passed on.
     let placed: number | undefined;
     return dayTracker({
       scroll: (y) => scrollRef.current?.scrollTo({ y, animated: true }),
-      place: (x) => {
+      place: (x, day) => {
+        chosenDay.set(day);
         if (x === placed) return;
         placed = x;
         left.setValue(x);
@@ -132,7 +134,13 @@ export function WeekNavigator({
           send({ type: 'weekStep', delta });
         }}
       />
-      <DayStrip left={left} shown={shown} onDayPress={handlers.dayPress} onDayLayout={handlers.dayLayout} />
+      <DayStrip
+        left={left}
+        shown={shown}
+        chosen={chosenDay}
+        onDayPress={handlers.dayPress}
+        onDayLayout={handlers.dayLayout}
+      />
       <ScrollView
         ref={scrollRef}
         testID="week-days"

@@ -53,7 +53,8 @@ export function indicatorLeft(m: DayMeasurements, d: number): number {
 /** What the tracker moves: the list and the indicator, both changed directly and never through the screen state. */
 export type TrackerOutputs = {
   scroll(y: number): void;
-  place(left: number): void;
+  /** Puts the indicator at `left`, under the button of `day`. */
+  place(left: number, day: number): void;
   show(): void;
 };
 
@@ -69,7 +70,7 @@ export type DayTracker = {
 
 export function dayTracker(out: TrackerOutputs, m: DayMeasurements = newMeasurements()): DayTracker {
   const setDayIndicator = (d: number) => {
-    out.place(indicatorLeft(m, d));
+    out.place(indicatorLeft(m, d), d);
     m.dayButtonIndicatorCache = d;
   };
   return {
@@ -84,7 +85,7 @@ export function dayTracker(out: TrackerOutputs, m: DayMeasurements = newMeasurem
     initWeekDayIndicator: () => {
       if (m.dayButtonIndicatorCache === -1) m.dayButtonIndicatorCache = 0;
       out.show();
-      out.place(indicatorLeft(m, m.dayButtonIndicatorCache));
+      out.place(indicatorLeft(m, m.dayButtonIndicatorCache), m.dayButtonIndicatorCache);
     },
     scrollCallback: (y) => {
       if (m.activeDayButton !== -1) return;

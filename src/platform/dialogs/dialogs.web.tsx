@@ -7,7 +7,9 @@ import { palette } from '../../theme/palette';
 import type { Dialogs, DialogsModule, Dismissed, PickedDate, PickedTime } from './types';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import { COLUMN_MAX_WIDTH } from '../../theme/column';
 import { useCloseOnBack } from '../navigation/closeOnBack.web';
+import { useReducedMotion } from '../accessibility/useReducedMotion';
 import { daysInMonth, spelledDate, two, withPart, yearsAround, type DatePart } from './dateParts';
 
 type Request =
@@ -94,9 +96,16 @@ export const DialogHost: DialogsModule['DialogHost'] = () => {
   };
   const title = request?.kind === 'time' ? 'Uhrzeit wählen' : 'Datum wählen';
   useCloseOnBack(request !== null, dismiss);
+  const reduceMotion = useReducedMotion();
 
   return (
-    <DialogModal title={title} visible={request !== null} transparent animationType="fade" onRequestClose={dismiss}>
+    <DialogModal
+      title={title}
+      visible={request !== null}
+      transparent
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={dismiss}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.title} accessibilityRole="header">
@@ -177,7 +186,7 @@ export const InlinePicker: DialogsModule['InlinePicker'] = () => null;
 
 const styles = LazyStyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.dialogBackdrop },
-  box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 280 },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, minWidth: 280, maxWidth: COLUMN_MAX_WIDTH },
   title: { fontWeight: 'bold', fontSize: 16, color: palette.textColorDark },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   // Tall enough for a finger.

@@ -10,6 +10,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
+import { accessibility } from '../accessibility/accessibility';
+import { column } from '../../theme/column';
+import { palette } from '../../theme/palette';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { focusTrail } from './focusTrail';
+import { lastOpener } from './opener';
 import type { DefaultOptions, Navigation, ScreenProps, TopBarOptions } from './types';
 import { emit, listen } from './screenListeners';
 import { TopBarButtons } from './TopBarButtons';
@@ -31,13 +38,41 @@ let root: string | undefined;
 const rootWatchers = new Set<() => void>();
 // React Navigation reports no launch of its own: the app has launched when its root is mounted.
 const launchListeners: (() => void)[] = [];
+// Each screen's title as drawn in the top bar, for the screen reader to be put on.
+const titles = new Map<string, unknown>();
+const trail = focusTrail(lastOpener);
+let shownKeys: readonly string[] = [];
+
+function titleRef(componentId: string) {
+  return (element: unknown) => {
+    if (element) titles.set(componentId, element);
+    else titles.delete(componentId);
+  };
+}
 
 function headerOptions(componentId: string, options: TopBarOptions): NativeStackNavigationOptions {
   const result: NativeStackNavigationOptions = {};
-  if (options.title !== undefined) result.title = options.title;
+  if (options.title !== undefined) {
+    const title = options.title;
+    result.title = title;
+    result.headerTitle = () => (
+      <Text
+        ref={titleRef(componentId)}
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, defaults ? { color: defaults.titleColor } : null]}
+      >
+        {title}
+      </Text>
+    );
+  }
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
   if (TitleComponent) {
-    result.headerTitle = () => <TitleComponent />;
+    result.headerTitle = () => (
+      <View ref={titleRef(componentId)} accessible accessibilityRole="header">
+        <TitleComponent />
+      </View>
+    );
     result.headerTitleAlign = 'center';
   }
   const buttons = options.rightButtons;
@@ -60,11 +95,22 @@ function wrap(id: string, Screen: ComponentType<ScreenProps>, options?: TopBarOp
     }, [componentId, navigation]);
     useFocusEffect(
       useCallback(() => {
+        const keys = navigation.getState().routes.map((r) => r.key);
+        trail.stepped(shownKeys, keys);
+        shownKeys = keys;
+        const target = trail.take(componentId);
+        // After the frame that draws the screen and its top bar.
+        if (target !== null)
+          requestAnimationFrame(() => accessibility.focus(target === 'title' ? titles.get(componentId) : target));
         emit(componentId, (events) => events.appeared?.());
         return () => emit(componentId, (events) => events.disappeared?.());
-      }, [componentId]),
+      }, [componentId, navigation]),
     );
-    return <Screen componentId={componentId} />;
+    return (
+      <View style={styles.column}>
+        <Screen componentId={componentId} />
+      </View>
+    );
   }
   Wrapped.displayName = `Screen(${id})`;
   return Wrapped;
@@ -81,6 +127,8 @@ function screenOptions(): NativeStackNavigationOptions {
     headerShown: d.visible,
     headerBackTitle: d.backButtonTitle,
     headerBackButtonDisplayMode: 'default',
+    // Beside the column on a tablet, the screens' own ground.
+    contentStyle: { backgroundColor: palette.defaultBackgroundColor },
     animation: d.animate ? 'default' : 'simple_push',
   };
 }
@@ -146,3 +194,8 @@ export function NavigationRoot() {
     </NavigationContainer>
   );
 }
+
+const styles = LazyStyleSheet.create({
+  column: { ...column, flex: 1 },
+  title: { fontSize: 17, fontWeight: '600', color: palette.textColorDark },
+});

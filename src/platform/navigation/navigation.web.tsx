@@ -1,4 +1,14 @@
-import { memo, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/Icon';
@@ -9,6 +19,9 @@ import type { ScreenId } from './screenId';
 import { TopBarButtons } from './TopBarButtons';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import { column } from '../../theme/column';
+import { palette } from '../../theme/palette';
+import { focusAs, pageFocus, showPageTitle } from './screenFocus.web';
 import {
   addressBook,
   entryState,
@@ -46,6 +59,10 @@ function entry(id: string): Entry | undefined {
 }
 
 function setStack(next: readonly Entry[]) {
+  pageFocus.stepped(
+    stack.map((e) => e.key),
+    next.map((e) => e.key),
+  );
   stack = next;
   stackWatchers.forEach((watch) => watch());
 }
@@ -285,35 +302,49 @@ function TopBar({
   componentId,
   options,
   canGoBack,
+  top,
 }: {
   componentId: string;
   options: TopBarOptions;
   canGoBack: boolean;
+  top: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<View>(null);
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
   const centred = TitleComponent !== undefined;
   const ground = defaults?.drawBehind ? styles.behind : { backgroundColor: defaults?.backgroundColor ?? colors.webBar };
+  useLayoutEffect(() => {
+    if (top) focusAs(pageFocus.take(componentId), heading.current);
+  }, [componentId, top]);
+  useEffect(() => {
+    if (top) showPageTitle(TitleComponent ? undefined : options.title);
+  }, [top, TitleComponent, options.title]);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }, ground]}>
-      <View style={styles.barContent}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top, minHeight: BAR_HEIGHT + insets.top }, ground]}>
+      <View role="navigation" style={styles.barContent}>
         <View style={[styles.start, centred && styles.expand, { marginStart: insets.left }]}>
           {canGoBack ? <BackButton componentId={componentId} /> : null}
         </View>
-        <View style={[styles.title, !centred && canGoBack ? styles.titleAfterBack : styles.titleAlone]}>
+        <View
+          ref={heading}
+          accessible
+          role="heading"
+          aria-level={1}
+          aria-label={TitleComponent ? undefined : (options.title ?? '')}
+          // Taken by the focus when the screen shows, never by Tab.
+          tabIndex={-1}
+          style={[styles.title, !centred && canGoBack ? styles.titleAfterBack : styles.titleAlone]}
+        >
           {TitleComponent ? (
             <TitleComponent />
           ) : (
-            <Text
-              role="heading"
-              numberOfLines={1}
-              style={[styles.titleText, { color: defaults?.titleColor ?? colors.webBarText }]}
-            >
+            <Text numberOfLines={1} style={[styles.titleText, { color: defaults?.titleColor ?? colors.webBarText }]}>
               {options.title ?? ''}
             </Text>
           )}
         </View>
-        <View style={[styles.end, styles.expand, { marginEnd: insets.right }]}>
+        <View style={[styles.end, styles.expand, !centred && styles.keep, { marginEnd: insets.right }]}>
           {options.rightButtons ? (
             <TopBarButtons componentId={componentId} buttons={options.rightButtons} color={buttonColor()} />
           ) : null}
@@ -366,9 +397,9 @@ const Scene = memo(function Scene({
   return (
     <View aria-hidden={!top} style={[StyleSheet.absoluteFill, styles.scene, !top && styles.hidden]}>
       {defaults?.visible === false ? null : (
-        <TopBar componentId={shown.key} options={shown.options} canGoBack={canGoBack} />
+        <TopBar componentId={shown.key} options={shown.options} canGoBack={canGoBack} top={top} />
       )}
-      <View style={styles.content}>
+      <View role="main" style={[styles.content, column]}>
         <Body id={shown.id} componentId={shown.key} top={top} />
       </View>
     </View>
@@ -395,7 +426,8 @@ const FONT_STACK =
 
 const styles = LazyStyleSheet.create({
   root: { flex: 1 },
-  scene: { backgroundColor: colors.webCard },
+  // Beside the column of a wide window, the screens' own ground.
+  scene: { backgroundColor: palette.defaultBackgroundColor },
   hidden: { display: 'none' },
   bar: { zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.webBarBorder },
   behind: {
@@ -407,10 +439,12 @@ const styles = LazyStyleSheet.create({
     borderBottomWidth: 0,
   },
   barContent: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', flexShrink: 0 },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   expand: { flexGrow: 1, flexBasis: 0 },
-  title: { justifyContent: 'center', flexShrink: 1 },
+  // The buttons keep their room; a long title shortens before them.
+  keep: { flexBasis: 'auto', flexShrink: 0 },
+  title: { justifyContent: 'center', flexShrink: 1, minWidth: 0, outlineWidth: 0 },
   titleAfterBack: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
   titleText: { fontFamily: FONT_STACK, fontWeight: '500', fontSize: 18 },

@@ -40,7 +40,7 @@ export const AbsenceEntry = memo(AbsenceEntryView);
 
 const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  icon: { width: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  icon: { minWidth: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   texts: { flex: 1 },
   date: { color: palette.textColorDark, fontSize: 15, fontWeight: 'bold' },
   status: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },

@@ -50,6 +50,8 @@ it('variant 1 shows no customer number; a refusal and no reply give the button b
   fireEvent.changeText(screen.getByLabelText('E-Mail-Adresse oder Benutzername'), 'max');
   signIn();
   expect(await screen.findByText('Anmeldung fehlgeschlagen!')).toBeTruthy();
+  // In the live region that was there before it, so that a screen reader announces it.
+  expect(screen.getByRole('alert')).toHaveTextContent('Anmeldung fehlgeschlagen!');
   expect(store.getState().username).toBe('max');
 
   signIn();

@@ -91,7 +91,10 @@ export function LoginScreen({ componentId }: ScreenProps) {
               <Text style={styles.buttonText}>{lang.DE.btn_login}</Text>
             </Pressable>
           )}
-          <Text style={styles.error}>{state.error}</Text>
+          {/* Always there, so that a screen reader announces the error once when it appears. */}
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            {state.error}
+          </Text>
         </View>
       </KeyboardContainer>
     </SafeAreaView>

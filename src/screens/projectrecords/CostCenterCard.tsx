@@ -4,6 +4,7 @@ import type { CostCenterEntry } from './model';
 import { lineEnd } from '../../controls/lineEnd';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import { chosenState } from '../../platform/accessibility/chosenState';
 
 type Props = { entry: CostCenterEntry; nearby?: boolean; selected: boolean; onPress: (entry: CostCenterEntry) => void };
 
@@ -17,7 +18,7 @@ export function CostCenterCard({ entry, nearby = false, selected, onPress }: Pro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lines.join(' ')}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

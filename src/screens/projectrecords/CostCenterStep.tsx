@@ -7,6 +7,8 @@ import { CostCenterCard } from './CostCenterCard';
 import { filterCostCenters, RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
+import { chosenState } from '../../platform/accessibility/chosenState';
+import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
 
 type Props = {
@@ -44,9 +46,9 @@ function Cards({
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <FitText style={styles.heading} accessibilityRole="header">
       {text}
-    </Text>
+    </FitText>
   );
 }
 
@@ -63,7 +65,12 @@ function FoundCards({
   send: Props['send'];
 }) {
   const found = filterCostCenters(entries, state.costCenterQuery);
-  if (found.length === 0) return <Text style={styles.text}>{NO_MATCH}</Text>;
+  if (found.length === 0)
+    return (
+      <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
+        {NO_MATCH}
+      </Text>
+    );
   return <Cards entries={found} state={state} send={send} />;
 }
 
@@ -84,7 +91,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
                   key={metres}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: state.distance === metres }}
+                  {...chosenState(state.distance === metres)}
                   onPress={() => send({ type: 'chooseRadius', distance: metres })}
                   style={[styles.radius, state.distance === metres && styles.radiusChosen]}
                 >
@@ -94,7 +101,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
             </View>
           </>
         ) : (
-          <Text style={styles.text}>
+          <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
             Die Ortungsdienste sind deaktiviert. Eine Umkreissuche kann daher nicht durchgeführt werden.
           </Text>
         )}

@@ -87,7 +87,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
           style={[styles.input, styles.multiline]}
         />
         {state.saveNotice !== '' ? (
-          <Text style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {state.saveNotice}
           </Text>
         ) : null}

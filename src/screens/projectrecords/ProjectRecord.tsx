@@ -61,6 +61,8 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
             accessibilityRole="button"
             accessibilityLabel="Eintrag abschließen"
             onPress={complete}
+            // "Details anzeigen" may follow right below: the area grows upwards, the toggle's downwards.
+            growY="start"
             style={styles.plus}
           >
             <Icon set="fontAwesome" name="plus" size={14} color={colors.white} />
@@ -81,7 +83,9 @@ function ProjectRecordView({ record, recordIndex, recordsLength, costcenter, cos
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={showDetails ? 'Details ausblenden' : 'Details anzeigen'}
+            aria-expanded={showDetails}
             onPress={() => setShowDetails(!showDetails)}
+            growY="end"
             style={styles.toggle}
           >
             <Text style={styles.toggleText}>{showDetails ? 'Details ausblenden' : 'Details anzeigen'}</Text>
@@ -104,8 +108,10 @@ export const ProjectRecord = memo(ProjectRecordView);
 const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   times: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 35, fontWeight: 'bold', color: colors.recordText },
+  // With larger text the time moves under its label rather than break the label.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // At least as wide as before, wider when larger text needs it: a word is never broken.
+  label: { minWidth: 35, flexShrink: 0, fontWeight: 'bold', color: colors.recordText },
   durationLabel: { fontWeight: 'bold', color: colors.recordText },
   figure: { color: palette.textColorDark },
   plus: {
@@ -127,5 +133,6 @@ const styles = LazyStyleSheet.create({
     paddingVertical: 8,
   },
   toggleText: { fontWeight: 'bold', fontSize: 16, color: colors.recordText },
-  gap: { height: 24 },
+  // Taps pass through the gap to the touch area of the toggle above it.
+  gap: { height: 24, pointerEvents: 'none' },
 });

@@ -20,6 +20,7 @@ import { dropEmployee, queueOf } from '../../store/bookingQueue';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
 
 export function SettingsScreen({ componentId }: ScreenProps) {
@@ -89,7 +90,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
         <View style={content.card}>
           <Text style={content.cardTitle}>Ortungsdienste</Text>
           {!usable ? (
-            <View style={styles.warning}>
+            <View style={styles.warning} role="status" accessibilityLiveRegion="polite">
               <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
               <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
               <Text style={content.text}>
@@ -100,7 +101,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (
             <View key={which} style={styles.row}>
               <View style={styles.rowText}>
-                <Text style={[content.text, styles.bold]}>{TEXTS[which].title}</Text>
+                <FitText style={[content.text, styles.bold]}>{TEXTS[which].title}</FitText>
                 <Text style={styles.small}>{stored[which] ? TEXTS[which].on : TEXTS[which].off}</Text>
               </View>
               <TouchSwitch

@@ -223,7 +223,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
       {state.bookingNotice ? (
-        <View style={styles.notice} accessibilityRole="alert">
+        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
         </View>
       ) : null}
@@ -244,7 +244,10 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <View style={styles.card}>
             <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
-            <Text style={styles.balance}>{state.hours}</Text>
+            {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
+            <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
+              {state.hours}
+            </Text>
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>

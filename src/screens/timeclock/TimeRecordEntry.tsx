@@ -62,11 +62,13 @@ export const TimeRecordEntry = memo(TimeRecordEntryView);
 
 const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  iconBox: { width: 50, marginRight: 12 },
+  iconBox: { minWidth: 50, marginRight: 12 },
   indent: { paddingLeft: 3 },
   times: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // With larger text the time moves under its label rather than break the label.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   firstLine: { marginBottom: 6 },
-  label: { width: 35, fontWeight: 'bold', color: colors.recordText },
+  // At least as wide as before, wider when larger text needs it: a word is never broken.
+  label: { minWidth: 35, flexShrink: 0, fontWeight: 'bold', color: colors.recordText },
   duration: { marginRight: 8 },
 });

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openTile, signIn, test } from './fixtures';
+
+/** The focused element as a screen reader names it: its role and its label. */
+function focused(page: Page): Promise<{ role: string | null; name: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return { role: el?.getAttribute('role') ?? null, name: el?.getAttribute('aria-label') ?? null };
+  });
+}
+
+const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
+
+test('after a push the focus is on the new title and the page is named by it; after a pop on the tile that opened it', async ({
+  page,
+}) => {
+  await signIn(page);
+  // A new root takes the focus on its logo, the heading named "Kovela".
+  await expect.poll(() => focused(page)).toEqual({ role: 'heading', name: null });
+  await expect(page.getByRole('heading', { name: 'Kovela', exact: true })).toBeFocused();
+  await expect(page).toHaveTitle('Kovela');
+  for (const tile of TILES) {
+    await openTile(page, tile);
+    await expect(page.getByRole('heading', { name: tile, exact: true })).toBeFocused();
+    await expect(page).toHaveTitle(`${tile} – Kovela`);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByRole('button', { name: tile, exact: true })).toBeFocused();
+    await expect(page).toHaveTitle('Kovela');
+  }
+  // The browser's own Back is a pop too.
+  await openTile(page, 'Abwesenheiten');
+  await expect(page.getByRole('heading', { name: 'Abwesenheiten', exact: true })).toBeFocused();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Abwesenheiten', exact: true })).toBeFocused();
+});
+
+test('each screen has its banner with the navigation and its main part', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  for (const role of ['banner', 'navigation', 'main'] as const) await expect(page.getByRole(role)).toHaveCount(1);
+  await expect(page.getByRole('main').getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  await signIn(page);
+  await openTile(page, 'Arbeitszeiten');
+  for (const role of ['banner', 'navigation', 'main'] as const) await expect(page.getByRole(role)).toHaveCount(1);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Zurück' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('button', { name: 'Nächste Woche' })).toBeVisible();
+});
+
+test('the sign-in error is in a live region there before it, and holds the error once it appears', async ({ page }) => {
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toHaveText('');
+  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
+  await page.getByLabel('Kennwort').fill('falsch');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(alert).toHaveText('Anmeldung fehlgeschlagen!');
+});
+
+test('the day under the indicator and the chosen cost centre are pressed; details tell whether they are open', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTile(page, 'Projektzeiten');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  const day = (label: string) => page.getByRole('button', { name: label, exact: true });
+  await expect(day('Mo')).toHaveAttribute('aria-pressed', 'true');
+  await expect(day('Mi')).toHaveAttribute('aria-pressed', 'false');
+  await day('Mi').click();
+  await expect(day('Mi')).toHaveAttribute('aria-pressed', 'true');
+  await expect(day('Mo')).toHaveAttribute('aria-pressed', 'false');
+
+  // A record whose only notes are detailed ones: its details open and close.
+  await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+  // A cost centre no other flow records on: the flows share the server's records.
+  await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
+  const card = page.getByRole('button', { name: 'Bürogebäude Plagwitz Kostenstelle: 4712-02' });
+  await expect(card).toHaveAttribute('aria-pressed', 'false');
+  await card.click();
+  await expect(card).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByLabel('Ausführliche Tätigkeitsbeschreibung (optional)').fill('Nur ausführlich notiert');
+  await page.getByRole('button', { name: 'Eintrag speichern' }).click();
+  await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
+  const ours = page.getByTestId(/^group-\d+$/).filter({ hasText: 'Kostenstelle: 4712-02' });
+  const toggle = ours.getByRole('button', { name: 'Details anzeigen' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(ours.getByRole('button', { name: 'Details ausblenden' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByText('Nur ausführlich notiert')).toBeVisible();
+});

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openTile, signIn } from './fixtures';
+
+/** Called at each screen, sheet and dialog of the tour, once it shows. */
+export type Visit = (state: string) => Promise<void>;
+
+/** Waits for sheets and fades to settle, so that what is measured is where it stays. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await page.waitForTimeout(350);
+}
+
+export async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('button', { name: 'Einstellungen', exact: true })).toBeVisible();
+}
+
+async function sheet(page: Page, opener: string, title: string, state: string, visit: Visit): Promise<void> {
+  await page.getByRole('button', { name: opener }).first().click();
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  await visit(state);
+  await page.getByRole('button', { name: 'Schließen', exact: true }).last().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Every screen, sheet and dialog of the demo employee, from a fresh profile to the Settings. */
+export async function tour(page: Page, visit: Visit): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  await visit('Login');
+  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
+  await page.getByLabel('Kennwort').fill('falsch');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
+  await visit('Login, refused');
+
+  await signIn(page);
+  await visit('Dashboard');
+  await sheet(page, 'Konto wechseln', 'Mitarbeiterkonto wählen', 'Dashboard, accounts', visit);
+
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+  await visit('Stempeluhr');
+  await backToDashboard(page);
+
+  await openTile(page, 'Arbeitszeiten');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  await visit('Arbeitszeiten');
+  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Arbeitszeiten, calendar', visit);
+  await backToDashboard(page);
+
+  await openTile(page, 'Abwesenheiten');
+  await expect(page.getByText('Verfügbar')).toBeVisible();
+  await visit('Abwesenheiten');
+  await backToDashboard(page);
+
+  await openTile(page, 'Einsatzplanung');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  await visit('Einsatzplanung');
+  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Einsatzplanung, calendar', visit);
+  await sheet(page, 'Kollegen: ', 'Ebenfalls eingeteilt', 'Einsatzplanung, colleagues', visit);
+  await sheet(page, 'Anmerkungen: 2', 'Anmerkungen', 'Einsatzplanung, comments', visit);
+  await page.getByRole('button', { name: 'Dateien: 1' }).first().click();
+  await expect(page.getByRole('button', { name: 'Herunterladen' }).first()).toBeVisible();
+  await visit('Einsatzplanung, files');
+  await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+  await backToDashboard(page);
+
+  await openTile(page, 'Projektzeiten');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  await visit('Projektzeiten');
+  await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Projektzeiten, calendar', visit);
+  await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+  await expect(page.getByText('Favorisierte Kostenstellen')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Kostenstelle: / }).first()).toBeVisible();
+  await visit('Projektzeiten, form step 1');
+  await page.getByRole('button', { name: 'Kostenstellen laden' }).click();
+  await expect(page.getByRole('button', { name: 'Kostenstellen laden' })).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /Kostenstelle: / })
+    .first()
+    .click();
+  await visit('Projektzeiten, form step 1, full list, chosen');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
+  await visit('Projektzeiten, form step 2');
+  await page.getByRole('button', { name: /^Beginn:/ }).click();
+  await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
+  await visit('Projektzeiten, date dialog');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('combobox', { name: 'Stunde' })).toBeVisible();
+  await visit('Projektzeiten, time dialog');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('combobox', { name: 'Stunde' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+  await backToDashboard(page);
+
+  await openTile(page, 'Einstellungen');
+  await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
+  await visit('Einstellungen');
+}

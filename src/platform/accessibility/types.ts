@@ -1,0 +1,14 @@
+/** What a screen reader and the system's motion setting ask of the app. */
+export type AccessibilityPlatform = {
+  /** Moves the screen reader's focus to a drawn element (a ref's current value). */
+  focus(element: unknown): void;
+  /** Whether the system asks for reduced motion. */
+  reduceMotion(): Promise<boolean>;
+  /** The last answer known without waiting: the browser's at once; the phone's from its last query or change. */
+  reduceMotionNow(): boolean;
+  /** Calls back on every change of that setting; returns the unsubscribe. */
+  onReduceMotionChange(listener: (reduce: boolean) => void): () => void;
+};
+
+/** The props that tell a screen reader a control is the chosen one of its group. */
+export type ChosenState = (chosen: boolean) => { accessibilityState?: { selected: boolean } };
