@@ -1,21 +1,26 @@
 // Opening each screen behind the Dashboard at 4×: from the release of the tile's tap to the frame
 // that draws the pushed screen (its spinner, or its content from the replacement server, which
 // answers at once). The first opening is taken on a page started anew with the cache off, once
-// the tiles have reacted and the page has been idle; later openings on the same page.
+// the tiles have reacted and the page has been idle; later openings on the same page. Each is
+// set against the blank page's cold start taken in the same round, since absolute times move
+// with the machine.
 import { screenOpenings } from '../inPage.mjs';
 import {
   THROTTLE,
   TILE_SCREENS,
   apiQuiet,
   log,
-  msWithIqr,
+  ratioWithIqr,
+  round,
   row,
   spread,
   storeCredentials,
   CONTEXT,
 } from '../common.mjs';
+import { blankDirect } from './startup.mjs';
 
-const BUDGET_MS = 100;
+/** Of the blank page's cold start: the first opening, and every later one. */
+const BUDGET = { first: 0.4, later: 0.25 };
 const ROUNDS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LATER = 3;
 const IDLE_MS = 1_000;
@@ -52,13 +57,16 @@ async function openings(context, url, screen) {
 
 export default {
   name: 'screens',
-  builds: ['app'],
-  async measure({ browser, servers, registered }) {
+  builds: ['app', 'blank'],
+  async measure({ browser, direct, servers, registered }) {
     const url = servers.app.url;
     const screens = TILE_SCREENS.filter((s) => registered.has(s.id));
     const first = Object.fromEntries(screens.map((s) => [s.tile, []]));
     const later = Object.fromEntries(screens.map((s) => [s.tile, []]));
+    const blank = [];
     for (let r = 0; r < ROUNDS; r += 1) {
+      const blankStart = (await blankDirect(direct, servers.blank.url)).marks.blank.interactive;
+      blank.push(blankStart);
       const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
       try {
         await context.addInitScript(screenOpenings);
@@ -67,8 +75,8 @@ export default {
         const order = [...screens.slice(r % screens.length), ...screens.slice(0, r % screens.length)];
         for (const screen of order) {
           const [once, ...again] = await openings(context, url, screen);
-          first[screen.tile].push(once);
-          later[screen.tile].push(...again);
+          first[screen.tile].push(once / blankStart);
+          later[screen.tile].push(...again.map((ms) => ms / blankStart));
         }
       } finally {
         await context.close();
@@ -76,6 +84,7 @@ export default {
       log(`screen openings round ${r + 1}/${ROUNDS}`);
     }
     const rows = [];
+    const blankMs = spread(blank).median;
     for (const screen of screens) {
       for (const [label, samples] of [
         ['first', first[screen.tile]],
@@ -83,14 +92,14 @@ export default {
       ]) {
         const s = spread(samples);
         rows.push(
-          row(`Open "${screen.tile}", ${label} opening, tap to first drawing (${THROTTLE}×)`, msWithIqr(s), {
-            budget: `≤ ${BUDGET_MS} ms`,
-            holds: s.median <= BUDGET_MS,
-            stats: s,
-          }),
+          row(
+            `Open "${screen.tile}", ${label} opening, tap to first drawing (${THROTTLE}×)`,
+            `${ratioWithIqr(s)} of the blank's cold start; ${round(s.median * blankMs, 0)} ms of ${round(blankMs, 0)}`,
+            { budget: `≤ ${BUDGET[label]}× blank`, holds: s.median <= BUDGET[label], stats: s },
+          ),
         );
       }
     }
-    return { rows, details: { rounds: ROUNDS, first, later } };
+    return { rows, details: { rounds: ROUNDS, blank, first, later } };
   },
 };
