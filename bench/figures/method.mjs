@@ -6,7 +6,6 @@
 import { startDirect } from '../directStart.mjs';
 import { ROUNDS, TARGETS, THROTTLE, log, ratioWithIqr, round, row, spread, startPage } from '../common.mjs';
 
-
 export default {
   name: 'method',
   builds: ['app', 'blank'],
