@@ -67,11 +67,12 @@ describe('Dashboard', () => {
     expect(screen.getByLabelText('Mitarbeiterbild')).toBeTruthy();
   });
 
-  it('switches the name card to a picked child account while the sheet stays open', () => {
+  it('switches the name card to a picked child account while the sheet stays open', async () => {
     const { store } = show(CHILDREN);
     expect(screen.getByText('Hauptkonto')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/Konto wechseln/));
-    expect(screen.getByText('Mitarbeiterkonto wählen')).toBeTruthy();
+    // The sheet opens once its code is there.
+    expect(await screen.findByText('Mitarbeiterkonto wählen')).toBeTruthy();
     fireEvent(screen.getByLabelText('Mitarbeiterkonto'), 'onValueChange', 'c2', 2);
     expect(store.getState().selectedAccount).toBe('c2');
     expect(screen.getByText('Lena Muster')).toBeTruthy();
