@@ -164,3 +164,59 @@ export const journeyDuring = async ({ page, reached, reported, tap: tapAt }) => 
 };
 
 export const JOURNEY_TARGETS = [TARGETS.dashboard, TARGETS.timeClock];
+
+/**
+ * A page of a fresh browser context, signed in when asked, opened at `url` with `scripts` (pairs
+ * of an in-page function and its argument), unthrottled. `count(kind)` says how many reports of
+ * that kind the page has sent, `next(kind, seen)` waits for one more than `seen`.
+ */
+export async function openDirect({ direct, listener }, url, { scripts = [], signIn = false } = {}) {
+  const page = await directPage(direct, PAGE);
+  const token = randomUUID();
+  const counts = new Map();
+  const waiters = new Set();
+  const unsubscribe = listener.subscribe((report) => {
+    if (report.token !== token) return;
+    counts.set(report.kind, (counts.get(report.kind) ?? 0) + 1);
+    for (const waiter of waiters) waiter();
+  });
+  const count = (kind) => counts.get(kind) ?? 0;
+  const next = (kind, seen) =>
+    within(
+      new Promise((resolve) => {
+        const check = () => {
+          if (count(kind) > seen) {
+            waiters.delete(check);
+            resolve();
+          }
+        };
+        waiters.add(check);
+        check();
+      }),
+      30_000,
+      kind,
+    );
+  try {
+    if (signIn) await signInDirect(direct, page.browserContextId, url);
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: [[reporter, { url: listener.url, token }], [noServiceWorker], ...scripts]
+        .map(([fn, arg]) => initScript(fn, arg))
+        .join('\n'),
+    });
+    await page.send('Page.navigate', { url });
+  } catch (error) {
+    unsubscribe();
+    await page.close();
+    throw error;
+  }
+  return {
+    page,
+    count,
+    next,
+    centreOf: (selector) => waitInPage(page, centreOf(selector)),
+    async close() {
+      unsubscribe();
+      await page.close();
+    },
+  };
+}

@@ -121,7 +121,11 @@ export function screenOpenings() {
     const now = [...document.querySelectorAll('[role="button"][aria-label="Zurück"]')].some(
       (el) => el.offsetParent !== null,
     );
-    if (now && !shown) requestAnimationFrame((frame) => timing.opened.push(frame));
+    if (now && !shown)
+      requestAnimationFrame((frame) => {
+        timing.opened.push(frame);
+        window.__benchReport?.('opened', '', null);
+      });
     shown = now;
   };
   new MutationObserver(check).observe(document, {
