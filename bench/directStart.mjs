@@ -70,17 +70,19 @@ export async function signInDirect(direct, browserContextId, url) {
  * row, where the first installs the service worker and the later ones are warm. `signIn` stores
  * credentials first; `during` may act on the page while it starts, through `reached(name)` and
  * `reported(kind)`; `runtime` enables the Runtime domain, as Playwright does, for the method's
- * comparison. Answers, for each visit, what startPage answers.
+ * comparison; `beforeStart` runs once the page is ready to be started (a trace begins there).
+ * Answers, for each visit, what startPage answers.
  */
 export async function startDirect(
   { direct, listener },
   url,
-  { targets, init = [], during, signIn = false, visits = 1, runtime = false },
+  { targets, init = [], during, signIn = false, visits = 1, runtime = false, beforeStart },
 ) {
   const page = await directPage(direct, PAGE);
   try {
     if (signIn) await signInDirect(direct, page.browserContextId, url);
     if (runtime) await page.send('Runtime.enable');
+    await beforeStart?.(page);
     const scripts = [...(visits > 1 ? [] : [[noServiceWorker]]), [readinessMarks, { targets, logo: LOGO }], ...init];
     const results = [];
     for (let visit = 1; visit <= visits; visit += 1) {
