@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
+import { provideAccountSheet } from '../screens/dashboard/accountSheetCode';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
@@ -13,6 +14,9 @@ import '../screens/absences/currentYear';
 // the other screens' code takes a quarter of a second to evaluate at a phone's pace.
 const dashboardScreens = screenCode(() => import('./dashboardScreens'));
 const timeClockScreen = screenCode(() => import('./timeClockScreen'));
+
+// The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
+provideAccountSheet(() => dashboardScreens.fetch().then((code) => code.AccountSheet));
 
 function fetchWhenIdle(): void {
   const fetch = () => {

@@ -5,6 +5,11 @@ import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { shownTiles } from './model';
+import { AccountSheet } from './AccountSheet';
+import { provideAccountSheet } from './accountSheetCode';
+
+// The registry provides the sheet from the screens' code; here it is at hand.
+provideAccountSheet(() => Promise.resolve(AccountSheet));
 
 const CHILDREN = [
   { id: 'c1', name: 'Jonas Beispiel', personnelNumber: '2001' },

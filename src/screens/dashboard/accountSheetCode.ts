@@ -1,6 +1,15 @@
 import type { AccountSheet } from './AccountSheet';
 
-// A phone's bundle holds the whole app: the sheet is at hand, evaluated at its first opening.
-export const loadAccountSheet = (): Promise<typeof AccountSheet> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated at the first opening
-  Promise.resolve((require('./AccountSheet') as typeof import('./AccountSheet')).AccountSheet);
+type SheetCode = () => Promise<typeof AccountSheet>;
+
+// The sheet, its modal and its picker come with the code of the screens behind the tiles; the
+// screen registry, which knows where that code is, says how to fetch it.
+let sheetCode: SheetCode | undefined;
+
+export function provideAccountSheet(code: SheetCode): void {
+  sheetCode = code;
+}
+
+export function loadAccountSheet(): Promise<typeof AccountSheet> {
+  return sheetCode ? sheetCode() : Promise.reject(new Error('the account sheet was not provided'));
+}
