@@ -43,6 +43,11 @@ jest.mock('./src/platform/appState/appState', () => ({
     return mockFakes().appState;
   },
 }));
+jest.mock('./src/platform/connection/connection', () => ({
+  get connection() {
+    return mockFakes().connection;
+  },
+}));
 jest.mock('./src/platform/dialogs/dialogs', () => {
   const { InlinePicker, DialogHost } = (
     require('./src/platform/dialogs/fake') as typeof import('./src/platform/dialogs/fake')

@@ -3,6 +3,13 @@
 // serves the API as in `npm start`. Arguments go to `expo start`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/**
+ * `expo start`'s arguments. Loopback only: the dev server passes /api/ on to the replacement server,
+ * which listens on loopback, and must not open it to the network.
+ */
+export const expoArgs = (devPort, extra = []) => ['start', '--web', '--port', devPort, '--host', 'localhost', ...extra];
 
 const root = new URL('..', import.meta.url).pathname;
 const apiPort = process.env.PORT ?? '8080';
@@ -14,33 +21,37 @@ function start(args, env) {
   return spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env, detached: true });
 }
 
-const children = [
-  start([bin('tsx'), 'server/main.ts'], { ...process.env, PORT: apiPort }),
-  start([bin('expo'), 'start', '--web', '--port', devPort, ...process.argv.slice(2)], {
-    // Offline: no version check, and the debugger's desktop shell (a download) is not fetched.
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    // The project's tsconfig is its own.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    ...process.env,
-    KOVELA_DEV_API: `http://127.0.0.1:${apiPort}`,
-  }),
-];
+function main() {
+  const children = [
+    start([bin('tsx'), 'server/main.ts'], { ...process.env, PORT: apiPort }),
+    start([bin('expo'), ...expoArgs(devPort, process.argv.slice(2))], {
+      // Offline: no version check, and the debugger's desktop shell (a download) is not fetched.
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      // The project's tsconfig is its own.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      ...process.env,
+      KOVELA_DEV_API: `http://127.0.0.1:${apiPort}`,
+    }),
+  ];
 
-let stopping = false;
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  process.exitCode = code;
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
+  let stopping = false;
+  function stop(code) {
+    if (stopping) return;
+    stopping = true;
+    process.exitCode = code;
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
     }
   }
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  // One without the other is no working setup.
+  for (const child of children) child.on('exit', (code) => stop(code ?? 0));
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-// One without the other is no working setup.
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

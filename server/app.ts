@@ -1,21 +1,18 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { findSession } from './auth';
+import { findSession, HashQueue } from './auth';
+import { clientAddress, normalAddress } from './clientAddress';
 import { childAccounts, findEmployee, refusal } from './context';
-import type { Call, Caller, EmployeeRow, Form, Reply, ServerContext } from './context';
+import type { Caller, EmployeeRow, Form, ServerContext } from './context';
 import { openDatabase } from './db';
 import type { Db } from './db';
+import { DOWNLOAD_HEADERS, ENDPOINTS, mayUse } from './endpoints';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_POLICY } from './settings';
 import type { Policy } from './settings';
 import { serveWeb } from './static';
 import { SignInThrottle } from './throttle';
-import { employeeImage, login, permissions } from './routes/account';
-import { getAbsences } from './routes/absence';
-import { addProjectRecord, getCostCenters, getProjectRecords } from './routes/projects';
-import { fileResponse, getSchedule, visibleFile } from './routes/schedule';
-import { addBooking, getTimetracking } from './routes/timetracking';
 
 export type ServerOptions = {
   dbPath: string;
@@ -26,8 +23,10 @@ export type ServerOptions = {
   policy?: Partial<Policy>;
   /** The base address the sign-in names (variant 2 stores it); never taken from a request's headers. */
   publicUri?: string;
-  /** The caller's address, for the sign-in throttle; by default the connection's peer. */
-  clientAddress?: (c: Context) => string;
+  /** The connection's peer; tests stand one in. */
+  peerAddress?: (c: Context) => string;
+  /** Reverse proxies whose `X-Forwarded-For` names the client (`KOVELA_TRUSTED_PROXIES`). */
+  trustedProxies?: readonly string[];
 };
 
 // What the browser build needs and no more. Styles alone allow inline: react-native-web and the
@@ -41,6 +40,10 @@ export const CONTENT_SECURITY_POLICY = [
   "worker-src 'self'",
   "manifest-src 'self'",
   "frame-ancestors 'none'",
+  // Neither falls back to default-src.
+  "base-uri 'none'",
+  "form-action 'self'",
+  "object-src 'none'",
 ].join('; ');
 
 /** The connection's peer as @hono/node-server hands it over; never a forwarded-for header. */
@@ -50,39 +53,43 @@ function peerAddress(c: Context): string {
 }
 
 export const API_VERSION = '3';
-const MAX_BODY_BYTES = 1024 * 1024;
-
-type Module = 'timeaccount' | 'workingHours' | 'operationschedule';
-
-/** Endpoints that carry the full envelope, with the right the signed-in employee needs. */
-const ACCOUNT_ENDPOINTS: Record<string, { module: Module; handle: (call: Call) => Reply }> = {
-  'timetracking/get': { module: 'timeaccount', handle: getTimetracking },
-  'timetracking/add': { module: 'workingHours', handle: addBooking },
-  'absence/get': { module: 'timeaccount', handle: getAbsences },
-  'operationschedule/get': { module: 'operationschedule', handle: getSchedule },
-  'projectrecords/get': { module: 'timeaccount', handle: getProjectRecords },
-  'projectrecords/add': { module: 'timeaccount', handle: addProjectRecord },
-  'costcenters/get': { module: 'timeaccount', handle: getCostCenters },
-};
-
-function mayUse(e: EmployeeRow, module: Module): boolean {
-  if (module === 'timeaccount') return e.may_timeaccount === 1;
-  if (module === 'workingHours') return e.may_timeaccount === 1 && e.may_add_own_working_hours === 1;
-  return e.may_operationschedule === 1;
-}
+// The largest form the app sends, a record with both descriptions full, is under 20 KiB.
+export const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_FIELDS = 64;
 
 const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded'];
 
 class MalformedForm extends Error {}
+class TooManyFields extends Error {}
+
+function occurrences(bytes: Buffer, needle: Buffer): number {
+  let n = 0;
+  for (let at = bytes.indexOf(needle); at !== -1; at = bytes.indexOf(needle, at + needle.length)) n++;
+  return n;
+}
+
+/** How many fields the body holds, counted on its bytes before any of it is parsed. */
+function fieldCount(type: string, contentType: string, bytes: Buffer): number {
+  if (type === 'application/x-www-form-urlencoded')
+    return bytes.length === 0 ? 0 : occurrences(bytes, Buffer.from('&')) + 1;
+  const boundary = /;\s*boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+  if (!boundary) throw new MalformedForm();
+  // Each part opens with the delimiter; the last delimiter closes the body.
+  return Math.max(0, occurrences(bytes, Buffer.from(`--${boundary}`)) - 1);
+}
 
 /** The form's text fields, the first value of each name; files are not fields. */
 async function readForm(request: Request): Promise<Form> {
-  const type = request.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const contentType = request.headers.get('content-type') ?? '';
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
   const form: Form = new Map();
   if (!FORM_TYPES.includes(type)) return form;
+  // Within the body limit already; a body of many small fields costs its parse, so they are counted first.
+  const bytes = Buffer.from(await request.arrayBuffer());
+  if (fieldCount(type, contentType, bytes) > MAX_FIELDS) throw new TooManyFields();
   let data: FormData;
   try {
-    data = await request.formData();
+    data = await new Response(bytes, { headers: { 'Content-Type': contentType } }).formData();
   } catch {
     throw new MalformedForm();
   }
@@ -124,10 +131,25 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     fileDelayMs: options.fileDelayMs ?? 0,
     policy,
     throttle: new SignInThrottle(policy, () => now().getTime()),
+    hashes: new HashQueue(policy.hashesAtOnce, policy.hashesWaiting),
     publicUri: options.publicUri ?? 'http://127.0.0.1:8080/api/mobile',
   };
   const webDir = options.webDir ?? 'dist';
-  const clientAddress = options.clientAddress ?? peerAddress;
+  const peer = options.peerAddress ?? peerAddress;
+  const trusted = new Set((options.trustedProxies ?? []).map(normalAddress));
+  const https = ctx.publicUri.startsWith('https:');
+  let forwardWarned = false;
+  const addressOf = (c: Context): string => {
+    const from = peer(c);
+    const forwarded = c.req.header('x-forwarded-for');
+    if (forwarded !== undefined && !trusted.has(normalAddress(from)) && !forwardWarned) {
+      forwardWarned = true;
+      console.warn(
+        `X-Forwarded-For arrived from ${from}, which is not a trusted proxy: ignored. A proxy in front sets KOVELA_TRUSTED_PROXIES.`,
+      );
+    }
+    return clientAddress(from, forwarded, trusted);
+  };
 
   const app = new Hono();
 
@@ -139,6 +161,7 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     headers.set('X-Frame-Options', 'DENY');
     headers.set('Referrer-Policy', 'no-referrer');
     headers.set('X-Content-Type-Options', 'nosniff');
+    if (https) headers.set('Strict-Transport-Security', 'max-age=31536000');
     // Replies carry credentials and personal data: no cache keeps them.
     if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store');
     // A new reply rather than changed headers: the node server's light replies may drop changes
@@ -149,62 +172,48 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
 
   app.onError((err, c) => {
     if (err instanceof MalformedForm) return c.json(refusal('malformed_form'), 400);
+    if (err instanceof TooManyFields) return c.json(refusal('body_too_large'), 413);
     console.error(`request to ${c.req.path} failed: ${err.message}`);
     return c.json(refusal('server_error'), 500);
   });
 
   app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(refusal('body_too_large'), 413) }));
 
-  const fileDownload = (c: Context): Response => {
-    const caller = signedIn(ctx, {
-      customer: c.req.header('customer'),
-      apiKey: c.req.header('apiKey'),
-      apiToken: c.req.header('apiToken'),
-    });
-    // The app counts any status but 200 as a failed download, so refusals here are statuses.
-    if (!caller) return c.json(refusal('auth_failed'), 401);
-    const fileId = c.req.header('fileID') ?? '';
-    const file =
-      /^\d{1,15}$/.test(fileId) && caller.employee.may_operationschedule === 1
-        ? visibleFile(ctx, caller.employee.id, Number(fileId))
-        : undefined;
-    if (!file) return c.json(refusal('not_found'), 404);
-    return fileResponse(file, ctx.fileDelayMs);
-  };
-  app.on(
-    ['GET', 'POST'],
-    [`/api/mobile/${API_VERSION}/file/get`, `/api/mobile/${API_VERSION}/file/get/`],
-    fileDownload,
-  );
+  const apiPath = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`);
 
   app.all('/api/*', async (c) => {
-    const match = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`).exec(c.req.path);
-    const endpoint = match?.[1] ?? '';
-    const known =
-      endpoint === 'login' ||
-      endpoint === 'getImage' ||
-      endpoint === 'permissions/get' ||
-      Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint);
-    if (!known) return c.json(refusal('unknown_endpoint'), 404);
-    if (c.req.method !== 'POST') {
-      c.header('Allow', 'POST');
+    const endpoint = ENDPOINTS.get(apiPath.exec(c.req.path)?.[1] ?? '');
+    if (!endpoint) return c.json(refusal('unknown_endpoint'), 404);
+    const methods = endpoint.kind === 'download' ? ['GET', 'POST'] : ['POST'];
+    if (!methods.includes(c.req.method)) {
+      c.header('Allow', methods.join(', '));
       return c.json(refusal('method_not_allowed'), 405);
     }
+
+    if (endpoint.kind === 'download') {
+      const headers: Form = new Map();
+      for (const name of DOWNLOAD_HEADERS) {
+        const value = c.req.header(name);
+        if (value !== undefined) headers.set(name, value);
+      }
+      // The app counts any status but 200 as a failed download, so refusals here are statuses.
+      const caller = signedIn(ctx, credentialsOf(headers));
+      if (!caller) return c.json(refusal('auth_failed'), 401);
+      // A file of a module the employee may not use is as absent as any other.
+      if (!mayUse(caller.employee, endpoint.right)) return c.json(refusal('not_found'), 404);
+      const served = endpoint.serve(ctx, caller, headers);
+      return served instanceof Response ? served : c.json(refusal(served.refused), served.status);
+    }
+
     const form = await readForm(c.req.raw);
-
-    if (endpoint === 'login') return c.json(await login(ctx, form, clientAddress(c)));
-
+    if (endpoint.kind === 'signIn') return c.json(await endpoint.serve(ctx, form, addressOf(c)));
     const caller = signedIn(ctx, credentialsOf(form));
     if (!caller) return c.json(refusal('auth_failed'));
-    if (endpoint === 'getImage') return c.json(employeeImage(caller));
-    if (endpoint === 'permissions/get') return c.json(permissions(caller));
-
-    const route = Object.hasOwn(ACCOUNT_ENDPOINTS, endpoint) ? ACCOUNT_ENDPOINTS[endpoint] : undefined;
-    if (!route) return c.json(refusal('unknown_endpoint'), 404);
+    if (endpoint.kind === 'signedIn') return c.json(endpoint.serve(ctx, caller));
     const account = actingAccount(ctx, caller, form.get('employeeID'));
     if (!account) return c.json(refusal('invalid_employee'));
-    if (!mayUse(caller.employee, route.module)) return c.json(refusal('no_permission'));
-    return c.json(route.handle({ ctx, caller, account, form }));
+    if (!mayUse(caller.employee, endpoint.right)) return c.json(refusal('no_permission'));
+    return c.json(endpoint.serve(ctx, caller, account, form));
   });
 
   app.all('*', (c) => serveWeb(webDir, new URL(c.req.url).pathname, c.req.method));

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { prepared } from './db';
 import type { Db } from './db';
 import type { Policy } from './settings';
 
@@ -6,9 +7,6 @@ const KEY_LENGTH = 32;
 // OWASP's scrypt advice in its low-memory form: 16 MiB per hash, p = 5 for the cost.
 const COST = { N: 16384, r: 8, p: 5 };
 const MAX_MEMORY = 32 * 1024 * 1024;
-// Each hash holds 16 MiB for its length; a flood of sign-ins waits for a slot instead.
-const HASHES_AT_ONCE = 4;
-
 type Cost = { N: number; r: number; p: number };
 
 const encode = (cost: Cost, salt: Buffer, hash: Buffer): string =>
@@ -20,36 +18,46 @@ export function hashPasswordSync(password: string, cost: Cost = COST): string {
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: MAX_MEMORY }));
 }
 
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * Password hashes of one server: each holds 16 MiB while it runs, so only a few run at once and
+ * a bounded number wait for a slot; a sign-in beyond that is turned away at once rather than queued.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
-async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running < HASHES_AT_ONCE) running++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line, so `running` stays as it is.
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+  constructor(
+    private readonly atOnce: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** The work's result, or null when every slot is taken and the line is full. */
+  async run<T>(work: () => Promise<T>): Promise<T | null> {
+    if (this.running < this.atOnce) this.running++;
+    else if (this.waiting.length < this.maxWaiting) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else return null;
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, so `running` stays as it is.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
   }
 }
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, cost: Cost): Promise<Buffer> {
-  return inHashSlot(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, keylen, { ...cost, maxmem: MAX_MEMORY }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, { ...cost, maxmem: MAX_MEMORY }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** A new hash of today's parameters, or null when the queue is full. */
+export async function hashPassword(password: string, queue: HashQueue): Promise<string | null> {
   const salt = randomBytes(16);
-  return encode(COST, salt, await scryptAsync(password, salt, KEY_LENGTH, COST));
+  const hash = await queue.run(() => scryptAsync(password, salt, KEY_LENGTH, COST));
+  return hash && encode(COST, salt, hash);
 }
 
 // Checked against when the user name is unknown, so that a miss costs as long as a wrong password.
@@ -57,19 +65,27 @@ const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 
 export type Verdict = { ok: boolean; outdated: boolean };
 
-/** Whether the password matches, and whether its hash was made with weaker parameters than today's. */
-export async function verifyPassword(password: string, stored: string | null): Promise<Verdict> {
+/**
+ * Whether the password matches, and whether its hash was made with weaker parameters than today's;
+ * null when the queue is full and nothing was checked.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  queue: HashQueue,
+): Promise<Verdict | null> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return { ok: false, outdated: false };
   const [, n, r, p, saltB64, hashB64] = parts as [string, string, string, string, string, string];
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   const expected = Buffer.from(hashB64, 'base64');
-  let actual: Buffer;
+  let actual: Buffer | null;
   try {
-    actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, cost);
+    actual = await queue.run(() => scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, cost));
   } catch {
     return { ok: false, outdated: false };
   }
+  if (actual === null) return null;
   const ok = stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
   const outdated = cost.N !== COST.N || cost.r !== COST.r || cost.p !== COST.p || expected.length !== KEY_LENGTH;
   return { ok, outdated };
@@ -102,11 +118,12 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
     apiToken: randomBytes(32).toString('base64url'),
   };
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
+    prepared(db, 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
       nowMs - policy.sessionIdleMs,
       nowMs - policy.sessionMaxAgeMs,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sessions (employee_id, key_hash, customer_hash, token_hash, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -119,14 +136,14 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
     );
     const recent = recentOf(db);
     const held = (
-      db.prepare('SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
+      prepared(db, 'SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
         id: number;
         last_used_at: number;
       }[]
     )
       .map((row) => ({ id: row.id, used: Math.max(row.last_used_at, recent.get(row.id) ?? 0) }))
       .sort((a, b) => b.used - a.used || b.id - a.id);
-    const drop = db.prepare('DELETE FROM sessions WHERE id = ?');
+    const drop = prepared(db, 'DELETE FROM sessions WHERE id = ?');
     for (const { id } of held.slice(policy.sessionsPerEmployee)) {
       drop.run(id);
       recent.delete(id);
@@ -149,11 +166,10 @@ type SessionRow = {
 export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, policy: Policy): Session | null {
   const { customer, apiKey, apiToken } = given;
   if (!customer || !apiKey || !apiToken) return null;
-  const row = db
-    .prepare(
-      'SELECT id, employee_id, customer_hash, token_hash, created_at, last_used_at FROM sessions WHERE key_hash = ?',
-    )
-    .get(sha256(apiKey)) as SessionRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT id, employee_id, customer_hash, token_hash, created_at, last_used_at FROM sessions WHERE key_hash = ?',
+  ).get(sha256(apiKey)) as SessionRow | undefined;
   if (!row) return null;
   const customerOk = timingSafeEqual(sha256(customer), row.customer_hash);
   const tokenOk = timingSafeEqual(sha256(apiToken), row.token_hash);
@@ -161,12 +177,12 @@ export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, 
   const recent = recentOf(db);
   const lastUse = Math.max(row.last_used_at, recent.get(row.id) ?? 0);
   if (nowMs - lastUse >= policy.sessionIdleMs || nowMs - row.created_at >= policy.sessionMaxAgeMs) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
     recent.delete(row.id);
     return null;
   }
   if (nowMs - row.last_used_at >= USE_RESOLUTION_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
+    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
     recent.delete(row.id);
   } else {
     recent.set(row.id, nowMs);

@@ -3,6 +3,7 @@
 // days, and today's difference counted up to now.
 
 import { localDayNumber } from './calendar';
+import { prepared } from './db';
 import type { Db } from './db';
 import { dayTotals, groupByDay } from './worktime';
 import type { Booking } from './worktime';
@@ -19,11 +20,10 @@ export function bookingsOf(
   fromMs = Number.MIN_SAFE_INTEGER,
   toMs = Number.MAX_SAFE_INTEGER,
 ): Booking[] {
-  const rows = db
-    .prepare(
-      'SELECT id, kind, time_ms FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id',
-    )
-    .all(employeeId, fromMs, toMs) as BookingRow[];
+  const rows = prepared(
+    db,
+    'SELECT id, kind, time_ms FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id',
+  ).all(employeeId, fromMs, toMs) as BookingRow[];
   return rows.map((r) => ({ id: r.id, kind: r.kind, timeMs: r.time_ms }));
 }
 
@@ -39,10 +39,11 @@ const closedDiff = (day: number, list: Booking[]): number => dayTotals(day, list
 export function refreshDay(db: Db, employeeId: number, day: number): void {
   const list = bookingsOfDays(db, employeeId, day, day).get(day) ?? [];
   if (list.length === 0) {
-    db.prepare('DELETE FROM day_balances WHERE employee_id = ? AND day = ?').run(employeeId, day);
+    prepared(db, 'DELETE FROM day_balances WHERE employee_id = ? AND day = ?').run(employeeId, day);
     return;
   }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, ?, ?)
      ON CONFLICT (employee_id, day) DO UPDATE SET diff_minutes = excluded.diff_minutes`,
   ).run(employeeId, day, closedDiff(day, list));
@@ -50,9 +51,9 @@ export function refreshDay(db: Db, employeeId: number, day: number): void {
 
 /** Every stored difference from the bookings; for the seed and for a database of an earlier version. */
 export function rebuildDayBalances(db: Db): void {
-  db.prepare('DELETE FROM day_balances').run();
-  const insert = db.prepare('INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, ?, ?)');
-  const employees = db.prepare('SELECT DISTINCT employee_id AS id FROM bookings').all() as { id: number }[];
+  prepared(db, 'DELETE FROM day_balances').run();
+  const insert = prepared(db, 'INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, ?, ?)');
+  const employees = prepared(db, 'SELECT DISTINCT employee_id AS id FROM bookings').all() as { id: number }[];
   for (const { id } of employees) {
     const shown: Booking[] = [];
     for (const booking of bookingsOf(db, id)) {
@@ -70,9 +71,10 @@ export function rebuildDayBalances(db: Db): void {
 /** The hours account: the opening balance plus every booked day's difference up to today. */
 export function balanceMinutes(db: Db, employee: { id: number; opening_balance_min: number }, nowMs: number): number {
   const today = localDayNumber(nowMs);
-  const past = db
-    .prepare('SELECT COALESCE(SUM(diff_minutes), 0) AS total FROM day_balances WHERE employee_id = ? AND day < ?')
-    .get(employee.id, today) as { total: number };
+  const past = prepared(
+    db,
+    'SELECT COALESCE(SUM(diff_minutes), 0) AS total FROM day_balances WHERE employee_id = ? AND day < ?',
+  ).get(employee.id, today) as { total: number };
   const todays = bookingsOfDays(db, employee.id, today, today).get(today) ?? [];
   const live = todays.length > 0 ? dayTotals(today, todays, nowMs).diffMinutes : 0;
   return employee.opening_balance_min + past.total + live;

@@ -85,7 +85,7 @@ describe('project records', () => {
       ['256 characters of short notes', { start, shortDescription: 'a'.repeat(256) }, 'invalid_field'],
       ['4000 characters of detailed notes', { start, detailedDescription: '👷'.repeat(4000) }, null],
       ['4001 characters of detailed notes', { start, detailedDescription: 'a'.repeat(4001) }, 'invalid_field'],
-      ['a 900,000-character note', { start, detailedDescription: 'a'.repeat(900_000) }, 'invalid_field'],
+      ['a 60,000-character note', { start, detailedDescription: 'a'.repeat(60_000) }, 'invalid_field'],
     ];
     for (const [name, fields, error] of cases) {
       const before = count('project_records');

@@ -1,5 +1,5 @@
-import type { Session } from './auth';
-import type { WeekChoice } from './calendar';
+import type { HashQueue, Session } from './auth';
+import { prepared } from './db';
 import type { Db } from './db';
 import type { Policy } from './settings';
 import type { SignInThrottle } from './throttle';
@@ -13,6 +13,7 @@ export type ServerContext = {
   fileDelayMs: number;
   policy: Policy;
   throttle: SignInThrottle;
+  hashes: HashQueue;
   /** The base address the sign-in names; never taken from a request. */
   publicUri: string;
 };
@@ -41,8 +42,11 @@ export type EmployeeRow = {
 
 export type Caller = { session: Session; employee: EmployeeRow };
 
-/** A request of an endpoint with the full envelope: who asks, and the account they act for. */
-export type Call = { ctx: ServerContext; caller: Caller; account: EmployeeRow; form: Form };
+/** A request of an endpoint with the full envelope: who asks, the account they act for, and its fields. */
+export type Call<F = unknown> = { ctx: ServerContext; caller: Caller; account: EmployeeRow; fields: F };
+
+/** What an endpoint's fields may be checked against: the account the request acts for. */
+export type Scope = { ctx: ServerContext; account: EmployeeRow };
 
 export type Form = Map<string, string>;
 
@@ -51,45 +55,14 @@ export const refusal = (error: string): Reply => ({ result: 'error', error });
 export const fullName = (e: Pick<EmployeeRow, 'firstname' | 'lastname'>): string => `${e.firstname} ${e.lastname}`;
 
 export function findEmployee(db: Db, id: number): EmployeeRow | undefined {
-  return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+  return prepared(db, 'SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
 }
 
 export function childAccounts(db: Db, parentId: number): EmployeeRow[] {
-  return db
-    .prepare(
-      `SELECT e.* FROM child_accounts c JOIN employees e ON e.id = c.child_id
-       WHERE c.parent_id = ? AND e.firm_id = (SELECT firm_id FROM employees WHERE id = ?)
-       ORDER BY c.position, e.id`,
-    )
-    .all(parentId, parentId) as EmployeeRow[];
-}
-
-export const isWholeNumber = (text: string | undefined): text is string =>
-  text !== undefined && /^\d{1,15}$/.test(text);
-
-/** Decimal numbers as the app writes them (shortest round-trip form, optional sign). */
-export function parseDecimal(text: string | undefined): number | null {
-  if (text === undefined || !/^-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
-const MAX_DAY_MS = 253_402_300_799_999; // 9999-12-31
-
-/** The week fields every weekly load sends; null when one of them is not what the app sends. */
-export function readWeekChoice(form: Form): WeekChoice | null {
-  const week = form.get('selectedWeek') ?? '0';
-  const yearText = form.get('year');
-  const offset = form.get('offset') ?? '0';
-  const day = form.get('selectedDay') ?? '0';
-  if (!/^\d{1,2}$/.test(week) || Number(week) > 53) return null;
-  if (yearText !== undefined && yearText !== '' && !/^\d{4}$/.test(yearText)) return null;
-  if (!['-1', '0', '1'].includes(offset)) return null;
-  if (!isWholeNumber(day) || Number(day) > MAX_DAY_MS) return null;
-  return {
-    selectedWeek: Number(week),
-    year: yearText ? Number(yearText) : null,
-    offset: Number(offset),
-    selectedDay: Number(day),
-  };
+  return prepared(
+    db,
+    `SELECT e.* FROM child_accounts c JOIN employees e ON e.id = c.child_id
+     WHERE c.parent_id = ? AND e.firm_id = (SELECT firm_id FROM employees WHERE id = ?)
+     ORDER BY c.position, e.id`,
+  ).all(parentId, parentId) as EmployeeRow[];
 }

@@ -5,6 +5,15 @@ import { rebuildDayBalances } from './balance';
 
 export type Db = Database.Database;
 
+const DAY_BALANCES = `
+CREATE TABLE IF NOT EXISTS day_balances (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  day INTEGER NOT NULL,
+  diff_minutes INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, day)
+) WITHOUT ROWID;
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS firms (
   id INTEGER PRIMARY KEY,
@@ -60,12 +69,7 @@ CREATE TABLE IF NOT EXISTS bookings (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_by_employee ON bookings (employee_id, time_ms);
-CREATE TABLE IF NOT EXISTS day_balances (
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  day INTEGER NOT NULL,
-  diff_minutes INTEGER NOT NULL,
-  PRIMARY KEY (employee_id, day)
-) WITHOUT ROWID;
+${DAY_BALANCES}
 CREATE TABLE IF NOT EXISTS absence_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -151,23 +155,66 @@ CREATE TABLE IF NOT EXISTS project_records (
   detailed_notes TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS project_records_by_employee ON project_records (employee_id, start_ts);
+CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, last_used_at);
 `;
 
-const SCHEMA_VERSION = 1;
+// Statements prepared once per database: preparing costs more than running a small query.
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** Brings a database made by an earlier version up to this one. */
-function migrate(db: Db): void {
-  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
-  db.transaction(() => {
-    const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'last_used_at')) {
-      db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
-      db.exec('UPDATE sessions SET last_used_at = created_at');
-    }
-    rebuildDayBalances(db);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+/** The prepared statement of `sql` on this database, made on first use. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
+
+type Migration = { version: number; up: (db: Db) => void };
+
+/**
+ * The steps that bring a database made by an earlier version up to this one, in order; step n
+ * leaves `user_version` at n. A new database is made in the latest shape and skips them all, so a
+ * step may assume the shape of the version before it. Add a step at the end; never change one.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    // Credentials end when unused, and the hours account is kept per day.
+    version: 1,
+    up: (db) => {
+      const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[];
+      if (!columns.some((c) => c.name === 'last_used_at')) {
+        db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+        db.exec('UPDATE sessions SET last_used_at = created_at');
+      }
+      db.exec(DAY_BALANCES);
+      rebuildDayBalances(db);
+    },
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.at(-1)?.version ?? 0;
+
+const userVersion = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
+function migrate(db: Db): void {
+  for (const step of MIGRATIONS) {
+    if (userVersion(db) >= step.version) continue;
+    db.transaction(() => {
+      step.up(db);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
+
+const isNew = (db: Db): boolean =>
+  (db.prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number }).n === 0;
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -176,8 +223,15 @@ export function openDatabase(dbPath: string): Db {
   // An acknowledged booking must outlive a power loss, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  migrate(db);
-  db.exec('CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, last_used_at)');
+  if (isNew(db)) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else {
+    migrate(db);
+    // Tables and indexes of the latest shape that a step left to it.
+    db.exec(SCHEMA);
+  }
   return db;
 }

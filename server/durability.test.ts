@@ -32,7 +32,14 @@ async function freePort(): Promise<number> {
 
 async function start(dbPath: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: String(port), KOVELA_DB: dbPath, KOVELA_WEB_DIR: '/nonexistent' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KOVELA_DB: dbPath,
+      KOVELA_WEB_DIR: '/nonexistent',
+      // The stream books far more than a day holds.
+      KOVELA_BOOKINGS_PER_DAY: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dayNumber, zonedInstant } from './calendar';
-import { DEMO_CENTRE } from './seed';
+import { DEMO_CENTRE, ERIKA_ID } from './seed';
 import { FIXED_NOW, onlyWeek, post, signIn, testServer } from './testkit';
 import type { Envelope, JsonObject } from './testkit';
 
@@ -256,6 +256,23 @@ describe('operation schedule', () => {
     assert.deepEqual(days[1]?.list, []);
   });
 
+  test('a deployment on Sunday is the last day of its week, not the first of the next', async () => {
+    const id = Number(
+      server.db
+        .prepare("INSERT INTO deployments (firm_id, name, day) VALUES (1, 'Notdienst Sonntag', '2027-01-10')")
+        .run().lastInsertRowid,
+    );
+    server.db.prepare('INSERT INTO deployment_staff (deployment_id, employee_id) VALUES (?, ?)').run(id, ERIKA_ID);
+    const names = (entry: JsonObject) =>
+      Object.values(entry.deployments as Record<string, JsonObject>).map((d) =>
+        (d.list as JsonObject[]).map((item) => item.name),
+      );
+    const { week: shown } = await scheduleWeek(erika, { selectedWeek: '1', year: '2027' });
+    assert.deepEqual(names(shown).at(-1), ['Notdienst Sonntag']);
+    const { week: next } = await scheduleWeek(erika, { selectedWeek: '2', year: '2027' });
+    assert.ok(!names(next).flat().includes('Notdienst Sonntag'));
+  });
+
   test('without a year, steps go on from the week last shown, across the year end', async () => {
     const steps: [Record<string, string>, string, string][] = [
       [{ selectedWeek: '1', offset: '-1' }, '53', '28.12.2026'],
@@ -402,15 +419,27 @@ describe('project records', () => {
     assert.equal((await records(erika, 'main')).find((r) => String(r.id) === erikaRecord)?.end, '');
   });
 
-  test('an unknown cost centre or a start that is not a number is refused', async () => {
-    const invalid: Record<string, string>[] = [
-      { selectedCostCenter: '999', start: '1799222400' },
-      { selectedCostCenter: '', start: '1799222400' },
-      { start: 'morgen' },
-      { start: '1799222400', end: 'bald' },
+  test('each fault is refused by its code, the first in the order the fields are checked', async () => {
+    const ok = '1799222400';
+    const cases: [Record<string, string>, string][] = [
+      [{ selectedCostCenter: '', start: ok }, 'invalid_costcenter'],
+      // The cost centre is looked up before the start is read.
+      [{ selectedCostCenter: '999', start: 'morgen' }, 'invalid_costcenter'],
+      [{ start: 'morgen', end: 'bald' }, 'invalid_start'],
+      [{ start: '1', end: 'bald' }, 'invalid_end'],
+      [{ start: '1', end: ok }, 'invalid_start'],
+      [{ start: ok, end: '1' }, 'invalid_end'],
+      [{ start: ok, end: String(Number(ok) - 1), shortDescription: 'x'.repeat(256) }, 'end_before_start'],
+      [{ start: ok, shortDescription: 'x'.repeat(256) }, 'invalid_field'],
+      [{ start: ok, detailedDescription: 'x'.repeat(4001) }, 'invalid_field'],
+      [{ start: ok, update: 'true', id: 'eins' }, 'not_found'],
     ];
-    for (const fields of invalid) {
-      assert.equal((await save(demo, 'main', { end: '', ...fields })).result, 'error', JSON.stringify(fields));
+    for (const [fields, error] of cases) {
+      assert.deepEqual(
+        await save(demo, 'main', { end: '', ...fields }),
+        { result: 'error', error },
+        JSON.stringify(fields),
+      );
     }
   });
 });

@@ -106,11 +106,17 @@ test('a slow download arrives in small chunks and complete', async () => {
   }
 });
 
+const HASH = '0f3a9c27b1d84e6a5c0b7d2e9f184a63';
+const BUNDLE = `entry-${HASH}.js`;
+
 describe('browser build', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-web-'));
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', BUNDLE), 'console.log(1)');
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(web, 'favicon.ico'), 'ico');
+  fs.writeFileSync(path.join(web, `up.${HASH}@1.5x.png`), 'png');
   fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   fs.writeFileSync(path.join(os.tmpdir(), 'kovela-secret.txt'), 'secret');
   const site = testServer({ webDir: web });
@@ -122,7 +128,7 @@ describe('browser build', () => {
   test('files are served with their content type, app routes fall back to index.html', async () => {
     const cases: [string, number, string | null][] = [
       ['/', 200, 'text/html; charset=utf-8'],
-      ['/_expo/static/js/entry.js', 200, 'text/javascript; charset=utf-8'],
+      [`/_expo/static/js/${BUNDLE}`, 200, 'text/javascript; charset=utf-8'],
       ['/settings', 200, 'text/html; charset=utf-8'],
       ['/missing.js', 404, null],
     ];
@@ -134,12 +140,15 @@ describe('browser build', () => {
     }
   });
 
-  test('the page and the service worker are asked for anew, the hashed bundles may be kept', async () => {
+  test('files named by their content may be kept; the page, worker, manifest and icons are asked for anew', async () => {
     const cases: [string, string][] = [
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/sw.js', 'no-cache'],
-      ['/_expo/static/js/entry.js', 'public, max-age=3600'],
+      ['/manifest.webmanifest', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      [`/_expo/static/js/${BUNDLE}`, 'public, max-age=3600'],
+      [`/up.${HASH}@1.5x.png`, 'public, max-age=3600'],
     ];
     for (const [url, caching] of cases) {
       const res = await site.app.request(url);

@@ -8,6 +8,10 @@
 //   tsx server/loadtest.ts --demo     the demo data only (--year: the year only)
 //   tsx server/loadtest.ts --budget   both, and exits non-zero when an endpoint's p99 with the
 //                                     year of data exceeds 3 times its p99 with the demo data
+//   --attacker                        with the demo data, a second run with an attacker beside the
+//                                     clients (16 connections sending maximal bodies, 200 wrong
+//                                     sign-ins at a time); exits non-zero when the clients' p99
+//                                     exceeds 3 times their p99 without it, or any client errs
 //   --json=FILE                       also writes the figures to FILE
 //
 // LOADTEST_SECONDS (default 10 per data set) and LOADTEST_CLIENTS (default 200) shorten or shrink a run.
@@ -32,6 +36,7 @@ const LOGIN_SAMPLES = 20;
 
 const args = process.argv.slice(2);
 const budget = args.includes('--budget');
+const withAttacker = args.includes('--attacker');
 const jsonFile = args.find((a) => a.startsWith('--json='))?.slice('--json='.length);
 const wantDemo = budget || args.includes('--demo') || !args.includes('--year');
 const wantYear = budget || args.includes('--year') || !args.includes('--demo');
@@ -73,7 +78,16 @@ function sequence(seed: number): () => number {
 
 async function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', KOVELA_DB: dbPath, KOVELA_WEB_DIR: '/nonexistent', KOVELA_FILE_DELAY_MS: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KOVELA_DB: dbPath,
+      KOVELA_WEB_DIR: '/nonexistent',
+      KOVELA_FILE_DELAY_MS: '0',
+      // 200 clients writing for seconds book more in a day than a person can; the caps are not what is measured.
+      KOVELA_BOOKINGS_PER_DAY: '1000000',
+      KOVELA_RECORDS_PER_DAY: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -263,9 +277,90 @@ const KINDS: Kind[] = [
 ];
 
 type Figures = Record<string, { p50: number; p99: number; count: number }>;
-type PhaseResult = { figures: Figures; requests: number; errors: Record<string, number> };
+type AttackResult = {
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: Record<string, number>;
+  attacker: Record<string, number>;
+};
+type PhaseResult = { figures: Figures; requests: number; errors: Record<string, number>; attack?: AttackResult };
 
-async function phase(set: DataSet): Promise<PhaseResult> {
+/** A body at the bounds every form endpoint takes: 64 fields, just under 64 KiB. */
+function maximalBody(): Body {
+  const fields: Record<string, string> = { customer: 'x', apiKey: 'x', apiToken: 'x', employeeID: 'main' };
+  for (let i = 0; Object.keys(fields).length < 64; i++) fields[`f${i}`] = 'a'.repeat(950);
+  return multipart(fields);
+}
+
+/** Status and refusal code of one request, on a connection of its own agent. */
+function attempt(port: number, endpoint: string, body: Body, agent: http.Agent): Promise<string> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/api/mobile/3/${endpoint}/`,
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          let code = `HTTP ${res.statusCode ?? 0}`;
+          try {
+            const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { result?: string; error?: string };
+            code = json.error ?? json.result ?? code;
+          } catch {
+            // not JSON: the status says it
+          }
+          resolve(code);
+        });
+      },
+    );
+    req.on('error', (err) => resolve(err.message));
+    req.end(body.bytes);
+  });
+}
+
+/** Until `end`: 16 connections sending maximal bodies, and 200 wrong sign-ins at a time. Counts the answers. */
+async function attack(port: number, end: number): Promise<Record<string, number>> {
+  const answers = new Map<string, number>();
+  const note = (code: string) => answers.set(code, (answers.get(code) ?? 0) + 1);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 216 });
+  const body = maximalBody();
+  let round = 0;
+  try {
+    await Promise.all([
+      ...Array.from({ length: 16 }, async () => {
+        while (performance.now() < end) note(`bodies: ${await attempt(port, 'timetracking/get', body, agent)}`);
+      }),
+      (async () => {
+        while (performance.now() < end) {
+          round++;
+          const codes = await Promise.all(
+            Array.from({ length: 200 }, (_, i) =>
+              attempt(
+                port,
+                'login',
+                multipart({ username: `guess${(round * 200 + i) % 1000}`, password: 'falsch' }),
+                agent,
+              ),
+            ),
+          );
+          for (const code of codes) note(`sign-ins: ${code}`);
+        }
+      })(),
+    ]);
+  } finally {
+    agent.destroy();
+  }
+  return Object.fromEntries(answers);
+}
+
+async function phase(set: DataSet, attacked = false): Promise<PhaseResult> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kovela-load-${set}-`));
   const dbPath = path.join(dir, 'kovela.sqlite');
   const seeding = performance.now();
@@ -300,8 +395,8 @@ async function phase(set: DataSet): Promise<PhaseResult> {
     );
     const sessions = await Promise.all(names.map((name) => login(port, name)));
 
-    const latencies = new Map<string, number[]>(KINDS.map((k) => [k.label, []]));
-    const errors = new Map<string, number>();
+    let latencies = new Map<string, number[]>(KINDS.map((k) => [k.label, []]));
+    let errors = new Map<string, number>();
     let measuring = false;
     const once = async (index: number, turn: number, random: () => number): Promise<void> => {
       const kind = KINDS[(index + turn) % KINDS.length] as Kind;
@@ -341,7 +436,31 @@ async function phase(set: DataSet): Promise<PhaseResult> {
     }
     const all = [...latencies.values()].flat().sort((a, b) => a - b);
     figures.all = { p50: percentile(all, 50), p99: percentile(all, 99), count: all.length };
-    return { figures, requests, errors: Object.fromEntries(errors) };
+    const result: PhaseResult = { figures, requests, errors: Object.fromEntries(errors) };
+
+    if (attacked) {
+      // The same clients again, with an attacker beside them; only the clients are measured.
+      latencies = new Map<string, number[]>(KINDS.map((k) => [k.label, []]));
+      errors = new Map<string, number>();
+      const attackEnd = performance.now() + seconds * 1000;
+      const attacker = attack(port, attackEnd);
+      await Promise.all(
+        Array.from({ length: clients }, async (_, i) => {
+          const random = sequence(5000 + i);
+          for (let turn = 1; performance.now() < attackEnd; turn++) await once(i, turn, random);
+        }),
+      );
+      const answers = await attacker;
+      const during = [...latencies.values()].flat().sort((a, b) => a - b);
+      result.attack = {
+        p50: percentile(during, 50),
+        p99: percentile(during, 99),
+        requests: during.length,
+        errors: Object.fromEntries(errors),
+        attacker: answers,
+      };
+    }
+    return result;
   } finally {
     close();
     child.kill('SIGTERM');
@@ -355,7 +474,7 @@ const ms = (value: number | undefined): string => (value === undefined ? '—' :
 async function main(): Promise<void> {
   console.log(`load test: ${clients} clients for ${seconds} s per data set, server in its own process`);
   const results: Partial<Record<DataSet, PhaseResult>> = {};
-  if (wantDemo) results.demo = await phase('demo');
+  if (wantDemo || withAttacker) results.demo = await phase('demo', withAttacker);
   if (wantYear) results.year = await phase('year');
 
   const labels = ['/login/', ...KINDS.map((k) => k.label), 'all'];
@@ -400,6 +519,20 @@ async function main(): Promise<void> {
     );
   }
   if (budget && over.length > 0) failed = true;
+
+  const attacked = results.demo?.attack;
+  if (attacked && results.demo) {
+    const calm = results.demo.figures.all?.p99 ?? 0;
+    const ratio = calm > 0 ? attacked.p99 / calm : Infinity;
+    const clientErrors = Object.values(attacked.errors).reduce((a, b) => a + b, 0);
+    const holds = ratio <= BUDGET_FACTOR && clientErrors === 0 && attacked.requests > 0;
+    console.log(
+      `attacker: clients p99 ${ms(calm)} ms without, ${ms(attacked.p99)} ms with (${ratio.toFixed(2)}×, budget ${BUDGET_FACTOR}×); ` +
+        `${attacked.requests} client requests, ${clientErrors} client errors${clientErrors ? ` ${JSON.stringify(attacked.errors)}` : ''}; ` +
+        `attacker answered ${JSON.stringify(attacked.attacker)}`,
+    );
+    if (!holds) failed = true;
+  }
 
   if (jsonFile) {
     fs.writeFileSync(

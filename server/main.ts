@@ -1,6 +1,6 @@
 import { serve } from '@hono/node-server';
 import { createServer } from './app';
-import { policyFromEnv, publicUriFromEnv } from './settings';
+import { policyFromEnv, publicUriFromEnv, trustedProxiesFromEnv } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const { app, close } = createServer({
@@ -10,6 +10,7 @@ const { app, close } = createServer({
   demoPassword: process.env.KOVELA_DEMO_PASSWORD ?? 'demo',
   policy: policyFromEnv(process.env),
   publicUri: publicUriFromEnv(process.env, `http://127.0.0.1:${port}`),
+  trustedProxies: trustedProxiesFromEnv(process.env),
 });
 
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {

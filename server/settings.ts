@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 // Server settings: lifetimes of issued credentials and the sign-in throttle.
 // Each has an environment variable for `npm start`; tests pass their own.
 
@@ -17,6 +19,14 @@ export type Policy = {
   /** Delay added per failure of a user name beyond `signInMaxFailures`, doubling, up to the cap. */
   signInDelayStepMs: number;
   signInDelayCapMs: number;
+  /** Failed sign-ins from one address, across names, before its further attempts are slowed (never refused). */
+  signInAddressMaxFailures: number;
+  /** Password hashes computed at once, and sign-ins waiting for one; beyond, a sign-in is answered `server_busy`. */
+  hashesAtOnce: number;
+  hashesWaiting: number;
+  /** Bookings per employee and day (by the booking's time), project records per employee and day (by their start). */
+  bookingsPerDay: number;
+  recordsPerDay: number;
 };
 
 export const DEFAULT_POLICY: Policy = {
@@ -27,6 +37,11 @@ export const DEFAULT_POLICY: Policy = {
   signInWindowMs: 15 * MINUTE_MS,
   signInDelayStepMs: 250,
   signInDelayCapMs: 4000,
+  signInAddressMaxFailures: 50,
+  hashesAtOnce: 4,
+  hashesWaiting: 32,
+  bookingsPerDay: 100,
+  recordsPerDay: 100,
 };
 
 function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: number): number {
@@ -47,7 +62,27 @@ export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
     signInWindowMs: positive(env, 'KOVELA_SIGNIN_WINDOW_MINUTES', MINUTE_MS, d.signInWindowMs),
     signInDelayStepMs: d.signInDelayStepMs,
     signInDelayCapMs: positive(env, 'KOVELA_SIGNIN_DELAY_CAP_MS', 1, d.signInDelayCapMs),
+    signInAddressMaxFailures: whole(env, 'KOVELA_SIGNIN_ADDRESS_MAX_FAILURES', d.signInAddressMaxFailures),
+    hashesAtOnce: whole(env, 'KOVELA_HASHES_AT_ONCE', d.hashesAtOnce),
+    hashesWaiting: whole(env, 'KOVELA_HASHES_WAITING', d.hashesWaiting),
+    bookingsPerDay: whole(env, 'KOVELA_BOOKINGS_PER_DAY', d.bookingsPerDay),
+    recordsPerDay: whole(env, 'KOVELA_RECORDS_PER_DAY', d.recordsPerDay),
   };
+}
+
+const whole = (env: NodeJS.ProcessEnv, name: string, fallback: number): number =>
+  Math.floor(positive(env, name, 1, fallback));
+
+/**
+ * `KOVELA_TRUSTED_PROXIES`: the addresses of reverse proxies in front of the server, separated by
+ * commas or blanks. Only a connection from one of them has its `X-Forwarded-For` read.
+ */
+export function trustedProxiesFromEnv(env: NodeJS.ProcessEnv): string[] {
+  const list = (env.KOVELA_TRUSTED_PROXIES ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const address of list) {
+    if (isIP(address) === 0) throw new Error(`KOVELA_TRUSTED_PROXIES: "${address}" is not an IP address`);
+  }
+  return list;
 }
 
 /** The base address the sign-in names in its `uri`: the setting, or where the server listens. */

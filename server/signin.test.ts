@@ -15,7 +15,7 @@ function clockedServer(policy: Partial<Policy> = {}) {
   const server = testServer({
     policy,
     now: () => new Date(nowMs),
-    clientAddress: (c) => c.req.header('x-peer') ?? 'peer-a',
+    peerAddress: (c) => c.req.header('x-peer') ?? 'peer-a',
   });
   const attempt = async (username: string, password: string, peer = 'peer-a'): Promise<string> => {
     const form = new FormData();

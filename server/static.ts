@@ -48,6 +48,15 @@ function fileReply(file: string, method: string, cacheable: boolean): Response {
   });
 }
 
+// The export names bundles and assets by their content ("entry-<32 hex>.js", "up.<32 hex>@2x.png").
+const CONTENT_HASH = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.[^.]+$/i;
+
+/**
+ * Only a file whose name changes with its content may be kept: the page, the service worker, the
+ * manifest and the icons keep their names across builds, so they are asked for anew each time.
+ */
+const hasContentHash = (file: string): boolean => CONTENT_HASH.test(path.basename(file));
+
 /** The browser build: its files, and index.html for `/` and for app routes that are not files. */
 export function serveWeb(webDir: string, pathname: string, method: string): Response {
   if (method !== 'GET' && method !== 'HEAD')
@@ -68,9 +77,7 @@ export function serveWeb(webDir: string, pathname: string, method: string): Resp
 
   const wanted = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const real = realInside(root, wanted);
-  // The page and the service worker name the build's other files, so they are asked for anew each time.
-  const listsBuildFiles = real !== null && (real.endsWith('.html') || path.basename(real) === 'sw.js');
-  if (real && fs.statSync(real).isFile()) return fileReply(real, method, !listsBuildFiles);
+  if (real && fs.statSync(real).isFile()) return fileReply(real, method, hasContentHash(real));
 
   // A missing asset is a 404; anything else is a route of the app itself.
   if (path.extname(decoded) !== '' && decoded !== '/index.html') return new Response('Not Found', { status: 404 });

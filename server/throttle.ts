@@ -5,37 +5,60 @@ type Window = { startMs: number; count: number };
 // Bounds the memory a spray of names and addresses can take; the oldest windows go first.
 const MAX_ENTRIES = 50_000;
 
+/** An attempt admitted to its hash: the counts it took a place in, to give back if it succeeds. */
+export type Admission = { refused: false; delayMs: number; held: Window[]; pairKey: string };
+export type Gate = { refused: true } | Admission;
+
 /**
- * Failed sign-ins, counted per user name and address together (that pair is refused for the rest of
- * its window) and per user name alone (further attempts are slowed, never refused, so that nobody
- * can lock another employee out from elsewhere).
+ * Sign-ins counted per user name and address together (that pair is refused for the rest of its
+ * window), per user name alone and per address alone (further attempts are slowed, never refused,
+ * so that nobody can lock another employee out from elsewhere or from behind the same address).
+ * An attempt is counted as it is admitted, before its hash, so a burst sent at once meets the
+ * count as one sent in turn does; a success gives its place back.
  */
 export class SignInThrottle {
   private readonly pairs = new Map<string, Window>();
   private readonly names = new Map<string, Window>();
+  private readonly addresses = new Map<string, Window>();
 
   constructor(
     private readonly policy: Policy,
     private readonly nowMs: () => number,
   ) {}
 
-  /** Whether the pair is refused outright, and otherwise how long to hold the attempt first. */
-  check(name: string, address: string): { refused: boolean; delayMs: number } {
-    const pair = this.current(this.pairs, pairKey(name, address));
-    if (pair && pair.count >= this.policy.signInMaxFailures) return { refused: true, delayMs: 0 };
-    const beyond = (this.current(this.names, nameKey(name))?.count ?? 0) - this.policy.signInMaxFailures;
-    const delayMs =
-      beyond > 0 ? Math.min(this.policy.signInDelayCapMs, this.policy.signInDelayStepMs * 2 ** (beyond - 1)) : 0;
-    return { refused: false, delayMs };
+  /** Refused outright, or admitted (and counted) with how long to hold the attempt before its hash. */
+  admit(name: string, address: string): Gate {
+    const key = pairKey(name, address);
+    const pair = this.current(this.pairs, key);
+    if (pair && pair.count >= this.policy.signInMaxFailures) return { refused: true };
+    const nameCount = this.current(this.names, nameKey(name))?.count ?? 0;
+    const addressCount = this.current(this.addresses, address)?.count ?? 0;
+    const delayMs = Math.max(
+      this.delay(nameCount - this.policy.signInMaxFailures),
+      this.delay(addressCount - this.policy.signInAddressMaxFailures),
+    );
+    const held = [
+      this.count(this.pairs, key),
+      this.count(this.names, nameKey(name)),
+      this.count(this.addresses, address),
+    ];
+    return { refused: false, delayMs, held, pairKey: key };
   }
 
-  failed(name: string, address: string): void {
-    this.count(this.pairs, pairKey(name, address));
-    this.count(this.names, nameKey(name));
+  /** A success clears its pair and gives back its place in the other counts. */
+  succeeded(admission: Admission): void {
+    this.withdraw(admission);
+    this.pairs.delete(admission.pairKey);
   }
 
-  succeeded(name: string, address: string): void {
-    this.pairs.delete(pairKey(name, address));
+  /** An attempt that was not tried (the server was busy) counts as none. */
+  withdraw(admission: Admission): void {
+    for (const window of admission.held) window.count = Math.max(0, window.count - 1);
+    admission.held = [];
+  }
+
+  private delay(beyond: number): number {
+    return beyond > 0 ? Math.min(this.policy.signInDelayCapMs, this.policy.signInDelayStepMs * 2 ** (beyond - 1)) : 0;
   }
 
   private current(map: Map<string, Window>, key: string): Window | undefined {
@@ -46,14 +69,16 @@ export class SignInThrottle {
     return undefined;
   }
 
-  private count(map: Map<string, Window>, key: string): void {
+  private count(map: Map<string, Window>, key: string): Window {
     const window = this.current(map, key);
     if (window) {
       window.count++;
-      return;
+      return window;
     }
     if (map.size >= MAX_ENTRIES) this.sweep(map);
-    map.set(key, { startMs: this.nowMs(), count: 1 });
+    const fresh = { startMs: this.nowMs(), count: 1 };
+    map.set(key, fresh);
+    return fresh;
   }
 
   private sweep(map: Map<string, Window>): void {

@@ -2,8 +2,10 @@
 import { spawn } from 'node:child_process';
 import { ROOT, log, row } from '../common.mjs';
 
-// Both data sets; it fails when a p99 with the year of data exceeds three times the demo data's.
-const COMMAND = ['npx', 'tsx', 'server/loadtest.ts', '--budget'];
+// Both data sets; it fails when a p99 with the year of data exceeds three times the demo data's,
+// or when the clients' p99 with an attacker beside them exceeds three times their p99 without.
+const COMMAND = ['npx', 'tsx', 'server/loadtest.ts', '--budget', '--attacker'];
+const ATTACKER_FIGURE = 'Server load test, clients p99 with an attacker beside them';
 const FIGURE = 'Server load test, p99 against its budget';
 const TIMEOUT_MS = 15 * 60_000;
 
@@ -47,12 +49,22 @@ export default {
           .trim()}`,
       verdict,
     ].filter(Boolean);
+    const attacker = lines.find((line) => line.startsWith('attacker:'));
+    const attackerHolds = /\(([\d.]+)×, budget 3×\); \d+ client requests, 0 client errors/.exec(attacker ?? '');
     return {
       rows: [
         row(FIGURE, p99.length ? p99.join('; ') : `no p99 figure printed (exit ${code})`, {
           budget: "the load test's own",
           holds: code === 0,
         }),
+        row(
+          ATTACKER_FIGURE,
+          attacker ? attacker.replace(/^attacker:\s*/, '') : `no attacker figure printed (exit ${code})`,
+          {
+            budget: 'within 3× without the attacker, 0 client errors',
+            holds: attackerHolds !== null && Number(attackerHolds[1]) <= 3,
+          },
+        ),
       ],
       details: { command: COMMAND.join(' '), exitCode: code, output: output.slice(-8_000) },
     };

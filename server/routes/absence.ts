@@ -1,6 +1,8 @@
 import { dayNumber, formatDate, isoWeekday, parseIsoDate } from '../calendar';
-import { refusal } from '../context';
 import type { Call, Reply } from '../context';
+import { prepared } from '../db';
+import { FormSchema, oneOf, year } from '../fields';
+import type { FieldsOf } from '../fields';
 import { balanceText } from './timetracking';
 
 type TypeRow = { id: number; name: string; sot: number; symbol: string; counts_as_leave: number };
@@ -40,21 +42,21 @@ function periodText(a: AbsenceRow): string {
   return days === 1 ? '1 Tag' : `${days} Tage`;
 }
 
-export function getAbsences(call: Call): Reply {
-  const yearText = call.form.get('year') ?? '';
-  const delta = call.form.get('delta') ?? '0';
-  if (!/^\d{4}$/.test(yearText) || !['-1', '0', '1'].includes(delta)) return refusal('invalid_year');
-  const year = Number(yearText) + Number(delta);
+export const absenceFields = FormSchema.of()
+  .field('year', 'year', year('invalid_year'))
+  .field('delta', 'delta', oneOf(['-1', '0', '1'], 'invalid_year', '0'));
+
+export function getAbsences(call: Call<FieldsOf<typeof absenceFields>>): Reply {
+  const year = call.fields.year + Number(call.fields.delta);
   const db = call.ctx.db;
   const first = dayNumber(year, 1, 1);
   const last = dayNumber(year, 12, 31);
 
-  const types = db.prepare('SELECT * FROM absence_types ORDER BY id').all() as TypeRow[];
-  const rows = db
-    .prepare(
-      'SELECT * FROM absences WHERE employee_id = ? AND start_date <= ? AND end_date >= ? ORDER BY start_date, id',
-    )
-    .all(call.account.id, `${year}-12-31`, `${year}-01-01`) as AbsenceRow[];
+  const types = prepared(db, 'SELECT * FROM absence_types ORDER BY id').all() as TypeRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM absences WHERE employee_id = ? AND start_date <= ? AND end_date >= ? ORDER BY start_date, id',
+  ).all(call.account.id, `${year}-12-31`, `${year}-01-01`) as AbsenceRow[];
 
   const leaveTypes = new Set(types.filter((t) => t.counts_as_leave === 1).map((t) => t.id));
   let usedLeave = 0;
@@ -62,9 +64,10 @@ export function getAbsences(call: Call): Reply {
     if (!leaveTypes.has(a.type_id) || a.state_id === REJECTED || a.hourly === 1) continue;
     usedLeave += workdays(Math.max(first, parseIsoDate(a.start_date)), Math.min(last, parseIsoDate(a.end_date)));
   }
-  const entitlement = db
-    .prepare('SELECT leave_days, residual_leave FROM leave_entitlements WHERE employee_id = ? AND year = ?')
-    .get(call.account.id, year) as { leave_days: number; residual_leave: number } | undefined;
+  const entitlement = prepared(
+    db,
+    'SELECT leave_days, residual_leave FROM leave_entitlements WHERE employee_id = ? AND year = ?',
+  ).get(call.account.id, year) as { leave_days: number; residual_leave: number } | undefined;
   const leaveDays = entitlement?.leave_days ?? DEFAULT_LEAVE_DAYS;
   const residualLeave = entitlement?.residual_leave ?? 0;
   // Carried-over days are used up first.

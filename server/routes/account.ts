@@ -1,7 +1,10 @@
 import { hashPassword, issueCredentials, verifyPassword } from '../auth';
 import { portraitPng } from '../assets';
 import { childAccounts, fullName, refusal } from '../context';
-import type { Caller, EmployeeRow, Form, Reply, ServerContext } from '../context';
+import type { Caller, EmployeeRow, Reply, ServerContext } from '../context';
+import { prepared } from '../db';
+import { FormSchema, text, trimmed } from '../fields';
+import type { FieldsOf } from '../fields';
 
 export function permissionsOf(e: EmployeeRow): Reply {
   return {
@@ -21,36 +24,50 @@ export function permissionsOf(e: EmployeeRow): Reply {
 
 type LoginRow = EmployeeRow & { customer_number: string };
 
+export const MAX_PASSWORD_BYTES = 1024;
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function login(ctx: ServerContext, form: Form, address: string): Promise<Reply> {
-  const username = (form.get('username') ?? '').trim();
-  const password = form.get('password') ?? '';
-  const customerNumber = (form.get('customerNumber') ?? '').trim();
-  const gate = ctx.throttle.check(username, address);
+export const loginFields = FormSchema.of()
+  .field('username', 'username', trimmed)
+  .field('password', 'password', text)
+  .field('customerNumber', 'customerNumber', trimmed);
+
+export async function login(
+  ctx: ServerContext,
+  { username, password, customerNumber }: FieldsOf<typeof loginFields>,
+  address: string,
+): Promise<Reply> {
+  const gate = ctx.throttle.admit(username, address);
   if (gate.refused) return refusal('too_many_attempts');
   if (gate.delayMs > 0) await sleep(gate.delayMs);
+  // No password of ours is that long; hashing one would only cost the others time.
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return refusal('auth_failed');
   const employee = username
-    ? (ctx.db
-        .prepare(
-          `SELECT e.*, f.customer_number FROM employees e JOIN firms f ON f.id = e.firm_id
+    ? (prepared(
+        ctx.db,
+        `SELECT e.*, f.customer_number FROM employees e JOIN firms f ON f.id = e.firm_id
            WHERE e.username = ? OR e.email = ?`,
-        )
-        .get(username, username) as LoginRow | undefined)
+      ).get(username, username) as LoginRow | undefined)
     : undefined;
-  const verdict = await verifyPassword(password, employee?.password_hash ?? null);
+  const verdict = await verifyPassword(password, employee?.password_hash ?? null, ctx.hashes);
+  if (!verdict) {
+    ctx.throttle.withdraw(gate);
+    return refusal('server_busy');
+  }
   const accepted =
     employee !== undefined && verdict.ok && (customerNumber === '' || customerNumber === employee.customer_number);
-  if (!employee || !accepted) {
-    ctx.throttle.failed(username, address);
-    return refusal('auth_failed');
-  }
-  ctx.throttle.succeeded(username, address);
-  if (verdict.outdated) {
-    const stronger = await hashPassword(password);
-    ctx.db
-      .prepare('UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(stronger, employee.id, employee.password_hash);
+  // The failure was counted when the attempt was admitted.
+  if (!employee || !accepted) return refusal('auth_failed');
+  ctx.throttle.succeeded(gate);
+  // A busy server upgrades the hash at a later sign-in.
+  const stronger = verdict.outdated ? await hashPassword(password, ctx.hashes) : null;
+  if (stronger) {
+    prepared(ctx.db, 'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      stronger,
+      employee.id,
+      employee.password_hash,
+    );
   }
 
   const credentials = issueCredentials(ctx.db, employee.id, ctx.now().getTime(), ctx.policy);

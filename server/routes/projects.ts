@@ -8,8 +8,22 @@ import {
   weekHeader,
   zonedInstant,
 } from '../calendar';
-import { isWholeNumber, parseDecimal, readWeekChoice, refusal } from '../context';
-import type { Call, Json, Reply } from '../context';
+import type { WeekChoice } from '../calendar';
+import { refusal } from '../context';
+import type { Call, Json, Reply, Scope } from '../context';
+import { prepared } from '../db';
+import {
+  accept,
+  boundedText,
+  decimal,
+  flag,
+  FormSchema,
+  oneOf,
+  optionalWholeNumber,
+  weekChoice,
+  wholeNumber,
+} from '../fields';
+import type { FieldsOf } from '../fields';
 
 type RecordRow = {
   id: number;
@@ -51,19 +65,19 @@ function recordItem(r: RecordRow, nowMs: number): Reply {
   };
 }
 
-export function getProjectRecords(call: Call): Reply {
-  const choice = readWeekChoice(call.form);
-  if (!choice) return refusal('invalid_week');
+export const weekFields = FormSchema.of().group('week', weekChoice);
+
+export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
+  const choice = call.fields.week;
   const nowMs = call.ctx.now().getTime();
   const monday = resolveWeek(choice, localDayNumber(nowMs));
   const from = Math.floor(zonedInstant(monday) / 1000);
   const to = Math.floor(zonedInstant(monday + 7) / 1000);
-  const rows = call.ctx.db
-    .prepare(
-      `SELECT r.*, c.name, c.short_name, c.full_number FROM project_records r JOIN cost_centers c ON c.id = r.cost_center_id
+  const rows = prepared(
+    call.ctx.db,
+    `SELECT r.*, c.name, c.short_name, c.full_number FROM project_records r JOIN cost_centers c ON c.id = r.cost_center_id
        WHERE r.employee_id = ? AND r.start_ts >= ? AND r.start_ts < ? ORDER BY r.start_ts, r.id`,
-    )
-    .all(call.account.id, from, to) as RecordRow[];
+  ).all(call.account.id, from, to) as RecordRow[];
 
   // A row that cannot be shown (written before times were bounded) costs itself, not the week.
   const shown: { row: RecordRow; day: number; item: Reply }[] = [];
@@ -112,36 +126,43 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function getCostCenters(call: Call): Reply {
+const validPosition = (latitude: number | null, longitude: number | null): boolean =>
+  latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
+export const costCenterFields = FormSchema.of()
+  .field('type', 'type', oneOf(['favorites', 'all', 'close'], 'invalid_type'))
+  .field('latitude', 'latitude', decimal)
+  .field('longitude', 'longitude', decimal)
+  .field('radius', 'distance', decimal)
+  .check((f) => (f.type === 'close' && !validPosition(f.latitude, f.longitude) ? 'invalid_position' : null))
+  .check((f) => (f.type === 'close' && (f.radius === null || f.radius <= 0) ? 'invalid_distance' : null));
+
+export function getCostCenters(call: Call<FieldsOf<typeof costCenterFields>>): Reply {
   const db = call.ctx.db;
   const firm = call.account.firm_id;
-  switch (call.form.get('type')) {
+  const { latitude, longitude, radius } = call.fields;
+  switch (call.fields.type) {
     case 'favorites': {
-      const rows = db
-        .prepare(
-          `SELECT c.* FROM favorites f JOIN cost_centers c ON c.id = f.cost_center_id
+      const rows = prepared(
+        db,
+        `SELECT c.* FROM favorites f JOIN cost_centers c ON c.id = f.cost_center_id
            WHERE f.employee_id = ? AND c.firm_id = ? ORDER BY c.full_number`,
-        )
-        .all(call.account.id, firm) as CostCenterRow[];
+      ).all(call.account.id, firm) as CostCenterRow[];
       return { result: 'success', data: rows.map(entry) };
     }
     case 'all': {
-      const rows = db
-        .prepare('SELECT * FROM cost_centers WHERE firm_id = ? ORDER BY full_number')
-        .all(firm) as CostCenterRow[];
+      const rows = prepared(db, 'SELECT * FROM cost_centers WHERE firm_id = ? ORDER BY full_number').all(
+        firm,
+      ) as CostCenterRow[];
       return { result: 'success', data: rows.map(entry) };
     }
     case 'close': {
-      const latitude = parseDecimal(call.form.get('latitude'));
-      const longitude = parseDecimal(call.form.get('longitude'));
-      const radius = parseDecimal(call.form.get('distance'));
-      if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-        return refusal('invalid_position');
-      }
-      if (radius === null || radius <= 0) return refusal('invalid_distance');
-      const rows = db
-        .prepare('SELECT * FROM cost_centers WHERE firm_id = ? AND latitude IS NOT NULL AND longitude IS NOT NULL')
-        .all(firm) as CostCenterRow[];
+      // The schema refused a search without a usable position or radius.
+      if (latitude === null || longitude === null || radius === null) return refusal('invalid_position');
+      const rows = prepared(
+        db,
+        'SELECT * FROM cost_centers WHERE firm_id = ? AND latitude IS NOT NULL AND longitude IS NOT NULL',
+      ).all(firm) as CostCenterRow[];
       const near = rows
         .map((c) => ({ c, km: distanceKm(latitude, longitude, c.latitude ?? 0, c.longitude ?? 0) }))
         .filter(({ km }) => km * 1000 <= radius)
@@ -156,8 +177,6 @@ export function getCostCenters(call: Call): Reply {
         })),
       };
     }
-    default:
-      return refusal('invalid_type');
   }
 }
 
@@ -168,47 +187,52 @@ const inYears = (ts: number): boolean => ts >= FIRST_TS && ts < AFTER_LAST_TS;
 
 const SHORT_NOTES_MAX = 255;
 const DETAILED_NOTES_MAX = 4000;
-const characters = (text: string): number => [...text].length;
 
-export function addProjectRecord(call: Call): Reply {
-  const { form, ctx, account } = call;
-  const costCenter = form.get('selectedCostCenter');
-  const start = form.get('start');
-  const end = form.get('end') ?? '';
-  if (!isWholeNumber(costCenter)) return refusal('invalid_costcenter');
-  const known = ctx.db
-    .prepare('SELECT 1 FROM cost_centers WHERE id = ? AND firm_id = ?')
-    .get(Number(costCenter), account.firm_id);
-  if (!known) return refusal('invalid_costcenter');
-  if (!isWholeNumber(start)) return refusal('invalid_start');
-  if (end !== '' && !isWholeNumber(end)) return refusal('invalid_end');
-  const startTs = Number(start);
-  const endTs = end === '' ? null : Number(end);
-  if (!inYears(startTs)) return refusal('invalid_start');
-  if (endTs !== null && !inYears(endTs)) return refusal('invalid_end');
-  if (endTs !== null && endTs < startTs) return refusal('end_before_start');
-  const shortNotes = form.get('shortDescription') ?? '';
-  const detailedNotes = form.get('detailedDescription') ?? '';
-  if (characters(shortNotes) > SHORT_NOTES_MAX || characters(detailedNotes) > DETAILED_NOTES_MAX) {
-    return refusal('invalid_field');
-  }
+export const recordFields = FormSchema.of<Scope>()
+  .field('costCenter', 'selectedCostCenter', wholeNumber('invalid_costcenter'))
+  .check(({ costCenter }, { ctx, account }) =>
+    prepared(ctx.db, 'SELECT 1 FROM cost_centers WHERE id = ? AND firm_id = ?').get(costCenter, account.firm_id)
+      ? null
+      : 'invalid_costcenter',
+  )
+  .field('start', 'start', wholeNumber('invalid_start'))
+  .field('end', 'end', optionalWholeNumber('invalid_end'))
+  .check(({ start }) => (inYears(start) ? null : 'invalid_start'))
+  .check(({ end }) => (end === null || inYears(end) ? null : 'invalid_end'))
+  .check(({ start, end }) => (end !== null && end < start ? 'end_before_start' : null))
+  .field('shortNotes', 'shortDescription', boundedText(SHORT_NOTES_MAX, 'invalid_field'))
+  .field('detailedNotes', 'detailedDescription', boundedText(DETAILED_NOTES_MAX, 'invalid_field'))
+  .field('update', 'update', flag)
+  // Only read for an update, where a missing id is a record that is not there.
+  .field('id', 'id', (text) => accept(text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null))
+  .check(({ update, id }) => (update && id === null ? 'not_found' : null))
+  // Counted by the start's day; the record itself, when updated, is not one more.
+  .check(({ start, update, id }, { ctx, account }) => {
+    const day = localDayNumber(start * 1000);
+    const others = prepared(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM project_records WHERE employee_id = ? AND start_ts >= ? AND start_ts < ? AND id <> ?',
+    ).get(account.id, zonedInstant(day) / 1000, zonedInstant(day + 1) / 1000, update ? (id ?? -1) : -1) as {
+      n: number;
+    };
+    return others.n >= ctx.policy.recordsPerDay ? 'too_many_records' : null;
+  });
 
-  if (form.get('update') === 'true') {
-    const id = form.get('id');
-    if (!isWholeNumber(id)) return refusal('not_found');
+export function addProjectRecord(call: Call<FieldsOf<typeof recordFields>>): Reply {
+  const { ctx, account } = call;
+  const { costCenter, start, end, shortNotes, detailedNotes, update, id } = call.fields;
+  if (update && id !== null) {
     // Only a record of the account the request names; another employee's looks like none at all.
-    const changed = ctx.db
-      .prepare(
-        `UPDATE project_records SET cost_center_id = ?, start_ts = ?, end_ts = ?, short_notes = ?, detailed_notes = ?
+    const changed = prepared(
+      ctx.db,
+      `UPDATE project_records SET cost_center_id = ?, start_ts = ?, end_ts = ?, short_notes = ?, detailed_notes = ?
          WHERE id = ? AND employee_id = ?`,
-      )
-      .run(Number(costCenter), startTs, endTs, shortNotes, detailedNotes, Number(id), account.id);
-    return changed.changes === 1 ? { result: 'success', id: Number(id) } : refusal('not_found');
+    ).run(costCenter, start, end, shortNotes, detailedNotes, id, account.id);
+    return changed.changes === 1 ? { result: 'success', id } : refusal('not_found');
   }
-  const inserted = ctx.db
-    .prepare(
-      'INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(account.id, Number(costCenter), startTs, endTs, shortNotes, detailedNotes);
+  const inserted = prepared(
+    ctx.db,
+    'INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(account.id, costCenter, start, end, shortNotes, detailedNotes);
   return { result: 'success', id: Number(inserted.lastInsertRowid) };
 }

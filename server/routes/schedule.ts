@@ -8,9 +8,13 @@ import {
   weekdayName,
   weekHeader,
 } from '../calendar';
-import { childAccounts, readWeekChoice, refusal } from '../context';
-import type { Call, Json, Reply, ServerContext } from '../context';
+import type { WeekChoice } from '../calendar';
+import { childAccounts } from '../context';
+import type { Call, Caller, Json, Reply, ServerContext } from '../context';
+import { prepared } from '../db';
 import type { Db } from '../db';
+import type { Refused } from '../endpoints';
+import { FormSchema, wholeNumber } from '../fields';
 
 type DeploymentRow = { id: number; name: string; name_addition: string; day: string; period: string };
 
@@ -21,46 +25,43 @@ const stamp = (ms: number): string => `${formatDate(localDayNumber(ms))} ${clock
  * the week this session was last shown, when the numbers match; otherwise as the
  * occurrence of that week nearest to today.
  */
-function scheduleWeek(call: Call): number | null {
-  const choice = readWeekChoice(call.form);
-  if (!choice) return null;
+function scheduleWeek(call: Call<{ week: WeekChoice }>): number {
+  const choice = { ...call.fields.week };
   if (choice.year === null && choice.selectedWeek !== 0) {
-    const row = call.ctx.db
-      .prepare('SELECT schedule_monday FROM sessions WHERE id = ?')
-      .get(call.caller.session.sessionId) as { schedule_monday: number | null } | undefined;
+    const row = prepared(call.ctx.db, 'SELECT schedule_monday FROM sessions WHERE id = ?').get(
+      call.caller.session.sessionId,
+    ) as { schedule_monday: number | null } | undefined;
     const last = row?.schedule_monday ?? null;
     if (last !== null && isoWeek(last).week === choice.selectedWeek) choice.year = isoWeek(last).year;
   }
   const today = localDayNumber(call.ctx.now().getTime());
   const monday = resolveWeek(choice, today);
-  call.ctx.db
-    .prepare('UPDATE sessions SET schedule_monday = ? WHERE id = ?')
-    .run(monday, call.caller.session.sessionId);
+  prepared(call.ctx.db, 'UPDATE sessions SET schedule_monday = ? WHERE id = ?').run(
+    monday,
+    call.caller.session.sessionId,
+  );
   return monday;
 }
 
 function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Reply {
-  const colleagues = db
-    .prepare(
-      `SELECT e.lastname, e.firstname, e.department, e.location FROM deployment_staff s JOIN employees e ON e.id = s.employee_id
+  const colleagues = prepared(
+    db,
+    `SELECT e.lastname, e.firstname, e.department, e.location FROM deployment_staff s JOIN employees e ON e.id = s.employee_id
        WHERE s.deployment_id = ? AND s.employee_id <> ? ORDER BY e.lastname, e.firstname`,
-    )
-    .all(d.id, viewerId) as Reply[];
+  ).all(d.id, viewerId) as Reply[];
   const comments = (
-    db
-      .prepare(
-        `SELECT e.firstname, e.lastname, c.written_at, c.comment FROM deployment_comments c JOIN employees e ON e.id = c.author_id
+    prepared(
+      db,
+      `SELECT e.firstname, e.lastname, c.written_at, c.comment FROM deployment_comments c JOIN employees e ON e.id = c.author_id
          WHERE c.deployment_id = ? ORDER BY c.written_at, c.id`,
-      )
-      .all(d.id) as { firstname: string; lastname: string; written_at: number; comment: string }[]
+    ).all(d.id) as { firstname: string; lastname: string; written_at: number; comment: string }[]
   ).map((c) => ({ employeeName: `${c.firstname} ${c.lastname}`, date: stamp(c.written_at), comment: c.comment }));
   const files = (
-    db
-      .prepare(
-        `SELECT f.id, f.targetname, f.filename, f.uploaded_at, e.firstname, e.lastname FROM files f JOIN employees e ON e.id = f.uploaded_by
+    prepared(
+      db,
+      `SELECT f.id, f.targetname, f.filename, f.uploaded_at, e.firstname, e.lastname FROM files f JOIN employees e ON e.id = f.uploaded_by
          WHERE f.deployment_id = ? ORDER BY f.id`,
-      )
-      .all(d.id) as {
+    ).all(d.id) as {
       id: number;
       targetname: string;
       filename: string;
@@ -78,16 +79,14 @@ function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Reply {
   return { id: d.id, name: d.name, nameAddition: d.name_addition, period: d.period, colleagues, comments, files };
 }
 
-export function getSchedule(call: Call): Reply {
+export function getSchedule(call: Call<{ week: WeekChoice }>): Reply {
   const monday = scheduleWeek(call);
-  if (monday === null) return refusal('invalid_week');
   const db = call.ctx.db;
-  const rows = db
-    .prepare(
-      `SELECT d.* FROM deployments d JOIN deployment_staff s ON s.deployment_id = d.id
+  const rows = prepared(
+    db,
+    `SELECT d.* FROM deployments d JOIN deployment_staff s ON s.deployment_id = d.id
        WHERE s.employee_id = ? AND d.day >= ? AND d.day <= ? ORDER BY d.day, d.id`,
-    )
-    .all(call.account.id, isoDate(monday), isoDate(monday + 6)) as DeploymentRow[];
+  ).all(call.account.id, isoDate(monday), isoDate(monday + 6)) as DeploymentRow[];
   const deployments: Reply = {};
   for (let day = monday; day < monday + 7; day++) {
     const list: Json[] = rows
@@ -108,13 +107,19 @@ export type FileRow = { id: number; filename: string; mime: string; content: Buf
 /** A file of a deployment of the signed-in employee or of one of their child accounts; nothing else. */
 export function visibleFile(ctx: ServerContext, employeeId: number, fileId: number): FileRow | undefined {
   const allowed = [employeeId, ...childAccounts(ctx.db, employeeId).map((child) => child.id)];
-  return ctx.db
-    .prepare(
-      `SELECT f.id, f.filename, f.mime, f.content FROM files f
+  return prepared(
+    ctx.db,
+    `SELECT f.id, f.filename, f.mime, f.content FROM files f
        WHERE f.id = ? AND EXISTS (
          SELECT 1 FROM deployment_staff s, json_each(?) a WHERE s.deployment_id = f.deployment_id AND s.employee_id = a.value)`,
-    )
-    .get(fileId, JSON.stringify(allowed)) as FileRow | undefined;
+  ).get(fileId, JSON.stringify(allowed)) as FileRow | undefined;
+}
+
+export const downloadFields = FormSchema.of().field('fileID', 'fileID', wholeNumber('not_found'));
+
+export function downloadFile(ctx: ServerContext, caller: Caller, { fileID }: { fileID: number }): Response | Refused {
+  const file = visibleFile(ctx, caller.employee.id, fileID);
+  return file ? fileResponse(file, ctx.fileDelayMs) : { refused: 'not_found', status: 404 };
 }
 
 const CHUNK_BYTES = 1024;

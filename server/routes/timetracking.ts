@@ -1,7 +1,11 @@
 import { balanceMinutes, bookingsOf, bookingsOfDays, refreshDay } from '../balance';
-import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader } from '../calendar';
-import { isWholeNumber, parseDecimal, readWeekChoice, refusal } from '../context';
-import type { Call, Reply } from '../context';
+import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
+import { refusal } from '../context';
+import type { WeekChoice } from '../calendar';
+import type { Call, Reply, Scope } from '../context';
+import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
+import type { FieldsOf } from '../fields';
+import { prepared } from '../db';
 import { dayTotals, formatBalance, groupByDay } from '../worktime';
 
 export function balanceText(call: Call): string {
@@ -24,16 +28,18 @@ const AHEAD_MS = 12 * 3_600_000;
 const BEHIND_MS = 7 * 86_400_000;
 const MARGIN_MS = 2 * 86_400_000;
 
-export function getTimetracking(call: Call): Reply {
-  if (call.form.get('load') === 'week') return getWeek(call);
+export const timetrackingFields = FormSchema.of().group('week', (form) =>
+  form.get('load') === 'week' ? weekChoice(form, undefined) : accept(null),
+);
+
+export function getTimetracking(call: Call<{ week: WeekChoice | null }>): Reply {
+  if (call.fields.week) return getWeek(call, call.fields.week);
   const today = localDayNumber(call.ctx.now().getTime());
   const record = dayRecords(call, [today]).get(today) ?? {};
   return { result: 'success', data: { records: [record], hours: balanceText(call) } };
 }
 
-function getWeek(call: Call): Reply {
-  const choice = readWeekChoice(call.form);
-  if (!choice) return refusal('invalid_week');
+function getWeek(call: Call, choice: WeekChoice): Reply {
   const today = localDayNumber(call.ctx.now().getTime());
   const monday = resolveWeek(choice, today);
   const header = weekHeader(monday);
@@ -47,30 +53,42 @@ function getWeek(call: Call): Reply {
   };
 }
 
-export function addBooking(call: Call): Reply {
-  const kind = call.form.get('type');
-  const timeText = call.form.get('time');
-  if (kind !== 'in' && kind !== 'out') return refusal('invalid_type');
-  if (!isWholeNumber(timeText)) return refusal('invalid_time');
-  const time = Number(timeText);
+export const bookingFields = FormSchema.of<Scope>()
+  .field('kind', 'type', oneOf(['in', 'out'], 'invalid_type'))
+  .field('time', 'time', wholeNumber('invalid_time'))
+  .check(({ time }, { ctx }) => {
+    const nowMs = ctx.now().getTime();
+    return time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS ? 'invalid_time' : null;
+  })
+  .field('latitude', 'latitude', decimal)
+  .field('longitude', 'longitude', decimal)
+  .field('liveCoords', 'liveCoords', flag);
+
+export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
+  const { kind, time, latitude, longitude, liveCoords } = call.fields;
+  // A phone that lost the connection before the reply sends the booking again: the one stored is that booking.
+  const stored = prepared(
+    call.ctx.db,
+    'SELECT 1 FROM bookings WHERE employee_id = ? AND kind = ? AND time_ms = ? LIMIT 1',
+  ).get(call.account.id, kind, time);
+  if (stored) return { result: 'success', hours: balanceText(call) };
   const nowMs = call.ctx.now().getTime();
-  if (time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS) return refusal('invalid_time');
-  const latitude = parseDecimal(call.form.get('latitude'));
-  const longitude = parseDecimal(call.form.get('longitude'));
   const positioned =
-    call.form.get('liveCoords') === 'true' &&
-    latitude !== null &&
-    longitude !== null &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180;
+    liveCoords && latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 
   const day = localDayNumber(time);
+  const db = call.ctx.db;
+  const booked = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ?',
+  ).get(call.account.id, zonedInstant(day), zonedInstant(day + 1)) as { n: number };
+  if (booked.n >= call.ctx.policy.bookingsPerDay) return refusal('too_many_records');
   const earlier = groupByDay(bookingsOf(call.ctx.db, call.account.id, time - MARGIN_MS, time + 1)).get(day) ?? [];
   // Whatever pairs or not, the last booking of the day so far tells whether a record is open.
   const clockedIn = earlier.at(-1)?.kind === 'in';
-  const db = call.ctx.db;
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
       call.account.id,

@@ -3,6 +3,8 @@ import { apiAddress } from './address';
 import { envelope } from './envelope';
 import { firstKey, keyedEntries } from './keyed';
 import { postForm } from './post';
+import { endsSignIn } from './signInEnded';
+import type { Outcome } from './outcome';
 
 // The real post, not the fake server the other tests talk to.
 jest.unmock('./post');
@@ -79,6 +81,8 @@ describe('post outcomes', () => {
     [200, 'null', { kind: 'text', body: 'null' }],
     [200, '', { kind: 'text', body: '' }],
     [500, '{"result":"success"}', { kind: 'none', reason: 'status' }],
+    [401, '{"result":"error","error":"auth_failed"}', { kind: 'none', reason: 'signInEnded' }],
+    [403, '{"result":"error","error":"auth_failed"}', { kind: 'none', reason: 'status' }],
   ])('status %s body %j', async (status, body, outcome) => {
     answer(status, body);
     await expect(postForm('https://h.test/x/', [['a', '1']])).resolves.toEqual(outcome);
@@ -128,5 +132,21 @@ describe('post outcomes', () => {
       ['b', '2'],
       ['a', '1'],
     ]);
+  });
+});
+
+describe('an ended sign-in', () => {
+  it.each<[Outcome, boolean]>([
+    [{ kind: 'record', body: { result: 'error', error: 'auth_failed' } }, true],
+    [{ kind: 'record', body: { result: 'refused', error: 'auth_failed' } }, true],
+    [{ kind: 'record', body: { error: 'auth_failed' } }, true],
+    [{ kind: 'record', body: { result: 'success', error: 'auth_failed' } }, false],
+    [{ kind: 'record', body: { result: 'error', error: 'invalid_week' } }, false],
+    [{ kind: 'record', body: { result: 'error', error: ['auth_failed'] } }, false],
+    [{ kind: 'text', body: 'auth_failed' }, false],
+    [{ kind: 'none', reason: 'signInEnded' }, true],
+    [{ kind: 'none', reason: 'status' }, false],
+  ])('%j: %p', (outcome, ended) => {
+    expect(endsSignIn(outcome)).toBe(ended);
   });
 });

@@ -1,4 +1,5 @@
 import type { Outcome } from './outcome';
+import { SIGN_IN_ENDED_STATUS } from './signInEnded';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -36,6 +37,7 @@ export const postForm: Post = async (url, fields, options = {}) => {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
+    if (response.status === SIGN_IN_ENDED_STATUS) return { kind: 'none', reason: 'signInEnded' };
     if (!response.ok) return { kind: 'none', reason: 'status' };
     return readBody(await response.text());
   } catch {

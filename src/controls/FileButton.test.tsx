@@ -8,7 +8,7 @@ jest.mock('../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.t
 const TARGET = 'file:///app/files/7_Plan.pdf';
 const credentials = { customer: 'c1', apiKey: 'key-1', apiToken: 'token-1' };
 
-function show(downloaded = false) {
+function show(downloaded = false, onSignInEnded?: (sentApiKey: string) => void) {
   return renderScreen(
     <FileButton
       fileId={7}
@@ -17,6 +17,7 @@ function show(downloaded = false) {
       apiCredentials={credentials}
       iconSize={32}
       iconColor="#222"
+      onSignInEnded={onSignInEnded}
     />,
   );
 }
@@ -99,4 +100,16 @@ it('starts downloaded when the file is there, and a failing viewer changes nothi
   press('Datei löschen');
   await settle();
   expect(screen.getByLabelText('Datei löschen')).toBeTruthy();
+});
+
+it('reports a 401 as the end of the sign-in it was sent with, and nothing else', async () => {
+  const ended = jest.fn();
+  show(false, ended);
+  press('Herunterladen');
+  act(() => fakes.files.jobs[0]?.finish(404));
+  expect(await screen.findByLabelText('Herunterladen')).toBeTruthy();
+  press('Herunterladen');
+  act(() => fakes.files.jobs[1]?.finish(401));
+  expect(await screen.findByLabelText('Herunterladen')).toBeTruthy();
+  expect(ended.mock.calls).toEqual([['key-1']]);
 });

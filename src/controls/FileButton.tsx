@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Touchable } from '../platform/touchArea/touchArea';
 import { confAddress } from '../api/address';
+import { SIGN_IN_ENDED_STATUS } from '../api/signInEnded';
 import { palette } from '../theme/palette';
 import { fileButton } from '../theme/styles';
 import { files } from '../platform/files/files';
@@ -20,6 +21,8 @@ type Props = {
   apiCredentials: ApiCredentials;
   iconSize: number;
   iconColor: string;
+  /** The server said that the credentials the download was sent with have ended. */
+  onSignInEnded?: (sentApiKey: string) => void;
 };
 
 function deleteIfExists(target: string): Promise<boolean> {
@@ -58,7 +61,10 @@ export function FileButton(props: Props) {
     job.id = handle.jobId;
     send({ type: 'jobStarted', jobId: handle.jobId });
     handle.promise.then(
-      (outcome) => send({ type: 'outcome', jobId: handle.jobId, statusCode: outcome.statusCode }),
+      (outcome) => {
+        if (outcome.statusCode === SIGN_IN_ENDED_STATUS) props.onSignInEnded?.(apiKey);
+        send({ type: 'outcome', jobId: handle.jobId, statusCode: outcome.statusCode });
+      },
       () => send({ type: 'failure', jobId: handle.jobId }),
     );
   };

@@ -1,4 +1,4 @@
-import type { Permissions } from '../store/appState';
+import type { Permissions } from '../store/slices';
 import { makeStore } from '../store/store';
 import { shownTiles } from '../screens/dashboard/model';
 import { ADDRESSES, addressBookFor } from './addresses';

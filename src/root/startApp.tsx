@@ -16,6 +16,10 @@ import { setAddressBook } from '../platform/navigation/addressBook';
 import { addressBookFor } from './addresses';
 import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { colors } from '../theme/colors';
+import { startQueueSender } from '../screens/timeclock/queueSender';
+import { connection } from '../platform/connection/connection';
+import { appState } from '../platform/appState/appState';
+import { postForm } from '../api/post';
 
 /** The one store of the process. */
 export const store: AppStore = makeStore();
@@ -52,6 +56,7 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   // The Dashboard draws icons on its tiles at once.
   if (rootScreen(appStore) === 'kovela.Dashboard') preloadIcons();
   startSingleScreenApp(appStore);
+  startQueueSender(appStore, { connection, appState }, postForm);
   serviceWorker.registerAfterLoad();
 }
 

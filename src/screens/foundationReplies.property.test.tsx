@@ -19,6 +19,7 @@ import { DashboardScreen } from './dashboard/DashboardScreen';
 import { nameCard, accountItems, shownTiles } from './dashboard/model';
 import { LoginScreen } from './login/LoginScreen';
 import { loginEvent } from './login/loads';
+import { anyAction } from '../testing/anyAction';
 
 type Replies = { login: Outcome; image: Outcome; permissions: Outcome };
 
@@ -152,7 +153,7 @@ it(
           const screen = renderScreen(<DashboardScreen componentId="d" />, [
             { type: 'employeeName', payload: { name: 'Erika Muster' } },
             { type: 'childAccounts', payload: accounts },
-            { type: 'selectedAccount', payload: selected },
+            anyAction('selectedAccount', selected),
           ]);
           await settle();
           noObjects(screen.toJSON());

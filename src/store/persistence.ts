@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/types';
-import { PERSISTED_SLICES, RESTORE, SECURE_SLICES, type AppState, type PersistedSlice } from './appState';
+import { PERSISTED_SLICES, RESTORE, SECURE_SLICES, type AppState, type PersistedSlice } from './slices';
 import type { AppStore } from './store';
 
 const KEY_PREFIX = 'kovela:';

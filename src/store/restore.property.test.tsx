@@ -3,7 +3,7 @@ import type { Outcome } from '../api/outcome';
 import { memoryStorage } from '../platform/storage/fake';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { PERSISTED_SLICES, SECURE_SLICES, type PersistedSlice } from './appState';
+import { PERSISTED_SLICES, SECURE_SLICES, type PersistedSlice } from './slices';
 import { startPersistence } from './persistence';
 import { isSignedIn } from './session';
 import { fakes } from '../testing/fakes';

@@ -3,7 +3,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import type { ApiAccess } from '../api/envelope';
 import type { JsonRecord } from '../api/readers';
 import { asText } from '../api/readers';
-import { CLEAR_EMPLOYEE_IMAGE, type Action, type AppState } from './appState';
+import { OWN_CHOICES_RESET, type Action, type AppState } from './slices';
 import type { AppStore } from './store';
 
 /** What a sign-in reply hands the app to keep, already checked by the Login screen. */
@@ -11,13 +11,6 @@ export type SignIn = { data: JsonRecord; permissions: unknown; childAccounts: un
 
 /** Who signed in last: two employees of one firm share the customer number, so both numbers tell them apart. */
 export type Employee = Pick<AppState, 'personnelNumber' | 'customerNumber'>;
-
-/** What one employee chose that another must not inherit on a shared phone. */
-const OWN_CHOICES_RESET: readonly Action[] = [
-  { type: 'lastCostCenter', payload: [] },
-  { type: 'geolocationTimeClock', payload: false },
-  { type: 'geolocationCloseProjects', payload: false },
-];
 
 /**
  * The store actions of a sign-in, in the order the server's reply is taken apart; when someone else
@@ -39,19 +32,10 @@ export function signInActions({ data, permissions, childAccounts, uri }: SignIn,
     { type: 'childAccounts', payload: childAccounts },
     { type: 'selectedAccount', payload: 'main' },
     { type: 'customerNumber', payload: data },
-    { type: 'uri', payload: uri },
+    { type: 'uri', payload: asText(uri) },
     { type: 'apiCredentials', payload: data },
   ];
 }
-
-/** Who is signed in goes, the picture with them; what prefills the next sign-in stays. */
-export const SIGN_OUT_ACTIONS: readonly Action[] = [
-  { type: 'employeeID', payload: '' },
-  { type: 'employeeName', payload: '' },
-  { type: 'employeeImageID', payload: '' },
-  { type: 'apiCredentials', payload: {} },
-  { type: CLEAR_EMPLOYEE_IMAGE },
-];
 
 export function isSignedIn(state: Pick<AppState, 'apiCredentials'>): boolean {
   return Boolean(state.apiCredentials.apiKey);

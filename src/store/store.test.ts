@@ -1,8 +1,10 @@
 import { memoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
-import { RESTORE } from './appState';
-import { SIGN_OUT_ACTIONS } from './session';
+import { signInActions } from './session';
+import { OWN_CHOICES_RESET, PERSISTED_SLICES, RESTORE, SECURE_SLICES, SIGN_OUT_ACTIONS, type Action } from './slices';
+
 import { makeStore } from './store';
+import { anyAction } from '../testing/anyAction';
 
 const signedInReply = {
   data: {
@@ -44,7 +46,7 @@ describe('slices', () => {
     ['bare', { customer: '', apiKey: '', apiToken: '' }],
   ])('apiCredentials from %j', (payload, expected) => {
     const store = makeStore();
-    store.dispatch({ type: 'apiCredentials', payload });
+    store.dispatch(anyAction('apiCredentials', payload));
     expect(store.getState().apiCredentials).toEqual(expected);
   });
 
@@ -52,7 +54,7 @@ describe('slices', () => {
     const store = makeStore();
     store.dispatch({ type: 'username', payload: { username: 'max' } });
     store.dispatch({ type: 'username', payload: { username: '' } });
-    store.dispatch({ type: 'username', payload: {} });
+    store.dispatch(anyAction('username', {}));
     expect(store.getState().username).toBe('max');
   });
 
@@ -95,7 +97,7 @@ describe('slices', () => {
     store.dispatch({ type: 'employeeName', payload: { name: 'Max' } });
     store.dispatch({ type: 'employeeName', payload: {} });
     store.dispatch({ type: 'selectedAccount', payload: '' });
-    store.dispatch({ type: 'geolocationTimeClock', payload: undefined });
+    store.dispatch(anyAction('geolocationTimeClock'));
     const state = store.getState();
     expect([state.employeeName, state.selectedAccount, state.geolocationTimeClock]).toEqual(['', 'main', false]);
   });
@@ -103,7 +105,7 @@ describe('slices', () => {
   it('changes a slice only for its own action type', () => {
     const store = makeStore();
     const before = store.getState();
-    store.dispatch({ type: 'somethingElse', payload: { name: 'x', username: 'y' } });
+    store.dispatch(anyAction('somethingElse', { name: 'x', username: 'y' }));
     expect(store.getState()).toEqual(before);
   });
 
@@ -179,6 +181,77 @@ describe('restore of values of another shape', () => {
     expect(state.childAccounts).toEqual([{ id: 4, name: 'Kind', personnelNumber: undefined }]);
     expect(state.lastCostCenter.map((entry) => entry.id)).toEqual(['a', 2, 3]);
     expect(state.apiCredentials).toEqual({ customer: 'c', apiKey: 'k', apiToken: '7' });
+  });
+});
+
+describe('the lists taken from the slices', () => {
+  const types = (actions: readonly Action[]) => actions.map((action) => action.type);
+
+  it('hands persistence the sixteen stored slices in their order and then the booking queue, which secure storage keeps with the credentials', () => {
+    expect(PERSISTED_SLICES).toEqual([
+      'username',
+      'employeeID',
+      'employeeName',
+      'personnelNumber',
+      'customerNumber',
+      'employmentType',
+      'employeeTitle',
+      'employeeImageID',
+      'apiCredentials',
+      'childAccounts',
+      'permissions',
+      'selectedAccount',
+      'uri',
+      'lastCostCenter',
+      'geolocationTimeClock',
+      'geolocationCloseProjects',
+      'bookingQueue',
+    ]);
+    expect(SECURE_SLICES).toEqual(['apiCredentials', 'bookingQueue']);
+    expect(Object.keys(makeStore().getState()).sort()).toEqual([...PERSISTED_SLICES, 'employeeImage'].sort());
+  });
+
+  it('signs out with four empty values and then drops the picture', () => {
+    expect(SIGN_OUT_ACTIONS).toEqual([
+      { type: 'employeeID', payload: '' },
+      { type: 'employeeName', payload: '' },
+      { type: 'employeeImageID', payload: '' },
+      { type: 'apiCredentials', payload: {} },
+      { type: 'employeeImageCleared' },
+    ]);
+  });
+
+  it('signs in with the twelve actions in the order of the reply, after the reset when someone else signed in', () => {
+    const signIn = {
+      data: { personnelNumber: '1', customerNumber: '9' },
+      permissions: {},
+      childAccounts: [],
+      uri: 'u',
+    };
+    const twelve = [
+      'employeeID',
+      'employeeName',
+      'personnelNumber',
+      'employmentType',
+      'employeeTitle',
+      'employeeImageID',
+      'permissions',
+      'childAccounts',
+      'selectedAccount',
+      'customerNumber',
+      'uri',
+      'apiCredentials',
+    ];
+    expect(OWN_CHOICES_RESET).toEqual([
+      { type: 'lastCostCenter', payload: [] },
+      { type: 'geolocationTimeClock', payload: false },
+      { type: 'geolocationCloseProjects', payload: false },
+    ]);
+    expect(types(signInActions(signIn, { personnelNumber: '1', customerNumber: '9' }))).toEqual(twelve);
+    expect(types(signInActions(signIn, { personnelNumber: '2', customerNumber: '9' }))).toEqual([
+      ...types(OWN_CHOICES_RESET),
+      ...twelve,
+    ]);
   });
 });
 

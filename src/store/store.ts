@@ -1,5 +1,5 @@
 import { legacy_createStore } from 'redux';
-import { rootReducer } from './appState';
+import { rootReducer } from './slices';
 
 /**
  * The plain redux store. Redux Toolkit's configureStore brings immer and reselect into the first

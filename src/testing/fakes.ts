@@ -1,4 +1,5 @@
 import { fakeAppState, type FakeAppState } from '../platform/appState/fake';
+import { fakeConnection, type FakeConnection } from '../platform/connection/fake';
 import { fakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { fakeFiles, type FakeFiles } from '../platform/files/fake';
 import { fakeLocation, type FakeLocation } from '../platform/location/fake';
@@ -11,6 +12,7 @@ export type Fakes = {
   files: FakeFiles;
   dialogs: FakeDialogs;
   appState: FakeAppState;
+  connection: FakeConnection;
   server: FakeServer;
 };
 
@@ -21,6 +23,7 @@ function freshFakes(): Fakes {
     files: fakeFiles(),
     dialogs: fakeDialogs(),
     appState: fakeAppState(),
+    connection: fakeConnection(),
     server: fakeServer(),
   };
 }
@@ -46,6 +49,9 @@ export const fakes: Readonly<Fakes> = {
   },
   get appState() {
     return current.appState;
+  },
+  get connection() {
+    return current.connection;
   },
   get server() {
     return current.server;

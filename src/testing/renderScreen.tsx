@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../api/outcome';
-import type { Action } from '../store/appState';
+import type { Action } from '../store/slices';
 import { makeStore, type AppStore } from '../store/store';
 import { fakes } from './fakes';
 import type { Request } from './fakeServer';

@@ -2,13 +2,13 @@ import { useEffect, useReducer } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useApiAccess } from '../../store/session';
+import { useSessionPost } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { AbsenceEntry } from './AbsenceEntry';
@@ -25,11 +25,12 @@ import {
 } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
 
-export function AbsencesScreen(_props: ScreenProps) {
+export function AbsencesScreen({ componentId }: ScreenProps) {
   const access = useApiAccess();
+  const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialAbsencesState());
   const mounted = useMounted();
-  const load = (s: AbsencesState) => getAbsences(access, s, postForm);
+  const load = (s: AbsencesState) => getAbsences(access, s, post);
 
   useEffect(() => {
     void load(state).then((event) => {

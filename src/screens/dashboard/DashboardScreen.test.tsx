@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import type { Action } from '../../store/appState';
+import type { Action } from '../../store/slices';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';

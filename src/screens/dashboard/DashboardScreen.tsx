@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { lineEnd } from '../../controls/lineEnd';
@@ -10,8 +9,9 @@ import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import type { EmployeeImage } from '../../store/appState';
+import type { EmployeeImage } from '../../store/slices';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
+import { useSessionPost } from '../signInEnded';
 import { getEmployeeImage, getPermissions } from './loads';
 import { accountItems, nameCard, shownTiles, storeAction, update, type DashboardEvent } from './model';
 import employeePlaceholder from '../../theme/assets/employee.png';
@@ -40,6 +40,7 @@ function EmployeePicture({ picture }: { picture: EmployeeImage }) {
 export function DashboardScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
+  const post = useSessionPost(componentId);
   const picture = useAppSelector((s) => s.employeeImage);
   const [state, send] = useReducer(update, { accountModal: false });
   // The sheet, its modal and its picker are set up at its first opening, not with the tiles.
@@ -58,8 +59,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const now = readStore();
-        void getEmployeeImage(now, postForm).then(apply);
-        void getPermissions(now.apiCredentials, postForm, cancel.signal).then(apply);
+        void getEmployeeImage(now, post).then(apply);
+        void getPermissions(now.apiCredentials, post, cancel.signal).then(apply);
       }, 0);
     });
     return () => {
@@ -68,7 +69,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       clearTimeout(timer);
       cancel.abort();
     };
-  }, [readStore, dispatch]);
+  }, [readStore, dispatch, post]);
 
   const card = nameCard(
     stored.childAccounts,

@@ -1,5 +1,5 @@
 import type { GlyphSet } from '../../platform/icons/types';
-import type { Action, ChildAccount, Permissions } from '../../store/appState';
+import type { Action, ChildAccount, Permissions } from '../../store/slices';
 import { asText } from '../../api/readers';
 
 export type DashboardState = { accountModal: boolean; selectedAccount?: string | number };

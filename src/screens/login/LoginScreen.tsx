@@ -10,6 +10,7 @@ import { KeyboardContainer } from '../../platform/keyboard/KeyboardContainer';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch, useStoreReader } from '../../store/session';
+import { clearLoginNotice, pendingLoginNotice } from '../signInEnded';
 import { useMounted } from '../useMounted';
 import { initialLoginState, update } from './model';
 import { postLogin } from './loads';
@@ -19,7 +20,8 @@ export function LoginScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [state, send] = useReducer(update, undefined, () => {
     const stored = readStore();
-    return initialLoginState(stored.username, stored.customerNumber);
+    // After an ended sign-in the form says why it is shown.
+    return { ...initialLoginState(stored.username, stored.customerNumber), error: pendingLoginNotice() };
   });
   const mounted = useMounted();
   const latest = useRef(state);
@@ -29,6 +31,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
     const submitted = latest.current;
     if (submitted.loading) return;
     send({ type: 'submit' });
+    clearLoginNotice();
     dispatch({ type: 'username', payload: { username: submitted.text } });
     const event = await postLogin(submitted, postForm, readStore());
     if (!mounted.current) return;

@@ -1,4 +1,4 @@
-import type { Action } from '../../store/appState';
+import type { Action } from '../../store/slices';
 
 export type LoginState = { text: string; customerNumber: string; pwd: string; error: string; loading: boolean };
 

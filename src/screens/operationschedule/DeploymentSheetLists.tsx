@@ -38,9 +38,13 @@ export function CommentsList({ comments }: { comments: unknown[] }) {
   );
 }
 
-type FilesProps = { rows: FileRow[] | null; apiCredentials: ApiCredentials };
+type FilesProps = {
+  rows: FileRow[] | null;
+  apiCredentials: ApiCredentials;
+  onSignInEnded: (sentApiKey: string) => void;
+};
 
-export function FileList({ rows, apiCredentials }: FilesProps) {
+export function FileList({ rows, apiCredentials, onSignInEnded }: FilesProps) {
   if (rows === null) {
     return (
       <ScrollView contentContainerStyle={styles.list}>
@@ -67,6 +71,7 @@ export function FileList({ rows, apiCredentials }: FilesProps) {
               apiCredentials={apiCredentials}
               iconSize={32}
               iconColor={palette.textColorDark}
+              onSignInEnded={onSignInEnded}
             />
           )}
         </View>

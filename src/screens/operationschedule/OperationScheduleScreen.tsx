@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useReducer } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
 import { BottomSheet } from '../../controls/BottomSheet';
@@ -12,6 +11,7 @@ import { files } from '../../platform/files/files';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useApiAccess } from '../../store/session';
 import { getOperationSchedule, processFiles } from './loads';
+import { useSessionPost, useSignInEnded } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { DeploymentEntry, type Opener } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, nextFilesRun, nextLoad, update, type DayCardData } from './model';
@@ -51,11 +51,13 @@ const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const access = useApiAccess();
+  const signInEnded = useSignInEnded(componentId);
+  const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
   const storeInputs = [access];
 
   // First the week load, then the attachment rows, after every update of the screen or of the slices it shows.
-  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(access, s, postForm) }, storeInputs);
+  useLoadRule(state, send, nextLoad, { week: (s) => getOperationSchedule(access, s, post) }, storeInputs);
   useLoadRule(
     state,
     send,
@@ -129,7 +131,9 @@ export function OperationScheduleScreen({ componentId }: ScreenProps) {
           height="small"
           onClose={() => send({ type: 'closeModal', flag: 'fileModal' })}
         >
-          {state.fileModal && <FileList rows={state.fileRows} apiCredentials={access.credentials} />}
+          {state.fileModal && (
+            <FileList rows={state.fileRows} apiCredentials={access.credentials} onSignInEnded={signInEnded} />
+          )}
         </BottomSheet>
       </WeekNavigator>
     </SafeAreaView>

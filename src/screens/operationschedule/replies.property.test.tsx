@@ -125,7 +125,7 @@ it(
                 />
                 <ColleaguesList colleagues={sheets[index]?.colleagues ?? []} />
                 <CommentsList comments={sheets[index]?.comments ?? []} />
-                <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} />
+                <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} onSignInEnded={none} />
               </View>
             ))}
           </View>,

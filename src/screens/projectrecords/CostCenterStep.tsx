@@ -136,6 +136,8 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
         <Heading text="Vollständige Kostenstellenübersicht" />
         {state.refreshCostCenters ? (
           <Spinner />
+        ) : state.costcenters.length === 0 && state.searchingFullList ? (
+          <Text style={styles.text}>Kostenstellen werden geladen …</Text>
         ) : state.costcenters.length === 0 ? (
           <Touchable
             accessibilityRole="button"

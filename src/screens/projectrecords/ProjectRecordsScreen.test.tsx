@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
 import { palette } from '../../theme/palette';
-import type { Action } from '../../store/appState';
+import type { Action } from '../../store/slices';
 import type { AppStore } from '../../store/store';
 import { fakes } from '../../testing/fakes';
 import { answer, renderScreen, settle } from '../../testing/renderScreen';
@@ -467,5 +467,47 @@ describe('period and saving', () => {
     expect(screen.queryByLabelText('Ende wählen')).toBeNull();
     press(/^Beginn:/);
     expect(screen.getByLabelText('Beginn wählen')).toBeTruthy();
+  });
+});
+
+describe('the cost-centre search', () => {
+  const RATHAUS = reply({
+    data: [
+      { id: 21, name: 'Rathaus Nord', fullNumber: 'K-21' },
+      { id: 22, name: 'Halle', fullNumber: 'K-22' },
+      { id: 23, name: 'Altes Rathaus', fullNumber: 'K-23' },
+    ],
+  });
+  const type = (query: string) => fireEvent.changeText(screen.getByLabelText('Kostenstelle suchen'), query);
+  const types = () => to('/costcenters/get/').map((request) => request.fields.type);
+
+  it('finds what only the full list holds through one request, and typing starts no other load', async () => {
+    await show();
+    await answer(sent()[0], WEEK);
+    openForm();
+    // The favourites stay due after a failed load.
+    await answer(last('/costcenters/get/'), { kind: 'none', reason: 'network' });
+    type('r');
+    type('ra');
+    type('rat');
+    expect(types()).toEqual(['favorites', 'all']);
+    expect(screen.getByText('Kostenstellen werden geladen …')).toBeTruthy();
+    await answer(last('/costcenters/get/'), RATHAUS);
+    type('rathaus');
+    expect(screen.getByRole('button', { name: 'Rathaus Nord Kostenstelle: K-21' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Altes Rathaus Kostenstelle: K-23' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Halle Kostenstelle: K-22' })).toBeNull();
+    // The reply was a change the load rule follows: the favourites were asked again, once.
+    expect(types()).toEqual(['favorites', 'all', 'favorites']);
+  });
+
+  it('asks again at the next keystroke after a failed load, not before', async () => {
+    await showForm();
+    type('rat');
+    await answer(last('/costcenters/get/'), { kind: 'none', reason: 'timeout' });
+    expect(screen.getByRole('button', { name: 'Kostenstellen laden' })).toBeTruthy();
+    expect(types()).toEqual(['favorites', 'all']);
+    type('rath');
+    expect(types()).toEqual(['favorites', 'all', 'all']);
   });
 });

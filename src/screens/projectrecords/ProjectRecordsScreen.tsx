@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { safeArea } from '../../theme/styles';
 import { PROJECT_RECORDS } from '../../controls/week/weekSelection';
 import { WeekNavigator } from '../../controls/week/WeekNavigator';
@@ -9,6 +8,7 @@ import { dialogs } from '../../platform/dialogs/dialogs';
 import { location } from '../../platform/location/location';
 import type { ScreenProps, TopBarButton } from '../../platform/navigation/types';
 import { apiAccess, useAppDispatch, useStoreReader, useWholeState } from '../../store/session';
+import { useSessionPost } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { DayCard, dayCardItems } from './DayCard';
@@ -38,8 +38,9 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
   const stored = useWholeState();
   const readStore = useStoreReader();
   const dispatch = useAppDispatch();
+  const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialProjectRecordsState(Date.now()));
-  const [loads] = useState(() => projectRecordsLoads(() => apiAccess(readStore()), postForm, location));
+  const [loads] = useState(() => projectRecordsLoads(() => apiAccess(readStore()), post, location));
   useLoadRule(state, send, nextLoad, loads, [stored]);
   const mounted = useMounted();
 
@@ -75,7 +76,7 @@ export function ProjectRecordsScreen({ componentId }: ScreenProps) {
     saving.current = true;
     send({ type: 'saveStarted' });
     const form = state;
-    void saveEntry(apiAccess(readStore()), form, postForm).then((event) => {
+    void saveEntry(apiAccess(readStore()), form, post).then((event) => {
       saving.current = false;
       if (event.type === 'saved') {
         // The record is on the server, so it counts as used even if the screen has closed meanwhile.

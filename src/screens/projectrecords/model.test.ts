@@ -12,6 +12,7 @@ import {
   update,
   type CompleteRecordValues,
   type CostCenterEntry,
+  type LoadName,
   type ProjectRecordsEvent,
   type ProjectRecordsState,
 } from './model';
@@ -518,6 +519,49 @@ describe('cost-centre search', () => {
     ['nichts', []],
   ])('%j finds %j', (query, ids) => {
     expect(filterCostCenters(list, query).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  const none: Outcome = { kind: 'none', reason: 'network' };
+  const allOf = (entries: CostCenterEntry[]): Outcome => ({
+    kind: 'record',
+    body: { result: 'success', data: entries },
+  });
+  // The form open, its favourites' load failed and so still due.
+  const open = {
+    ...initialProjectRecordsState(NOW),
+    refreshRecords: false,
+    addRecordModal: true,
+    refreshFavorites: true,
+  };
+  const type = (state: ProjectRecordsState, query: string) => update(state, { type: 'searchCostCenters', query });
+
+  it("lets typing start no load but the search's own full list, once per keystroke at most", () => {
+    expect(nextLoad(open)).toBe('favorites');
+    const steps: Array<[string | Outcome, LoadName | null]> = [
+      ['', null],
+      ['r', 'costCenters'],
+      ['ra', null],
+      ['rat', null],
+      [none, 'favorites'],
+      ['rath', 'costCenters'],
+      [allOf(list), 'favorites'],
+      ['ratha', null],
+      ['', null],
+    ];
+    let state = open;
+    const due = steps.map(([step]) => {
+      state =
+        typeof step === 'string' ? type(state, step) : update(state, { type: 'costCentersLoaded', outcome: step });
+      return nextLoad(state);
+    });
+    expect(due).toEqual(steps.map(([, load]) => load));
+    expect(state.costcenters).toHaveLength(3);
+  });
+
+  it('leaves a full list asked for by its button to the load rule', () => {
+    const asked = update(open, { type: 'loadFullList' });
+    expect(nextLoad(type(asked, 'oper'))).toBeNull();
+    expect(type(asked, 'oper').searchingFullList).toBe(false);
   });
 
   it('is cleared when the form opens for a new record', () => {

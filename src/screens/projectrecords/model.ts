@@ -10,7 +10,7 @@ import {
   type WeekEvent,
   type WeekSelection,
 } from '../../controls/week/weekSelection';
-import type { CostCenterRef } from '../../store/appState';
+import type { CostCenterRef } from '../../store/slices';
 
 /** One cost centre as `/costcenters/get/` or the last-used list names it; the id stays text or number. */
 export type CostCenterEntry = {
@@ -68,6 +68,13 @@ export type ProjectRecordsState = WeekSelection & {
   saving: boolean;
   /** What the search field above the favourites holds; filters the favourites and the full list. */
   costCenterQuery: string;
+  /**
+   * Whether the last change was a keystroke in the search, and whether it asked for the full list. The load
+   * rule does not follow typing: a keystroke starts only the search's own load.
+   */
+  searchKeystroke: 'none' | 'typed' | 'loadsFullList';
+  /** The full-list request of the search is under way. */
+  searchingFullList: boolean;
 };
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
@@ -104,6 +111,8 @@ function blankEntries(now: number) {
     saveNotice: '',
     saving: false,
     costCenterQuery: '',
+    searchKeystroke: 'none',
+    searchingFullList: false,
   } satisfies Partial<ProjectRecordsState>;
 }
 
@@ -161,6 +170,7 @@ export type LoadName = 'week' | 'closeProjects' | 'favorites' | 'costCenters';
 
 /** The first pending load, in the fixed order week, nearby, favourites, full list. */
 export function nextLoad(state: ProjectRecordsState): LoadName | null {
+  if (state.searchKeystroke !== 'none') return state.searchKeystroke === 'loadsFullList' ? 'costCenters' : null;
   if (state.refreshRecords) return 'week';
   if (state.refreshCloseProjects) return 'closeProjects';
   if (state.refreshFavorites) return 'favorites';
@@ -276,7 +286,7 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
     case 'closeForm':
       return { ...state, addRecordModal: false };
     case 'searchCostCenters':
-      return { ...state, costCenterQuery: event.query };
+      return searched(state, event.query);
     case 'chooseRadius':
       return { ...state, distance: event.distance, refreshCloseProjects: true };
     case 'loadFullList':
@@ -313,8 +323,10 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       return entries === null ? state : { ...state, favorites: entries, refreshFavorites: false };
     }
     case 'costCentersLoaded': {
+      // Whichever asked for it, the full list's request has ended: a failed one is tried at the next keystroke.
+      const ended = state.searchingFullList ? { ...state, searchingFullList: false } : state;
       const entries = costCentersOf(event.outcome);
-      return entries === null ? state : { ...state, costcenters: entries, refreshCostCenters: false };
+      return entries === null ? ended : { ...ended, costcenters: entries, refreshCostCenters: false };
     }
     case 'saveStarted':
       return { ...state, saveNotice: '', saving: true };
@@ -340,8 +352,26 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
   }
 }
 
+/**
+ * A search with text covers the full list: when it has not been loaded, the keystroke asks for it once,
+ * unless a request for it is already under way.
+ */
+function searched(state: ProjectRecordsState, query: string): ProjectRecordsState {
+  const loadsFullList =
+    query.trim() !== '' && state.costcenters.length === 0 && !state.refreshCostCenters && !state.searchingFullList;
+  return {
+    ...state,
+    costCenterQuery: query,
+    searchKeystroke: loadsFullList ? 'loadsFullList' : 'typed',
+    searchingFullList: state.searchingFullList || loadsFullList,
+  };
+}
+
 export function update(state: ProjectRecordsState, event: ProjectRecordsEvent): ProjectRecordsState {
-  return isWeekEvent(event) ? updateWeek(PROJECT_RECORDS, state, event) : updateForm(state, event);
+  const next = isWeekEvent(event) ? updateWeek(PROJECT_RECORDS, state, event) : updateForm(state, event);
+  // Every other change is one the load rule follows again.
+  if (event.type === 'searchCostCenters' || next === state || next.searchKeystroke === 'none') return next;
+  return { ...next, searchKeystroke: 'none' };
 }
 
 export type GroupView = { costcenter: string; costcenterName: string; costcenterShortName: string; records: unknown[] };

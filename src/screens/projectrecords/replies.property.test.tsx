@@ -35,6 +35,7 @@ import {
 import { PeriodStep } from './PeriodStep';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 import { RecordForm } from './RecordForm';
+import { anyAction } from '../../testing/anyAction';
 
 type Replies = { week: Outcome; favorites: Outcome; all: Outcome; close: Outcome; add: Outcome };
 const none: Outcome = { kind: 'none', reason: 'network' };
@@ -147,7 +148,7 @@ it(
           replyBy(answers);
           const screen = renderScreen(<ProjectRecordsScreen componentId="pr" />, [
             { type: 'uri', payload: STORED.uri },
-            { type: 'lastCostCenter', payload: lastUsed },
+            anyAction('lastCostCenter', lastUsed),
             { type: 'geolocationCloseProjects', payload: true },
           ]);
           const settled = async () => {
@@ -295,7 +296,7 @@ it(
         const after = update(form, event);
         expect(after.addRecordModal).toBe(!saved);
         const held = makeStore();
-        held.dispatch({ type: 'lastCostCenter', payload: stored });
+        held.dispatch(anyAction('lastCostCenter', stored));
         if (saved)
           held.dispatch({
             type: 'lastCostCenter',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
-import type { Action } from '../../store/appState';
+import type { Action } from '../../store/slices';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';

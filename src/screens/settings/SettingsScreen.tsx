@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TouchSwitch } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,8 +13,10 @@ import { appState as platformAppState } from '../../platform/appState/appState';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { useAppDispatch, useAppSelector } from '../../store/session';
+import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { signOut } from '../signOut';
+import { DialogModal } from '../../platform/dialogModal/DialogModal';
+import { dropEmployee, queueOf } from '../../store/bookingQueue';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -27,6 +29,10 @@ export function SettingsScreen({ componentId }: ScreenProps) {
     geolocationCloseProjects: s.geolocationCloseProjects,
     employeeName: s.employeeName,
   }));
+  // Unclear bookings count: they may not have arrived.
+  const unsent = useAppSelector((s) => queueOf(s.bookingQueue, s).length);
+  const readStore = useStoreReader();
+  const [asking, setAsking] = useState(false);
   const [state, send] = useReducer(update, undefined, () =>
     initialSettingsState(platformAppState.current(), { geolocationTimeClock, geolocationCloseProjects }),
   );
@@ -110,15 +116,57 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${employeeName} abmelden`}
-            onPress={() => signOut(dispatch, componentId)}
+            onPress={() => (unsent > 0 ? setAsking(true) : signOut(dispatch, componentId))}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
             <Text style={styles.logoutText}>{`${employeeName} abmelden`}</Text>
           </Pressable>
         </View>
       </ScrollView>
+      <DialogModal
+        title="Abmelden"
+        visible={asking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAsking(false)}
+      >
+        <View style={styles.dialogShade}>
+          <View style={styles.dialog}>
+            <Text style={content.text}>{unsentWarning(unsent)}</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Abbrechen"
+                onPress={() => setAsking(false)}
+                style={styles.dialogButton}
+              >
+                <Text style={styles.dialogButtonText}>Abbrechen</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Abmelden"
+                onPress={() => {
+                  setAsking(false);
+                  const stored = readStore();
+                  dispatch({ type: 'bookingQueue', payload: dropEmployee(stored.bookingQueue, stored) });
+                  signOut(dispatch, componentId);
+                }}
+                style={[styles.dialogButton, styles.dialogConfirm]}
+              >
+                <Text style={styles.dialogButtonText}>Abmelden</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </DialogModal>
     </SafeAreaView>
   );
+}
+
+export function unsentWarning(count: number): string {
+  return count === 1
+    ? 'Es ist noch 1 Buchung nicht gesendet. Beim Abmelden geht sie verloren.'
+    : `Es sind noch ${count} Buchungen nicht gesendet. Beim Abmelden gehen sie verloren.`;
 }
 
 const styles = LazyStyleSheet.create({
@@ -136,4 +184,17 @@ const styles = LazyStyleSheet.create({
   },
   logoutText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
+  dialogShade: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.dialogBackdrop },
+  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    marginLeft: 8,
+    backgroundColor: palette.defaultBackgroundColor,
+  },
+  dialogConfirm: { backgroundColor: palette.ciOrange },
+  dialogButtonText: { color: colors.white, fontWeight: 'bold' },
 });

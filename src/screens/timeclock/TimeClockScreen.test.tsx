@@ -146,3 +146,11 @@ it.each([
   expect(screen.getByText('Heutige Buchungen')).toBeTruthy();
   expect(screen.queryByText('Pausenzeit:')).toBeNull();
 });
+
+it('says above the buttons whether the day holds an open record, and offers both buttons either way', async () => {
+  await renderClock();
+  await answer('/timetracking/get/', day('10:00', '07', '08'));
+  expect(screen.getByText('Eingestempelt seit 08:00')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
+});

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { postForm } from '../../api/post';
 import { fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
 import { safeArea } from '../../theme/styles';
@@ -10,10 +9,15 @@ import { Spinner } from '../../controls/Spinner';
 import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { apiAccess, useStoreReader } from '../../store/session';
+import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
+import { discard, enqueue, queueOf, resend, type QueuedBooking } from '../../store/bookingQueue';
+import { connection } from '../../platform/connection/connection';
+import { onQueueReport, sendQueuedBookings } from './queueSender';
+import { queuedLines } from './queuedLines';
+import { useSessionPost } from '../signInEnded';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
-import { getDailyRecords, getGeolocation, sendData } from './loads';
+import { getDailyRecords, getGeolocation, queuedFields, sendData } from './loads';
 import {
   hasRecords,
   initialTimeClockState,
@@ -21,8 +25,10 @@ import {
   todayRows,
   update,
   type BookingKind,
+  type TimeClockEvent,
   type TimeClockState,
 } from './model';
+import { clockStatus } from './clockStatus';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -94,9 +100,75 @@ function Bookings({ state }: { state: TimeClockState }) {
   );
 }
 
-export function TimeClockScreen(_props: ScreenProps) {
+function QueuedBookings({
+  entries,
+  onResend,
+  onDiscard,
+}: {
+  entries: readonly QueuedBooking[];
+  onResend: (id: string) => void;
+  onDiscard: (id: string) => void;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.queued}>
+      {queuedLines(entries, new Date()).map((line) => (
+        <View key={line.id} style={styles.queuedLine}>
+          <Text style={styles.queuedText}>{line.text}</Text>
+          {line.unclear ? (
+            <View style={styles.queuedButtons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Erneut senden"
+                onPress={() => onResend(line.id)}
+                style={styles.queuedButton}
+              >
+                <Text style={styles.queuedButtonText}>Erneut senden</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Verwerfen"
+                onPress={() => onDiscard(line.id)}
+                style={styles.queuedButton}
+              >
+                <Text style={styles.queuedButtonText}>Verwerfen</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ClockStatus({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Text style={styles.status} accessibilityRole="text">
+      {text}
+    </Text>
+  );
+}
+
+export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
+  const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
+  // This employee's bookings of the account shown that the server has not had yet.
+  const queued = useAppSelector((stored) =>
+    queueOf(stored.bookingQueue, stored).filter((entry) => entry.employeeID === stored.selectedAccount),
+  );
+  const changeQueue = (change: (queue: readonly QueuedBooking[]) => readonly QueuedBooking[]) =>
+    dispatch({ type: 'bookingQueue', payload: change(readStore().bookingQueue) });
+
+  useEffect(() => {
+    const stop = onQueueReport((report) =>
+      send(report.kind === 'taken' ? { type: 'queueTaken' } : { type: 'queueRefused', text: report.text }),
+    );
+    sendQueuedBookings();
+    return stop;
+  }, []);
   const useGeolocation = useRef(false);
   const mounted = useMounted();
 
@@ -112,11 +184,20 @@ export function TimeClockScreen(_props: ScreenProps) {
       send({ type: 'stepStarted', step: 'position' });
       return getGeolocation(location);
     },
-    add: (current) => {
+    add: async (current) => {
       send({ type: 'stepStarted', step: 'add' });
-      return sendData(current, apiAccess(readStore()), postForm);
+      const queueIt = (): TimeClockEvent => {
+        const stored = readStore();
+        changeQueue((queue) => enqueue(queue, stored, stored.selectedAccount, queuedFields(current)));
+        return { type: 'queued' };
+      };
+      if (!connection.isConnected()) return queueIt();
+      const event = await sendData(current, apiAccess(readStore()), post);
+      // No reply at all while the device says it has no connection: the booking did not leave the phone.
+      const unsent = event.type === 'added' && event.outcome.kind === 'none' && event.outcome.reason === 'network';
+      return unsent && !connection.isConnected() ? queueIt() : event;
     },
-    day: () => getDailyRecords(apiAccess(readStore()), postForm),
+    day: () => getDailyRecords(apiAccess(readStore()), post),
   });
 
   const onButtonPress = (kind: BookingKind) =>
@@ -129,6 +210,12 @@ export function TimeClockScreen(_props: ScreenProps) {
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
         </View>
       ) : null}
+      <ClockStatus
+        text={clockStatus(
+          state.data,
+          queued.map((entry) => entry.fields),
+        )}
+      />
       <GridButtonContainer style={styles.buttons}>
         {TILES.map((tile, index) => (
           <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
@@ -144,6 +231,14 @@ export function TimeClockScreen(_props: ScreenProps) {
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
+            <QueuedBookings
+              entries={queued}
+              onResend={(id) => {
+                changeQueue((queue) => resend(queue, id));
+                sendQueuedBookings();
+              }}
+              onDiscard={(id) => changeQueue((queue) => discard(queue, id))}
+            />
             <Bookings state={state} />
           </View>
         </ScrollView>
@@ -161,6 +256,7 @@ const styles = LazyStyleSheet.create({
     padding: 10,
   },
   noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
+  status: { marginTop: 16, marginHorizontal: 8, fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
   buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingBottom: 24 },
@@ -170,6 +266,19 @@ const styles = LazyStyleSheet.create({
   balance: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
   bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: colors.recordText, paddingHorizontal: 10 },
   reloading: { marginTop: 24 },
+  queued: { paddingHorizontal: 12, paddingTop: 12 },
+  queuedLine: { marginBottom: 8 },
+  queuedText: { color: palette.textColorDark, fontWeight: 'bold' },
+  queuedButtons: { flexDirection: 'row', marginTop: 6 },
+  queuedButton: {
+    backgroundColor: palette.defaultBackgroundColor,
+    borderRadius: 4,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginRight: 8,
+  },
+  queuedButtonText: { color: colors.white, fontWeight: 'bold' },
   column: { paddingHorizontal: 12, paddingBottom: 12 },
   summary: { alignSelf: 'stretch' },
 });

@@ -3,6 +3,7 @@ import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Fields, Post } from '../../api/post';
 import { fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
+import type { QueuedFields } from '../../store/bookingQueue';
 import type { TimeClockEvent, TimeClockState } from './model';
 
 export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
@@ -23,6 +24,17 @@ export async function sendData(state: TimeClockState, access: ApiAccess, post: P
     timeoutMs: BOOKING_TIMEOUT_MS,
   });
   return { type: 'added', outcome };
+}
+
+/** What a booking holds at the send step, for the queue when it cannot be sent. */
+export function queuedFields(state: TimeClockState): QueuedFields {
+  return {
+    latitude: state.latitude,
+    longitude: state.longitude,
+    liveCoords: state.liveCoords ? 'true' : 'false',
+    type: state.type === 'out' ? 'out' : 'in',
+    time: state.time,
+  };
 }
 
 export function bookingFields(state: TimeClockState): Fields {

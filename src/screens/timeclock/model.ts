@@ -28,6 +28,7 @@ export type TimeClockState = {
 
 export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
 export const UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
+export const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
 
 export type TimeClockEvent =
   /** `locate`: whether bookings carry a position at the moment of the tap. */
@@ -35,6 +36,11 @@ export type TimeClockEvent =
   | { type: 'stepStarted'; step: 'position' | 'add' }
   | { type: 'located'; position: Position | null }
   | { type: 'added'; outcome: Outcome }
+  /** Without a connection the booking went into the queue instead. */
+  | { type: 'queued' }
+  /** The queue sent a booking that the server took: the day shows it. */
+  | { type: 'queueTaken' }
+  | { type: 'queueRefused'; text: string }
   | { type: 'dayLoaded'; outcome: Outcome };
 
 /** The booking fields between bookings. */
@@ -88,6 +94,12 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
         : { ...state, liveCoords: false, pendingData: true, running: null };
     case 'added':
       return added(state, event.outcome);
+    case 'queued':
+      return { ...state, ...ready, bookingNotice: QUEUED };
+    case 'queueTaken':
+      return { ...state, refreshRecords: true };
+    case 'queueRefused':
+      return { ...state, bookingNotice: event.text };
     case 'dayLoaded':
       // The notice stays until the next tap: the day shows whether the booking arrived.
       return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true };

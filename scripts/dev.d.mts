@@ -1,0 +1,2 @@
+/** `expo start`'s arguments for `npm run dev`. */
+export function expoArgs(devPort: string, extra?: string[]): string[];

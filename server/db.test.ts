@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { openDatabase, SCHEMA_VERSION } from './db';
+import type { Db } from './db';
+import { DEMO_ID } from './seed';
+import { post, signIn, testServer } from './testkit';
+
+const version = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
+const rowCounts = (db: Db) =>
+  db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM employees) AS employees, (SELECT COUNT(*) FROM sessions) AS sessions,
+       (SELECT COUNT(*) FROM bookings) AS bookings, (SELECT COUNT(*) FROM project_records) AS records,
+       (SELECT COUNT(*) FROM files) AS files`,
+    )
+    .get();
+
+const balances = (db: Db) => db.prepare('SELECT * FROM day_balances ORDER BY employee_id, day').all();
+
+/** A seeded database file with one signed-in session, and what it held. */
+async function seededFile(dir: string) {
+  const dbPath = path.join(dir, 'kovela.sqlite');
+  const server = testServer({ dbPath });
+  const credentials = await signIn(server.app, 'demo');
+  const before = { counts: rowCounts(server.db), balances: balances(server.db) };
+  const hours = async (app: ReturnType<typeof testServer>['app']) =>
+    (await post(app, 'timetracking/get', { ...credentials, employeeID: 'main' })).body.data;
+  const reply = await hours(server.app);
+  server.close();
+  return { dbPath, before, reply, hours };
+}
+
+function inTempDir(run: (dir: string) => Promise<void>): () => Promise<void> {
+  return async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-migrate-'));
+    try {
+      await run(dir);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+}
+
+test('a new database is made at the latest version', () => {
+  const db = openDatabase(':memory:');
+  assert.equal(version(db), SCHEMA_VERSION);
+  assert.ok(SCHEMA_VERSION >= 1);
+  db.close();
+});
+
+test(
+  "a database of today's shape opens as it is, its rows and kept balances untouched",
+  inTempDir(async (dir) => {
+    const { dbPath, before } = await seededFile(dir);
+    // A kept balance no booking explains: a step that ran again would count it anew.
+    const marked = openDatabase(dbPath);
+    marked.prepare('INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, 1, 7)').run(DEMO_ID);
+    marked.close();
+
+    const server = testServer({ dbPath });
+    try {
+      assert.equal(version(server.db), SCHEMA_VERSION);
+      assert.deepEqual(rowCounts(server.db), before.counts);
+      assert.equal(balances(server.db).length, before.balances.length + 1);
+      assert.ok(
+        server.db.prepare('SELECT 1 FROM day_balances WHERE employee_id = ? AND day = 1').get(DEMO_ID),
+        'the marked balance is kept',
+      );
+    } finally {
+      server.close();
+    }
+  }),
+);
+
+test(
+  'a database of version 0 (no last use of credentials, no kept balances) migrates and keeps its rows',
+  inTempDir(async (dir) => {
+    const { dbPath, before, reply, hours } = await seededFile(dir);
+    const old = openDatabase(dbPath);
+    old.exec(`DROP INDEX sessions_by_employee; ALTER TABLE sessions DROP COLUMN last_used_at;
+      DROP TABLE day_balances; PRAGMA user_version = 0;`);
+    old.close();
+
+    const server = testServer({ dbPath });
+    try {
+      assert.equal(version(server.db), SCHEMA_VERSION);
+      assert.deepEqual(rowCounts(server.db), before.counts);
+      assert.deepEqual(balances(server.db), before.balances, 'kept balances counted from the bookings');
+      const sessions = server.db.prepare('SELECT created_at, last_used_at FROM sessions').all() as {
+        created_at: number;
+        last_used_at: number;
+      }[];
+      assert.ok(sessions.length > 0 && sessions.every((s) => s.last_used_at === s.created_at));
+      // The credentials issued before still sign the employee in, with the same balance.
+      assert.deepEqual(await hours(server.app), reply);
+    } finally {
+      server.close();
+    }
+  }),
+);
