@@ -2,7 +2,8 @@
 // a cold start of the browser build in DIR at 4×, up to the target's interactive mark, taken over
 // the DevTools protocol directly with a trace and V8's sampling profiler. Prints the main thread's
 // work by kind and the sampled JavaScript by package (by the build's source maps, where it has
-// them: `expo export --source-maps`), each the median over STARTS starts (5).
+// them: `expo export --source-maps`), each the median over STARTS starts (5). TRACE_WHY=NAME lists
+// the functions (by line and column of the bundle) behind a package's time.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
@@ -85,6 +86,7 @@ function analyse(events, url, until, maps) {
   // The sampling profile of the page's main thread: its chunks carry nodes, samples and time deltas.
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
   const packages = {};
+  const why = {};
   if (!profile) return { kinds, packages };
   const nodes = new Map();
   let ts = profile.args.data.startTime;
@@ -97,6 +99,11 @@ function analyse(events, url, until, maps) {
       ts += deltas[i] ?? 0;
       const next = deltas[i + 1] ?? 0;
       if (ts < nav.ts || ts >= end) return;
+      // A sample followed by a long silence (the thread waited, or the profiler did) is not that function's time.
+      if (next > 10_000) {
+        packages['(no samples: a wait)'] = (packages['(no samples: a wait)'] ?? 0) + next / 1000;
+        return;
+      }
       const frame = nodes.get(id)?.callFrame ?? {};
       let key = frame.functionName?.startsWith('(')
         ? frame.functionName
@@ -104,12 +111,26 @@ function analyse(events, url, until, maps) {
       if (frame.url) {
         const file = frame.url.split('/').pop();
         const map = maps.get(file);
-        const at = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+        const position = { line: frame.lineNumber + 1, column: frame.columnNumber };
+        // A module's factory starts just before the first mapped position of its own code.
+        const at = map?.originalPositionFor(position).source
+          ? map.originalPositionFor(position)
+          : map?.originalPositionFor({ ...position, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
         key = at?.source ? owner(at.source) : file.replace(/-[0-9a-f]{20,}/, '');
       }
       packages[key] = (packages[key] ?? 0) + next / 1000;
+      if (process.env.TRACE_WHY && key.includes(process.env.TRACE_WHY)) {
+        const name = `${frame.functionName}@${frame.lineNumber}:${frame.columnNumber}`;
+        why[name] = (why[name] ?? 0) + next / 1000;
+      }
     });
   }
+  if (process.env.TRACE_WHY)
+    console.error(
+      Object.entries(why)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5),
+    );
   return { kinds, packages };
 }
 
