@@ -27,12 +27,14 @@ if (browserOnly && process.env.KOVELA_TREE_SHAKING !== '0') {
 const root = __dirname;
 const config = getDefaultConfig(root);
 
-// The benchmark builds the same entry with the same toolchain in two more forms:
-// "blank", a page that draws one Text, as the reference for start-up times, and "profile",
-// the app on React's profiling build, whose Profiler reports render times (production drops them).
+// The benchmark builds the same entry with the same toolchain in three more forms:
+// "blank", a page that draws one Text, as the reference for start-up times; "floor", the app's
+// entry evaluated but only that Text drawn; and "profile", the app on React's profiling build,
+// whose Profiler reports render times (production drops them).
 const benchBuild = process.env.KOVELA_BENCH_BUILD || undefined;
 const benchStarts = {
   blank: path.join(root, 'bench', 'blank', 'startApp.tsx'),
+  floor: path.join(root, 'bench', 'floor', 'startApp.tsx'),
   profile: path.join(root, 'bench', 'profile', 'startApp.tsx'),
 };
 if (benchBuild !== undefined && !(benchBuild in benchStarts)) {

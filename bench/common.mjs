@@ -8,6 +8,8 @@ import { readinessMarks } from './inPage.mjs';
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 export const THROTTLE = 4;
+/** Rounds of the paired start-up figures: cold starts drift by a quarter from run to run on a shared machine. */
+export const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? Math.max(RUNS, 15)));
 
 export const CONTEXT = { viewport: { width: 400, height: 800 }, locale: 'de-DE', timezoneId: 'Europe/Berlin' };
 export const DEMO = { username: 'demo', password: 'demo' };

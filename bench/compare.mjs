@@ -2,14 +2,12 @@
 // own replacement server, started in alternating order within each round (the Login cold, then the
 // time clock journey from stored credentials), and every figure the median of AFTER / BEFORE within
 // the rounds: the paired effect of one change, with the machine's load on both sides of each ratio.
-// BENCH_RUNS sets the rounds (at least 15).
+// Starts are taken as the bench takes them, over the DevTools protocol directly. BENCH_ROUNDS sets
+// the rounds (15 unless told).
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { RUNS, log, ratioWithIqr, round, spread, startServer } from './common.mjs';
+import { launchDirect, reportListener } from './cdp.mjs';
+import { ROUNDS, log, ratioWithIqr, round, spread, startServer } from './common.mjs';
 import { journeyStart, loginStart } from './figures/startup.mjs';
-
-const ROUNDS = Math.max(RUNS, 15);
 const [before, after] = process.argv.slice(2).map((dir) => resolve(dir));
 if (!before || !after) {
   console.error('usage: node bench/compare.mjs BEFORE_DIR AFTER_DIR');
@@ -28,7 +26,8 @@ const FIGURES = {
 
 async function main() {
   const servers = { before: await startServer(before), after: await startServer(after) };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const [browser, listener] = await Promise.all([launchDirect(), reportListener()]);
+  const direct = { direct: browser, listener };
   const rounds = [];
   try {
     for (let r = 0; r < ROUNDS; r += 1) {
@@ -36,7 +35,7 @@ async function main() {
       const taken = {};
       for (const name of order) {
         const url = servers[name].url;
-        taken[name] = { login: await loginStart(browser, url), journey: await journeyStart(browser, url) };
+        taken[name] = { login: await loginStart(direct, url), journey: await journeyStart(direct, url) };
       }
       rounds.push(taken);
       log(
@@ -46,9 +45,10 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await listener.close();
     for (const server of Object.values(servers)) server.stop();
   }
-  console.log(`\nafter / before, median of ${ROUNDS} paired rounds (4× CPU, cache off)`);
+  console.log(`\nafter / before, median of ${ROUNDS} paired rounds (4× CPU, cold)`);
   for (const [name, take] of Object.entries(FIGURES)) {
     const ratios = spread(rounds.map((r) => take(r.after) / take(r.before)));
     const ms = (side) => round(spread(rounds.map((r) => take(r[side]))).median, 0);

@@ -121,7 +121,11 @@ export function screenOpenings() {
     const now = [...document.querySelectorAll('[role="button"][aria-label="Zurück"]')].some(
       (el) => el.offsetParent !== null,
     );
-    if (now && !shown) requestAnimationFrame((frame) => timing.opened.push(frame));
+    if (now && !shown)
+      requestAnimationFrame((frame) => {
+        timing.opened.push(frame);
+        window.__benchReport?.('opened', '', null);
+      });
     shown = now;
   };
   new MutationObserver(check).observe(document, {
@@ -132,7 +136,7 @@ export function screenOpenings() {
   });
 }
 
-/** Records the time of every pointer release and of every request to `pattern` as it leaves. */
+/** Records the time of every pointer release and of every request to `pattern` as it leaves, and reports the request. */
 export function requestTiming(pattern) {
   const timing = { releases: [], sent: [] };
   window.__benchTiming = timing;
@@ -140,7 +144,10 @@ export function requestTiming(pattern) {
   const original = window.fetch;
   window.fetch = function timedFetch(input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes(pattern)) timing.sent.push(performance.now());
+    if (url.includes(pattern)) {
+      timing.sent.push(performance.now());
+      window.__benchReport?.('sent', '', null);
+    }
     return original.call(this, input, init);
   };
 }

@@ -7,21 +7,23 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { launchDirect, reportListener } from './cdp.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { addCompileHint } from '../scripts/compileHint.mjs';
+import { finishBuild } from '../scripts/build-web.mjs';
 import { RUNS, ROOT, THROTTLE, log, registeredScreens, startServer } from './common.mjs';
 import firstLoad from './figures/firstLoad.mjs';
 import heap from './figures/heap.mjs';
+import method from './figures/method.mjs';
 import screens from './figures/screens.mjs';
 import serverLoad from './figures/serverLoad.mjs';
 import startup, { BlankPageError, assertBlank, blankStart } from './figures/startup.mjs';
 import tap from './figures/tap.mjs';
 import weekly from './figures/weekly.mjs';
 
-const FIGURES = [startup, firstLoad, tap, screens, weekly, heap, serverLoad];
+const FIGURES = [method, startup, firstLoad, tap, screens, weekly, heap, serverLoad];
 const resultsDir = join(ROOT, 'bench', 'results');
 const buildsDir = join(resultsDir, 'builds');
-const BUILD_ENV = { app: '', blank: 'blank', profile: 'profile' };
+const BUILD_ENV = { app: '', blank: 'blank', floor: 'floor', profile: 'profile' };
 const started = Date.now();
 
 /** A stop with a message of its own, no stack: a wrong setting, or a blank build that is no reference. */
@@ -40,8 +42,8 @@ function chosenFigures() {
 }
 
 /**
- * The blank build's page is the template as it was before the app painted a splash of its own,
- * with the scripts the export put into the app's page: the reference draws its one text alone.
+ * The blank and floor builds' page is the template as it was before the app painted a splash of
+ * its own, with the scripts the export put into the app's page: the reference draws its one text alone.
  */
 function useBlankPage(outDir) {
   const page = join(outDir, 'index.html');
@@ -51,7 +53,7 @@ function useBlankPage(outDir) {
   writeFileSync(page, template.replace('</body>', `${scripts.join('\n')}\n</body>`));
 }
 
-function build(name) {
+async function build(name) {
   const outDir = join(buildsDir, name);
   rmSync(outDir, { recursive: true, force: true });
   // The app's source maps attribute the first-load bytes to packages.
@@ -74,9 +76,8 @@ function build(name) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo export of the ${name} build failed`);
   }
-  // Every build is finished as the app's own build is.
-  addCompileHint(outDir);
-  if (name === 'blank') useBlankPage(outDir);
+  // Every build is finished as the app's own build is, its service worker included.
+  await finishBuild(outDir, name === 'blank' || name === 'floor' ? useBlankPage : undefined);
   log(`built ${name} in ${((Date.now() - begin) / 1000).toFixed(0)} s`);
   return outDir;
 }
@@ -100,12 +101,14 @@ async function main() {
   mkdirSync(buildsDir, { recursive: true });
   const registered = registeredScreens();
   log(`figures ${figures.map((f) => f.name).join(', ')}; builds ${builds.join(', ') || 'none'}`);
-  const dirs = Object.fromEntries(builds.map((name) => [name, build(name)]));
+  const dirs = {};
+  for (const name of builds) dirs[name] = await build(name);
   const servers = {};
   const rows = [];
   const notes = [];
   const failed = [];
   let browser;
+  let direct;
   const details = { runs: RUNS, throttle: THROTTLE, registered: [...registered] };
   try {
     for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir);
@@ -118,17 +121,25 @@ async function main() {
         args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...flags],
       });
       details.chromium = browser.version();
+      // Start-up figures are taken on a Chromium of their own, driven without Playwright.
+      const [launched, listener] = await Promise.all([launchDirect(), reportListener()]);
+      direct = {
+        direct: launched,
+        listener,
+        close: () => Promise.all([launched.close(), listener.close()]),
+      };
     }
-    if (servers.blank) {
-      // The blank page is the reference of every start-up figure: it must draw its one text alone.
-      const settled = await blankStart(browser, servers.blank.url, 1_000);
-      assertBlank(settled.checked, 'a second after it became interactive');
-      log('the blank build draws its one text alone');
+    for (const name of ['blank', 'floor'].filter((b) => servers[b])) {
+      // The blank page is the reference of every start-up figure: it must draw its one text alone,
+      // and the floor, which evaluates the app's entry, must draw the same.
+      const settled = await blankStart(browser, servers[name].url, 1_000);
+      assertBlank(settled.checked, `${name}, a second after it became interactive`);
+      log(`the ${name} build draws its one text alone`);
     }
     for (const figure of figures) {
       log(`measuring ${figure.name}`);
       try {
-        const result = await figure.measure({ browser, servers, dirs, registered });
+        const result = await figure.measure({ browser, direct, servers, dirs, registered });
         rows.push(...result.rows);
         notes.push(...(result.notes ?? []));
         details[figure.name] = result.details;
@@ -146,6 +157,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
+    await direct?.close();
     for (const server of Object.values(servers)) server.stop();
   }
   console.log(`\n${table(rows)}\n`);

@@ -3,12 +3,11 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { addCompileHint } from './compileHint.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
-const stampFile = join(outDir, '.build-stamp');
 const inputs = [
   'index.ts',
   'app.json',
@@ -34,26 +33,41 @@ function walk(path, hash) {
   }
 }
 
-const hash = createHash('sha256');
-for (const input of inputs) walk(join(root, input), hash);
-for (const [key, value] of Object.entries(process.env).sort()) {
-  if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
-}
-const stamp = hash.digest('hex');
-
-if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && process.argv[2] !== '--force') {
-  console.log(`web build in ${outDir} is up to date`);
-} else {
-  console.log(`building the web bundle into ${outDir} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+/**
+ * What every browser build gets after the export, the bench's included: the compile hint, and the
+ * service worker as `npm start` serves it. `beforeWorker` may change the files first.
+ */
+export async function finishBuild(outDir, beforeWorker = () => undefined) {
   addCompileHint(outDir);
+  beforeWorker(outDir);
   // Last, as it lists the files as they are served.
-  const precached = await writeServiceWorker(outDir);
-  console.log(`service worker precaches ${precached.count} files, ${Math.round(precached.size / 1024)} KB`);
-  writeFileSync(stampFile, stamp);
+  return writeServiceWorker(outDir);
 }
+
+async function main() {
+  const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
+  const stampFile = join(outDir, '.build-stamp');
+  const hash = createHash('sha256');
+  for (const input of inputs) walk(join(root, input), hash);
+  for (const [key, value] of Object.entries(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+  }
+  const stamp = hash.digest('hex');
+
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && process.argv[2] !== '--force') {
+    console.log(`web build in ${outDir} is up to date`);
+  } else {
+    console.log(`building the web bundle into ${outDir} …`);
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+    const precached = await finishBuild(outDir);
+    console.log(`service worker precaches ${precached.count} files, ${Math.round(precached.size / 1024)} KB`);
+    writeFileSync(stampFile, stamp);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

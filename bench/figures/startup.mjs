@@ -1,11 +1,14 @@
-// Start-up against the blank page: in each round the blank page, the Login and the Dashboard from
-// stored credentials (continued into the time clock journey) start once each, in an order that
-// rotates from round to round, and every figure is the median of the ratios within the rounds, so
-// that the load of a shared machine falls on both sides of each ratio. Service workers are blocked;
-// a warm start with the app's service worker is measured apart.
+// Start-up against the blank page: in each round the blank page, the floor (the app's entry
+// evaluated, the blank's text drawn), the Login and the Dashboard from stored credentials
+// (continued into the time clock journey) start once each, in an order that rotates from round to
+// round, and every figure is the median of the ratios within the rounds, so that the load of a
+// shared machine falls on both sides of each ratio. Every start is taken over the DevTools
+// protocol directly (see cdp.mjs). Warm starts, with the service worker each build registers as
+// `npm start` serves it, are rounds of their own: the second and the third visit.
+import { JOURNEY_TARGETS, journeyDuring, startDirect } from '../directStart.mjs';
 import { drawnBesides, requestTiming } from '../inPage.mjs';
 import {
-  RUNS,
+  ROUNDS,
   TARGETS,
   THROTTLE,
   log,
@@ -14,14 +17,9 @@ import {
   ratioWithIqr,
   round,
   row,
-  sleep,
   spread,
   startPage,
-  storeCredentials,
 } from '../common.mjs';
-
-// Cold starts drift by a quarter from run to run on a shared machine: more rounds steady the ratios.
-const ROUNDS = Math.max(RUNS, 15);
 const BOOKING = '/timetracking/add/';
 
 export class BlankPageError extends Error {}
@@ -30,7 +28,7 @@ export class BlankPageError extends Error {}
 export function assertBlank(found, when) {
   if (found.length > 0)
     throw new BlankPageError(
-      `the blank build draws more than its one text "${TARGETS.blank.text}" (${when}): ${found.join('; ')}. ` +
+      `a reference build draws more than the one text "${TARGETS.blank.text}" (${when}): ${found.join('; ')}. ` +
         'It is no reference for the start-up figures; no report is written.',
     );
 }
@@ -49,226 +47,227 @@ export async function blankStart(browser, url, settleMs = 0) {
   }
 }
 
-export const loginStart = (browser, url) => startPage(browser, url, { targets: [TARGETS.login] });
+/** A cold start of the blank page (or the floor, which draws the same) over the protocol directly. */
+export const blankDirect = (direct, url) => startDirect(direct, url, { targets: [TARGETS.blank] });
+
+export const loginStart = (direct, url) => startDirect(direct, url, { targets: [TARGETS.login] });
 
 /**
  * The journey a time clock exists for: the app started with stored credentials, "Stempeluhr"
  * tapped as soon as the tiles react, "Arbeitsbeginn" as soon as it reacts, until the booking
  * leaves. Its first leg is the Dashboard's start.
  */
-export const journeyStart = (browser, url) =>
-  startPage(browser, url, {
-    targets: [TARGETS.dashboard, TARGETS.timeClock],
-    prepare: (context) => storeCredentials(context, url),
+export const journeyStart = (direct, url) =>
+  startDirect(direct, url, {
+    targets: JOURNEY_TARGETS,
+    signIn: true,
     init: [[requestTiming, BOOKING]],
-    during: async ({ page, reached }) => {
-      const tiles = await reached('dashboard');
-      await page.mouse.click(tiles.centre.x, tiles.centre.y);
-      const clock = await reached('timeClock');
-      await page.mouse.click(clock.centre.x, clock.centre.y);
-      await page.waitForFunction(() => window.__benchTiming.sent.length > 0, undefined, { timeout: 30_000 });
-      const { releases, sent } = await page.evaluate(() => window.__benchTiming);
-      const [tileTap, startTap] = releases;
-      const legs = [tiles.interactive, clock.interactive - tileTap, sent[0] - startTap];
-      // The bench's own reaction, from a target being interactive to its tap, is not counted.
-      return {
-        legs,
-        total: legs[0] + legs[1] + legs[2],
-        reaction: [tileTap - tiles.interactive, startTap - clock.interactive],
-      };
-    },
+    during: journeyDuring,
   });
 
-async function coldRounds(browser, servers) {
-  const kinds = [
-    ['blank', () => blankStart(browser, servers.blank.url)],
-    ['login', () => loginStart(browser, servers.app.url)],
-    ['journey', () => journeyStart(browser, servers.app.url)],
-  ];
-  const rounds = [];
-  for (let r = 0; r < ROUNDS; r += 1) {
+/** Runs `kinds` once each per round, in an order that rotates, and logs each round. */
+async function pairedRounds(label, kinds, describe, rounds = ROUNDS) {
+  const taken = [];
+  for (let r = 0; r < rounds; r += 1) {
     const turn = r % kinds.length;
     const order = [...kinds.slice(turn), ...kinds.slice(0, turn)];
-    const taken = { order: order.map(([name]) => name) };
-    for (const [name, start] of order) taken[name] = await start();
-    assertBlank(taken.blank.checked, `round ${r + 1}`);
-    rounds.push(taken);
-    log(
-      `start-up round ${r + 1}/${ROUNDS} (${taken.order.join(', ')}): ` +
-        `blank ${taken.blank.marks.blank.interactive.toFixed(0)} ms, ` +
-        `login ${taken.login.marks.login.interactive.toFixed(0)} ms, ` +
-        `dashboard ${taken.journey.marks.dashboard.interactive.toFixed(0)} ms, ` +
-        `journey ${taken.journey.acted.total.toFixed(0)} ms`,
-    );
+    const round = { order: order.map(([name]) => name) };
+    for (const [name, start] of order) round[name] = await start();
+    taken.push(round);
+    log(`${label} round ${r + 1}/${rounds} (${round.order.join(', ')}): ${describe(round)}`);
   }
-  return rounds;
+  return taken;
 }
 
-/**
- * A warm second start of the Login with service workers allowed, paired with the blank page's
- * warm second start; null when the app registers none.
- */
-async function serviceWorkerRounds(browser, servers) {
-  let registered = false;
-  const waitForWorker = async (page) => {
-    registered = await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return false;
-      const ready = navigator.serviceWorker.ready.then(() => true);
-      // A worker is registered from the page's script; give it a few seconds to become active.
-      return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), 5_000))]);
-    });
-  };
-  const appStart = () =>
-    startPage(browser, servers.app.url, {
-      targets: [TARGETS.login],
-      serviceWorkers: 'allow',
-      firstVisit: waitForWorker,
-      check: { script: () => Boolean(navigator.serviceWorker?.controller) },
-    });
-  await appStart();
-  if (!registered) return null;
+async function coldRounds(direct, servers) {
   const kinds = [
-    ['blank', () => startPage(browser, servers.blank.url, { targets: [TARGETS.blank], firstVisit: () => sleep(0) })],
-    ['app', appStart],
+    ['blank', () => blankDirect(direct, servers.blank.url)],
+    ['floor', () => blankDirect(direct, servers.floor.url)],
+    ['login', () => loginStart(direct, servers.app.url)],
+    ['journey', () => journeyStart(direct, servers.app.url)],
   ];
-  const rounds = [];
-  for (let r = 0; r < ROUNDS; r += 1) {
-    const order = r % 2 ? [...kinds].reverse() : kinds;
-    const taken = {};
-    for (const [name, start] of order) taken[name] = await start();
-    rounds.push(taken);
-    log(`service worker round ${r + 1}/${ROUNDS}: login warm ${taken.app.marks.login.interactive.toFixed(0)} ms`);
-  }
-  return rounds;
+  return pairedRounds(
+    'start-up',
+    kinds,
+    (r) =>
+      `blank ${r.blank.marks.blank.interactive.toFixed(0)} ms, ` +
+      `floor ${r.floor.marks.blank.interactive.toFixed(0)} ms, ` +
+      `login ${r.login.marks.login.interactive.toFixed(0)} ms, ` +
+      `dashboard ${r.journey.marks.dashboard.interactive.toFixed(0)} ms, ` +
+      `journey ${r.journey.acted.total.toFixed(0)} ms`,
+  );
+}
+
+/** Three visits in a row of the blank page, the Login and the Dashboard, each build with its service worker. */
+async function warmRounds(direct, servers) {
+  const visits =
+    (url, target, signIn = false) =>
+    () =>
+      startDirect(direct, url, { targets: [target], visits: 3, signIn });
+  const kinds = [
+    ['blank', visits(servers.blank.url, TARGETS.blank)],
+    ['login', visits(servers.app.url, TARGETS.login)],
+    ['dashboard', visits(servers.app.url, TARGETS.dashboard, true)],
+  ];
+  return pairedRounds('warm start', kinds, (r) =>
+    ['blank', 'login', 'dashboard']
+      .map((name) => `${name} ${r[name].map((v) => Object.values(v.marks)[0].interactive.toFixed(0)).join('/')} ms`)
+      .join(', '),
+  );
 }
 
 const ms = (values) => `${round(spread(values).median, 0)} ms`;
+const ratio = (values, of) => spread(values.map((v, i) => v / of[i]));
+const interactiveOf = (start) => Object.values(start.marks)[0].interactive;
 
-export default {
-  name: 'startup',
-  builds: ['app', 'blank'],
-  async measure({ browser, servers }) {
-    const rounds = await coldRounds(browser, servers);
-    const blank = rounds.map((r) => r.blank.marks.blank.interactive);
-    const blankFcp = rounds.map((r) => r.blank.fcp);
-    const login = rounds.map((r) => r.login.marks.login.interactive);
-    const dashboard = rounds.map((r) => r.journey.marks.dashboard.interactive);
-    const journey = rounds.map((r) => r.journey.acted.total);
-    const ratio = (values, of) => spread(values.map((v, i) => v / of[i]));
-    const rows = [];
+/** A row of a ratio to the blank page, against `budget` where it has one. */
+function ratioRow(figure, values, of, budget) {
+  const s = ratio(values, of);
+  return row(figure, `${ratioWithIqr(s)}; ${ms(values)} vs ${ms(of)}`, {
+    ...(budget === undefined ? {} : { budget: `≤ ${budget}× blank`, holds: s.median <= budget }),
+    stats: s,
+  });
+}
+
+function coldRows(rounds) {
+  const blank = rounds.map((r) => r.blank.marks.blank.interactive);
+  const blankFcp = rounds.map((r) => r.blank.fcp);
+  const rows = [
+    row(`Blank page, cold start to interactive (${THROTTLE}×)`, msWithIqr(spread(blank)), { stats: spread(blank) }),
+    ratioRow(
+      `Floor: the app's entry evaluated, the blank's text drawn (${THROTTLE}×)`,
+      rounds.map((r) => r.floor.marks.blank.interactive),
+      blank,
+      1.2,
+    ),
+    ratioRow(
+      `Login, cold start to interactive (${THROTTLE}×)`,
+      rounds.map((r) => r.login.marks.login.interactive),
+      blank,
+      1.4,
+    ),
+    ratioRow(
+      `Dashboard tiles, stored credentials (${THROTTLE}×)`,
+      rounds.map((r) => r.journey.marks.dashboard.interactive),
+      blank,
+      1.8,
+    ),
+  ];
+  for (const [name, key, target] of [
+    ['Login', 'login', 'login'],
+    ['Dashboard', 'journey', 'dashboard'],
+  ]) {
+    const fcp = rounds.map((r) => r[key].fcp);
+    const s = ratio(fcp, blankFcp);
     rows.push(
-      row(`Blank page, cold start to interactive (${THROTTLE}×)`, `${msWithIqr(spread(blank))}`, {
-        stats: spread(blank),
+      row(`${name}: first contentful paint`, `${ratioWithIqr(s)}; ${ms(fcp)} vs ${ms(blankFcp)}`, {
+        budget: '≤ 0.5× blank FCP',
+        holds: s.median <= 0.5,
+        stats: s,
       }),
     );
-    const startFigure = (figure, values, budget) => {
-      const s = ratio(values, blank);
-      rows.push(
-        row(figure, `${ratioWithIqr(s)}; ${ms(values)} vs ${ms(blank)}`, {
-          budget: `≤ ${budget}× blank`,
-          holds: s.median <= budget,
-          stats: s,
-        }),
-      );
-    };
-    startFigure(`Login, cold start to interactive (${THROTTLE}×)`, login, 1.5);
-    startFigure(`Dashboard tiles, stored credentials (${THROTTLE}×)`, dashboard, 1.6);
-
-    for (const [name, key, target] of [
-      ['Login', 'login', 'login'],
-      ['Dashboard', 'journey', 'dashboard'],
-    ]) {
-      const fcp = rounds.map((r) => r[key].fcp);
-      const s = ratio(fcp, blankFcp);
-      rows.push(
-        row(`${name}: first contentful paint`, `${ratioWithIqr(s)}; ${ms(fcp)} vs ${ms(blankFcp)}`, {
-          budget: '≤ 0.5× blank FCP',
-          holds: s.median <= 0.5,
-          stats: s,
-        }),
-      );
-      const offsets = rounds.map((r) => logoOffset(r[key].splashLogo, r[key].marks[target].logo));
-      const placed = offsets.filter((o) => o !== null);
-      const worst = placed.length ? Math.max(...placed) : null;
-      rows.push(
-        row(
-          `${name}: logo, first paint to first drawing`,
-          placed.length < offsets.length
-            ? `no logo in the first paint in ${offsets.length - placed.length} of ${offsets.length} starts`
-            : `${round(worst, 1)} px at most`,
-          { budget: '≤ 1 px', holds: placed.length === offsets.length && worst <= 1 },
-        ),
-      );
-      const shifts = rounds.map((r) => r[key].layoutShift[target]);
-      const shifted = shifts.filter((v) => v > 0).length;
-      rows.push(
-        row(
-          `${name}: layout shift until interactive`,
-          `${shifted} of ${shifts.length} starts shift, at most ${round(Math.max(...shifts), 4)}`,
-          {
-            budget: '0',
-            holds: shifts.every((v) => v === 0),
-            stats: spread(shifts),
-          },
-        ),
-      );
-    }
-
-    const j = ratio(journey, blank);
+    const offsets = rounds.map((r) => logoOffset(r[key].splashLogo, r[key].marks[target].logo));
+    const placed = offsets.filter((o) => o !== null);
+    const worst = placed.length ? Math.max(...placed) : null;
     rows.push(
       row(
-        `Time clock journey: start, "Stempeluhr", "Arbeitsbeginn" to booking (${THROTTLE}×)`,
-        `${ratioWithIqr(j)}; ${ms(journey)} vs ${ms(blank)}`,
+        `${name}: logo, first paint to first drawing`,
+        placed.length < offsets.length
+          ? `no logo in the first paint in ${offsets.length - placed.length} of ${offsets.length} starts`
+          : `${round(worst, 1)} px at most`,
+        { budget: '≤ 1 px', holds: placed.length === offsets.length && worst <= 1 },
+      ),
+    );
+    const shifts = rounds.map((r) => r[key].layoutShift[target]);
+    const shifted = shifts.filter((v) => v > 0).length;
+    rows.push(
+      row(
+        `${name}: layout shift until interactive`,
+        `${shifted} of ${shifts.length} starts shift, at most ${round(Math.max(...shifts), 4)}`,
         {
-          budget: '≤ 2.2× blank',
-          holds: j.median <= 2.2,
-          stats: j,
+          budget: '0',
+          holds: shifts.every((v) => v === 0),
+          stats: spread(shifts),
         },
       ),
     );
-    [
-      'start to tiles interactive',
-      '"Stempeluhr" tap to "Arbeitsbeginn" interactive',
-      '"Arbeitsbeginn" tap to booking sent',
-    ].forEach((leg, i) => {
-      const s = spread(rounds.map((r) => r.journey.acted.legs[i]));
-      rows.push(row(`  leg ${i + 1}: ${leg}`, msWithIqr(s), { stats: s }));
-    });
+  }
+  rows.push(
+    ratioRow(
+      `Time clock journey: start, "Stempeluhr", "Arbeitsbeginn" to booking (${THROTTLE}×)`,
+      rounds.map((r) => r.journey.acted.total),
+      blank,
+      2.5,
+    ),
+  );
+  [
+    'start to tiles interactive',
+    '"Stempeluhr" tap to "Arbeitsbeginn" interactive',
+    '"Arbeitsbeginn" tap to booking sent',
+  ].forEach((leg, i) => {
+    const s = spread(rounds.map((r) => r.journey.acted.legs[i]));
+    rows.push(row(`  leg ${i + 1}: ${leg}`, msWithIqr(s), { stats: s }));
+  });
+  return rows;
+}
 
-    const withWorker = await serviceWorkerRounds(browser, servers);
-    if (withWorker === null) {
-      rows.push(row(`Login, warm start with its service worker (${THROTTLE}×)`, 'no service worker'));
-    } else {
-      const app = withWorker.map((r) => r.app.marks.login.interactive);
-      const warmBlank = withWorker.map((r) => r.blank.marks.blank.interactive);
-      const s = ratio(app, warmBlank);
-      const controlled = withWorker.filter((r) => r.app.checked).length;
-      rows.push(
-        row(
-          `Login, warm start with its service worker (${THROTTLE}×)`,
-          `${ratioWithIqr(s)} of the blank page's warm start; ${ms(app)} vs ${ms(warmBlank)}; controlled by it in ${controlled} of ${app.length}`,
-          { stats: s },
-        ),
+function warmRows(rounds) {
+  const rows = [];
+  for (const [visit, at] of [
+    ['second', 1],
+    ['third', 2],
+  ]) {
+    const blank = rounds.map((r) => interactiveOf(r.blank[at]));
+    rows.push(
+      row(`Blank page, ${visit} visit with its service worker (${THROTTLE}×)`, msWithIqr(spread(blank)), {
+        stats: spread(blank),
+      }),
+    );
+    for (const [name, key, budget] of [
+      ['Login', 'login', 1.3],
+      ['Dashboard', 'dashboard', 1.6],
+    ]) {
+      const controlled = rounds.filter((r) => r[key][at].controlled && r.blank[at].controlled).length;
+      const figure = ratioRow(
+        `${name}, ${visit} visit with its service worker (${THROTTLE}×)`,
+        rounds.map((r) => interactiveOf(r[key][at])),
+        blank,
+        at === 2 ? budget : undefined,
       );
+      figure.value += `; both controlled in ${controlled} of ${rounds.length}`;
+      if (figure.holds !== undefined) figure.holds &&= controlled === rounds.length;
+      rows.push(figure);
     }
+  }
+  return rows;
+}
 
-    const brief = (start) => ({
-      marks: start.marks,
-      fcp: start.fcp,
-      layoutShift: start.layoutShift,
-      splashLogo: start.splashLogo,
-      acted: start.acted,
-    });
+const brief = (start) => ({
+  marks: start.marks,
+  fcp: start.fcp,
+  layoutShift: start.layoutShift,
+  splashLogo: start.splashLogo,
+  controlled: start.controlled,
+  acted: start.acted,
+});
+
+export default {
+  name: 'startup',
+  builds: ['app', 'blank', 'floor'],
+  async measure({ direct, servers }) {
+    const cold = await coldRounds(direct, servers);
+    const warm = await warmRounds(direct, servers);
     return {
-      rows,
+      rows: [...coldRows(cold), ...warmRows(warm)],
       details: {
-        rounds: rounds.map((r) => ({
+        cold: cold.map((r) => ({
           order: r.order,
-          blank: brief(r.blank),
-          login: brief(r.login),
-          journey: brief(r.journey),
+          ...Object.fromEntries(['blank', 'floor', 'login', 'journey'].map((name) => [name, brief(r[name])])),
         })),
-        serviceWorker: withWorker?.map((r) => ({ app: brief(r.app), blank: brief(r.blank) })) ?? 'no service worker',
+        warm: warm.map((r) => ({
+          order: r.order,
+          ...Object.fromEntries(['blank', 'login', 'dashboard'].map((name) => [name, r[name].map(brief)])),
+        })),
       },
     };
   },

@@ -6,3 +6,5 @@ export { OperationScheduleScreen } from '../screens/operationschedule/OperationS
 export { ProjectRecordsScreen } from '../screens/projectrecords/ProjectRecordsScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';
 export { WorkingTimesScreen } from '../screens/workingtimes/WorkingTimesScreen';
+// The Dashboard's account sheet, fetched with them.
+export { AccountSheet } from '../screens/dashboard/AccountSheet';

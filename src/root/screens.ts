@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { SCREEN_IDS, type ScreenId } from '../platform/navigation/screenId';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
+import { provideAccountSheet } from '../screens/dashboard/accountSheetCode';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
@@ -8,10 +9,13 @@ import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
 // Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The
-// time clock, opened first and most often, has a small chunk of its own: the other screens' code
-// takes a quarter of a second to evaluate at a phone's pace.
+// time clock, opened first and most often, has a small chunk of its own, asked for earlier (below);
+// the other screens' code takes a quarter of a second to evaluate at a phone's pace.
 const dashboardScreens = screenCode(() => import('./dashboardScreens'));
 const timeClockScreen = screenCode(() => import('./timeClockScreen'));
+
+// The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
+provideAccountSheet(() => dashboardScreens.fetch().then((code) => code.AccountSheet));
 
 function fetchWhenIdle(): void {
   const fetch = () => {
@@ -23,10 +27,15 @@ function fetchWhenIdle(): void {
 }
 
 // In the first bundle, but set up only when first drawn: the Login screen does not need the
-// Dashboard's sheet, picker and scroll view, whose styles are compiled as their code runs.
+// Dashboard's sheet, picker and scroll view, whose styles are compiled as their code runs. The
+// time clock's code is asked for as the Dashboard becomes the root, not when the page is idle:
+// its tile is the one tapped at once.
 const DashboardScreen = screenOnFirstDraw(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw
-  () => require('../screens/dashboard/DashboardScreen') as typeof import('../screens/dashboard/DashboardScreen'),
+  () => {
+    void timeClockScreen.fetch().catch(() => undefined);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first draw
+    return require('../screens/dashboard/DashboardScreen') as typeof import('../screens/dashboard/DashboardScreen');
+  },
   'DashboardScreen',
   fetchWhenIdle,
 );

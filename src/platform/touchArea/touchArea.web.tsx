@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType, type Switch as SwitchType } from 'react-native';
 import { colors } from '../../theme/colors';
 import { hasSlop } from './slop';
 import type { Slop, TouchAreaModule, TouchableProps, TouchSwitchProps } from './types';
@@ -57,8 +57,14 @@ export function Touchable({ growX, growY, onLayout, children, ...rest }: Touchab
   );
 }
 
+// react-native-web's switch compiles its style sheet as its module runs: that waits for the first
+// switch drawn, since neither start screen draws one.
+let Switch: typeof SwitchType | undefined;
+
 // The switch is an input of its own: the extension lies beside it, under it, and flips it.
 export function TouchSwitch({ growX, growY, onLayout, style, ...rest }: TouchSwitchProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated at the first drawing
+  Switch ??= (require('react-native-web/dist/exports/Switch') as { default: typeof SwitchType }).default;
   const [slop, measure] = useSlop(growX, growY, onLayout);
   const { value, disabled, onValueChange } = rest;
   return (

@@ -5,6 +5,11 @@ import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { shownTiles } from './model';
+import { AccountSheet } from './AccountSheet';
+import { provideAccountSheet } from './accountSheetCode';
+
+// The registry provides the sheet from the screens' code; here it is at hand.
+provideAccountSheet(() => Promise.resolve(AccountSheet));
 
 const CHILDREN = [
   { id: 'c1', name: 'Jonas Beispiel', personnelNumber: '2001' },
@@ -67,11 +72,12 @@ describe('Dashboard', () => {
     expect(screen.getByLabelText('Mitarbeiterbild')).toBeTruthy();
   });
 
-  it('switches the name card to a picked child account while the sheet stays open', () => {
+  it('switches the name card to a picked child account while the sheet stays open', async () => {
     const { store } = show(CHILDREN);
     expect(screen.getByText('Hauptkonto')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/Konto wechseln/));
-    expect(screen.getByText('Mitarbeiterkonto wählen')).toBeTruthy();
+    // The sheet opens once its code is there.
+    expect(await screen.findByText('Mitarbeiterkonto wählen')).toBeTruthy();
     fireEvent(screen.getByLabelText('Mitarbeiterkonto'), 'onValueChange', 'c2', 2);
     expect(store.getState().selectedAccount).toBe('c2');
     expect(screen.getByText('Lena Muster')).toBeTruthy();

@@ -1,10 +1,8 @@
-import { Picker } from '@react-native-picker/picker';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
-import { BottomSheet } from '../../controls/BottomSheet';
 import { GridButton, GridButtonContainer } from '../../controls/GridButton';
 import { Spinner } from '../../controls/Spinner';
 import { Icon } from '../../platform/icons/Icon';
@@ -14,18 +12,12 @@ import type { EmployeeImage } from '../../store/slices';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { useSessionPost } from '../signInEnded';
 import { getEmployeeImage, getPermissions } from './loads';
-import {
-  accountItems,
-  nameCard,
-  shownTiles,
-  storeAction,
-  update,
-  type AccountItem,
-  type DashboardEvent,
-} from './model';
+import { accountItems, nameCard, shownTiles, storeAction, update, type DashboardEvent } from './model';
 import employeePlaceholder from '../../theme/assets/employee.png';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
+import type { AccountSheetProps } from './AccountSheet';
+import { loadAccountSheet } from './accountSheetCode';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -42,38 +34,6 @@ function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   );
 }
 
-function AccountSheet({
-  visible,
-  items,
-  selected,
-  onClose,
-  onPick,
-}: {
-  visible: boolean;
-  items: AccountItem[];
-  selected: string | number;
-  onClose: () => void;
-  onPick: (account: string | number) => void;
-}) {
-  return (
-    <BottomSheet visible={visible} title="Mitarbeiterkonto wählen" height={280} onClose={onClose}>
-      <Picker
-        accessibilityLabel="Mitarbeiterkonto"
-        style={styles.picker}
-        selectedValue={selected}
-        onValueChange={(_value, index) => {
-          const item = items[index];
-          if (item) onPick(item.value);
-        }}
-      >
-        {items.map((item) => (
-          <Picker.Item key={String(item.value)} label={item.label} value={item.value} />
-        ))}
-      </Picker>
-    </BottomSheet>
-  );
-}
-
 /** The longest the requests wait for the first frame. */
 const FIRST_FRAME_WAIT_MS = 500;
 
@@ -87,7 +47,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   const picture = useAppSelector((s) => s.employeeImage);
   const [state, send] = useReducer(update, { accountModal: false });
   // The sheet, its modal and its picker are set up at its first opening, not with the tiles.
-  const [sheetMounted, setSheetMounted] = useState(false);
+  const [AccountSheet, setAccountSheet] = useState<ComponentType<AccountSheetProps>>();
   const stored = readStore();
 
   useEffect(() => {
@@ -142,8 +102,13 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             accessibilityRole="button"
             accessibilityLabel={`${card.name} ${card.detail} Konto wechseln`}
             onPress={() => {
-              setSheetMounted(true);
               send({ type: 'openAccounts' });
+              if (AccountSheet) return;
+              loadAccountSheet().then(
+                (loaded) => setAccountSheet(() => loaded),
+                // Without its code the sheet stays closed; the next tap asks again.
+                () => send({ type: 'closeAccounts' }),
+              );
             }}
             style={styles.nameCard}
           >
@@ -177,7 +142,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
           ))}
         </GridButtonContainer>
       </ScrollView>
-      {sheetMounted ? (
+      {AccountSheet ? (
         <AccountSheet
           visible={state.accountModal}
           items={items}
@@ -210,7 +175,6 @@ const styles = LazyStyleSheet.create({
   },
   pictureFill: { width: '100%', height: '100%' },
   // Tall enough for a finger.
-  picker: { minHeight: 44 },
   pictureFit: { width: 94, height: 94 },
   nameCard: { backgroundColor: palette.ciOrange, borderRadius: 4, padding: 10, marginBottom: 8, alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 18, color: palette.defaultButtonTextColor, textAlign: 'center' },

@@ -1,13 +1,23 @@
 import type { QueuedBooking } from '../../store/bookingQueue';
 
-const clockOf = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
-const dateOf = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit' });
+// Made at their first use, not as the app's entry is evaluated: a page's first DateTimeFormat loads
+// the locale's data, a tenth of a second at a phone's pace, and the start shows no queued booking.
+let formats: { clock: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | undefined;
+
+function formatsOf() {
+  formats ??= {
+    clock: new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' }),
+    date: new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit' }),
+  };
+  return formats;
+}
 
 /** The tap's time of day, and its date ("24.12.") when it is not today's. */
 export function queuedWhen(time: string, now: Date): { date: string; clock: string } {
   const at = new Date(Number(time));
   const today = at.toDateString() === now.toDateString();
-  return { date: today ? '' : dateOf.format(at), clock: clockOf.format(at) };
+  const { clock, date } = formatsOf();
+  return { date: today ? '' : date.format(at), clock: clock.format(at) };
 }
 
 export type QueuedLine = { id: string; text: string; unclear: boolean };
