@@ -1,12 +1,13 @@
 // The hours account kept per day: each booked day's difference is stored when one of its
-// bookings is written, so a balance is the opening balance, one indexed sum over past
-// days, and today's difference counted up to now.
+// bookings is written, with where the pairing of its bookings stands, so that the next booking
+// of the day updates it in place. A balance is the opening balance, one indexed sum over past
+// days, and today's difference counted up to now from today's stored tally.
 
 import { localDayNumber } from './calendar';
 import { prepared } from './db';
 import type { Db } from './db';
-import { dayTotals, groupByDay } from './worktime';
-import type { Booking } from './worktime';
+import { EMPTY_TALLY, groupByDay, tallyBooking, tallyDiff } from './worktime';
+import type { Booking, DayTally } from './worktime';
 
 type BookingRow = { id: number; kind: 'in' | 'out'; time_ms: number };
 
@@ -32,27 +33,87 @@ export function bookingsOfDays(db: Db, employeeId: number, first: number, last: 
   return groupByDay(bookingsOf(db, employeeId, first * DAY_MS - MARGIN_MS, (last + 1) * DAY_MS + MARGIN_MS));
 }
 
-// Seen from any other day an open record counts nothing, so a stored difference never depends on the clock.
-const closedDiff = (day: number, list: Booking[]): number => dayTotals(day, list, 0).diffMinutes;
+type DayRow = {
+  open_ms: number | null;
+  last_end_ms: number | null;
+  work_minutes: number;
+  break_minutes: number;
+  last_ms: number;
+  last_id: number;
+  bookings: number;
+};
 
-/** Stores the day's difference anew; called in the transaction that writes one of its bookings. */
-export function refreshDay(db: Db, employeeId: number, day: number): void {
+const tallyOf = (row: DayRow): DayTally => ({
+  openMs: row.open_ms,
+  lastEndMs: row.last_end_ms,
+  workMinutes: row.work_minutes,
+  breakMinutes: row.break_minutes,
+});
+
+const dayRow = (db: Db, employeeId: number, day: number): DayRow | undefined =>
+  prepared(
+    db,
+    `SELECT open_ms, last_end_ms, work_minutes, break_minutes, last_ms, last_id, bookings
+     FROM day_balances WHERE employee_id = ? AND day = ?`,
+  ).get(employeeId, day) as DayRow | undefined;
+
+/** Stores a day's tally; `last` is its latest booking in time order, `count` how many it has. */
+function storeDay(db: Db, employeeId: number, day: number, tally: DayTally, last: Booking, count: number): void {
+  // Seen from any other day an open record counts nothing, so a stored difference never depends on the clock.
+  prepared(
+    db,
+    `INSERT OR REPLACE INTO day_balances
+       (employee_id, day, diff_minutes, open_ms, last_end_ms, work_minutes, break_minutes, last_ms, last_id, bookings)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    employeeId,
+    day,
+    tallyDiff(day, tally, null),
+    tally.openMs,
+    tally.lastEndMs,
+    tally.workMinutes,
+    tally.breakMinutes,
+    last.timeMs,
+    last.id,
+    count,
+  );
+}
+
+function recountDay(db: Db, employeeId: number, day: number): void {
   const list = bookingsOfDays(db, employeeId, day, day).get(day) ?? [];
-  if (list.length === 0) {
+  const last = list.at(-1);
+  if (!last) {
     prepared(db, 'DELETE FROM day_balances WHERE employee_id = ? AND day = ?').run(employeeId, day);
     return;
   }
-  prepared(
-    db,
-    `INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, ?, ?)
-     ON CONFLICT (employee_id, day) DO UPDATE SET diff_minutes = excluded.diff_minutes`,
-  ).run(employeeId, day, closedDiff(day, list));
+  storeDay(db, employeeId, day, list.reduce(tallyBooking, EMPTY_TALLY), last, list.length);
 }
 
-/** Every stored difference from the bookings; for the seed and for a database of an earlier version. */
+/**
+ * Counts a booking just written into its day's difference, in the transaction that wrote it. One
+ * later than every booking of its day updates the day in place; one sent late, that lands between
+ * them, counts the day again.
+ */
+export function recordBooking(db: Db, employeeId: number, booking: Booking): void {
+  const day = localDayNumber(booking.timeMs);
+  const row = dayRow(db, employeeId, day);
+  if (!row) {
+    storeDay(db, employeeId, day, tallyBooking(EMPTY_TALLY, booking), booking, 1);
+  } else if (booking.timeMs > row.last_ms || (booking.timeMs === row.last_ms && booking.id > row.last_id)) {
+    storeDay(db, employeeId, day, tallyBooking(tallyOf(row), booking), booking, row.bookings + 1);
+  } else {
+    recountDay(db, employeeId, day);
+  }
+}
+
+/** How many bookings the calendar day holds. */
+export function bookingsOnDay(db: Db, employeeId: number, day: number): number {
+  return dayRow(db, employeeId, day)?.bookings ?? 0;
+}
+
+/** Every stored day from the bookings; for the seed and for a database of an earlier version. */
 export function rebuildDayBalances(db: Db): void {
   prepared(db, 'DELETE FROM day_balances').run();
-  const insert = prepared(db, 'INSERT INTO day_balances (employee_id, day, diff_minutes) VALUES (?, ?, ?)');
   const employees = prepared(db, 'SELECT DISTINCT employee_id AS id FROM bookings').all() as { id: number }[];
   for (const { id } of employees) {
     const shown: Booking[] = [];
@@ -64,7 +125,10 @@ export function rebuildDayBalances(db: Db): void {
         console.error(`booking ${booking.id} has a time no calendar day holds; left out of the balance`);
       }
     }
-    for (const [day, list] of groupByDay(shown)) insert.run(id, day, closedDiff(day, list));
+    for (const [day, list] of groupByDay(shown)) {
+      const last = list.at(-1);
+      if (last) storeDay(db, id, day, list.reduce(tallyBooking, EMPTY_TALLY), last, list.length);
+    }
   }
 }
 
@@ -75,7 +139,7 @@ export function balanceMinutes(db: Db, employee: { id: number; opening_balance_m
     db,
     'SELECT COALESCE(SUM(diff_minutes), 0) AS total FROM day_balances WHERE employee_id = ? AND day < ?',
   ).get(employee.id, today) as { total: number };
-  const todays = bookingsOfDays(db, employee.id, today, today).get(today) ?? [];
-  const live = todays.length > 0 ? dayTotals(today, todays, nowMs).diffMinutes : 0;
+  const todays = dayRow(db, employee.id, today);
+  const live = todays ? tallyDiff(today, tallyOf(todays), nowMs) : 0;
   return employee.opening_balance_min + past.total + live;
 }

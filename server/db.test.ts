@@ -102,3 +102,33 @@ test(
     }
   }),
 );
+
+test(
+  'a database of version 1 (a difference kept per day, no pairing state) migrates and counts its days anew',
+  inTempDir(async (dir) => {
+    const { dbPath, before, reply, hours } = await seededFile(dir);
+    const old = openDatabase(dbPath);
+    old.exec(`
+      CREATE TABLE day_balances_v1 (
+        employee_id INTEGER NOT NULL REFERENCES employees(id),
+        day INTEGER NOT NULL,
+        diff_minutes INTEGER NOT NULL,
+        PRIMARY KEY (employee_id, day)
+      ) WITHOUT ROWID;
+      INSERT INTO day_balances_v1 SELECT employee_id, day, diff_minutes FROM day_balances;
+      DROP TABLE day_balances;
+      ALTER TABLE day_balances_v1 RENAME TO day_balances;
+      PRAGMA user_version = 1;`);
+    old.close();
+
+    const server = testServer({ dbPath });
+    try {
+      assert.equal(version(server.db), SCHEMA_VERSION);
+      assert.deepEqual(rowCounts(server.db), before.counts);
+      assert.deepEqual(balances(server.db), before.balances, 'pairing state counted from the bookings');
+      assert.deepEqual(await hours(server.app), reply);
+    } finally {
+      server.close();
+    }
+  }),
+);

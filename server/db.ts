@@ -5,11 +5,24 @@ import { rebuildDayBalances } from './balance';
 
 export type Db = Database.Database;
 
+// Besides its difference, a day keeps where the pairing of its bookings stands after the latest
+// of them (by time, then id), so that a later booking updates the day without reading it again.
+const TALLY_COLUMNS = [
+  'open_ms INTEGER',
+  'last_end_ms INTEGER',
+  'work_minutes INTEGER NOT NULL DEFAULT 0',
+  'break_minutes INTEGER NOT NULL DEFAULT 0',
+  'last_ms INTEGER NOT NULL DEFAULT 0',
+  'last_id INTEGER NOT NULL DEFAULT 0',
+  'bookings INTEGER NOT NULL DEFAULT 0',
+];
+
 const DAY_BALANCES = `
 CREATE TABLE IF NOT EXISTS day_balances (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   day INTEGER NOT NULL,
   diff_minutes INTEGER NOT NULL,
+  ${TALLY_COLUMNS.join(',\n  ')},
   PRIMARY KEY (employee_id, day)
 ) WITHOUT ROWID;
 `;
@@ -194,6 +207,19 @@ export const MIGRATIONS: readonly Migration[] = [
         db.exec('UPDATE sessions SET last_used_at = created_at');
       }
       db.exec(DAY_BALANCES);
+      rebuildDayBalances(db);
+    },
+  },
+  {
+    // A day keeps the pairing state of its bookings. Step 1 makes the table in the latest shape,
+    // so only the columns a table of version 1 lacks are added; every day is then counted anew.
+    version: 2,
+    up: (db) => {
+      const columns = db.prepare("SELECT name FROM pragma_table_info('day_balances')").all() as { name: string }[];
+      for (const column of TALLY_COLUMNS) {
+        const name = column.split(' ')[0];
+        if (!columns.some((c) => c.name === name)) db.exec(`ALTER TABLE day_balances ADD COLUMN ${column}`);
+      }
       rebuildDayBalances(db);
     },
   },

@@ -36,6 +36,10 @@ export function signedSpan(minutes: number): SignedSpan {
   return { sign, ...durationParts(Math.abs(minutes)) };
 }
 
+// A weekday with any record owes the day's target; a day without one owes nothing.
+const targetOf = (dayNum: number, anyRecord: boolean): number =>
+  anyRecord && isoWeekday(dayNum) <= 5 ? TARGET_MINUTES : 0;
+
 /**
  * One day's bookings, in time order, paired into records: an "in" opens a record
  * and the next "out" closes it; a repeated "in" or an unmatched "out" pairs with nothing.
@@ -92,8 +96,7 @@ export function dayTotals(dayNum: number, bookings: Booking[], nowMs: number): D
   }
   const automatic = Math.max(0, requiredBreak(work) - breaks);
   const sum = Math.max(0, work - automatic);
-  const target = records.length > 0 && isoWeekday(dayNum) <= 5 ? TARGET_MINUTES : 0;
-  const diff = sum - target;
+  const diff = sum - targetOf(dayNum, records.length > 0);
   return {
     record: {
       records,
@@ -105,6 +108,48 @@ export function dayTotals(dayNum: number, bookings: Booking[], nowMs: number): D
     workedMinutes: sum,
     diffMinutes: diff,
   };
+}
+
+/**
+ * Where the pairing of a day's bookings stands after the latest of them: enough to take the next
+ * booking of the day without reading the earlier ones again.
+ */
+export type DayTally = {
+  /** The `in` of the record still open. */
+  openMs: number | null;
+  /** The `out` that closed the latest record. */
+  lastEndMs: number | null;
+  workMinutes: number;
+  breakMinutes: number;
+};
+
+export const EMPTY_TALLY: DayTally = { openMs: null, lastEndMs: null, workMinutes: 0, breakMinutes: 0 };
+
+/** The tally after one more booking, later than every booking it counts; pairs as `dayTotals` does. */
+export function tallyBooking(tally: DayTally, booking: Booking): DayTally {
+  if (booking.kind === 'in') {
+    if (tally.openMs !== null) return tally;
+    const gap = tally.lastEndMs === null ? 0 : wholeMinute(booking.timeMs) - wholeMinute(tally.lastEndMs);
+    return { ...tally, openMs: booking.timeMs, breakMinutes: tally.breakMinutes + Math.max(0, gap) };
+  }
+  if (tally.openMs === null) return tally;
+  return {
+    openMs: null,
+    lastEndMs: booking.timeMs,
+    workMinutes: tally.workMinutes + wholeMinute(booking.timeMs) - wholeMinute(tally.openMs),
+    breakMinutes: tally.breakMinutes,
+  };
+}
+
+/** The day's difference from its tally; an open record counts up to `nowMs` on its own day, else nothing. */
+export function tallyDiff(dayNum: number, tally: DayTally, nowMs: number | null): number {
+  const running =
+    tally.openMs !== null && nowMs !== null && localDayNumber(nowMs) === dayNum
+      ? Math.max(0, wholeMinute(nowMs) - wholeMinute(tally.openMs))
+      : 0;
+  const work = tally.workMinutes + running;
+  const sum = Math.max(0, work - Math.max(0, requiredBreak(work) - tally.breakMinutes));
+  return sum - targetOf(dayNum, tally.openMs !== null || tally.lastEndMs !== null);
 }
 
 export function groupByDay(bookings: Booking[]): Map<number, Booking[]> {

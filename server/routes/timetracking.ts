@@ -1,4 +1,4 @@
-import { balanceMinutes, bookingsOf, bookingsOfDays, refreshDay } from '../balance';
+import { balanceMinutes, bookingsOfDays, bookingsOnDay, recordBooking } from '../balance';
 import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
 import { refusal } from '../context';
 import type { WeekChoice } from '../calendar';
@@ -6,7 +6,7 @@ import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
 import type { FieldsOf } from '../fields';
 import { prepared } from '../db';
-import { dayTotals, formatBalance, groupByDay } from '../worktime';
+import { dayTotals, formatBalance } from '../worktime';
 
 export function balanceText(call: Call): string {
   return formatBalance(balanceMinutes(call.ctx.db, call.account, call.ctx.now().getTime()));
@@ -26,7 +26,6 @@ function dayRecords(call: Call, days: number[]): Map<number, Reply> {
 // A phone whose clock is somewhat off still books; a time far from now is a fault, not a booking.
 const AHEAD_MS = 12 * 3_600_000;
 const BEHIND_MS = 7 * 86_400_000;
-const MARGIN_MS = 2 * 86_400_000;
 
 export const timetrackingFields = FormSchema.of().group('week', (form) =>
   form.get('load') === 'week' ? weekChoice(form, undefined) : accept(null),
@@ -78,16 +77,16 @@ export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
 
   const day = localDayNumber(time);
   const db = call.ctx.db;
-  const booked = prepared(
+  if (bookingsOnDay(db, call.account.id, day) >= call.ctx.policy.bookingsPerDay) return refusal('too_many_records');
+  // Whatever pairs or not, the last booking of the day up to this one tells whether a record is open.
+  const latest = prepared(
     db,
-    'SELECT COUNT(*) AS n FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms < ?',
-  ).get(call.account.id, zonedInstant(day), zonedInstant(day + 1)) as { n: number };
-  if (booked.n >= call.ctx.policy.bookingsPerDay) return refusal('too_many_records');
-  const earlier = groupByDay(bookingsOf(call.ctx.db, call.account.id, time - MARGIN_MS, time + 1)).get(day) ?? [];
-  // Whatever pairs or not, the last booking of the day so far tells whether a record is open.
-  const clockedIn = earlier.at(-1)?.kind === 'in';
+    `SELECT kind FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms <= ?
+     ORDER BY time_ms DESC, id DESC LIMIT 1`,
+  ).get(call.account.id, zonedInstant(day), time) as { kind: 'in' | 'out' } | undefined;
+  const clockedIn = latest?.kind === 'in';
   db.transaction(() => {
-    prepared(
+    const { lastInsertRowid } = prepared(
       db,
       'INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
@@ -99,7 +98,7 @@ export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
       positioned ? 1 : 0,
       nowMs,
     );
-    refreshDay(db, call.account.id, day);
+    recordBooking(db, call.account.id, { id: Number(lastInsertRowid), kind, timeMs: time });
   })();
 
   const hours = balanceText(call);
