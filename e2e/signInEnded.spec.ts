@@ -28,7 +28,7 @@ async function signInAgain(page: Page) {
 
 async function chooseAccount(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('button', { name: /Konto wechseln/ }).click();
-  const picker = page.getByLabel('Mitarbeiterkonto');
+  const picker = page.getByLabel('Mitarbeiterkonto', { exact: true });
   const label = (await picker.locator('option').allTextContents()).find((option) => name.test(option)) ?? '';
   await picker.selectOption({ label });
   await page.getByRole('button', { name: 'Schließen' }).click();
