@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { Outcome } from '../../api/outcome';
 import type { Action } from '../../store/slices';
 import { fakes } from '../../testing/fakes';
@@ -186,4 +187,18 @@ it('asks before a sign-out loses a queued booking; "Abbrechen" keeps it', async 
   fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
   expect(store.getState().bookingQueue).toEqual([]);
   expect(store.getState().apiCredentials.apiKey).toBe('');
+});
+
+it.each([
+  [false, 'fade'],
+  [true, 'none'],
+])('the sign-out question with reduced motion %s appears with %s', async (reduce, animation) => {
+  fakes.accessibility.setReduceMotion(reduce);
+  const { store, stop } = await offlineTap();
+  stop();
+  screen.unmount();
+  renderScreen(<SettingsScreen componentId="settings" />, [], store);
+  await settle();
+  fireEvent.press(screen.getByText(' abmelden'));
+  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, animationType: animation });
 });
