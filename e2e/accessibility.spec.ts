@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
-import { backToDashboard, settled, tour } from './tour';
+import { backToDashboard, bookingsOutOfReach, settled, tour } from './tour';
 
 // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
 const AXE = readFileSync(path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -25,7 +25,7 @@ const PRESCRIBED_PAIRS = new Map<string, string>([
   ['#ffffff on #7292b0', '3.25: the week header, the period buttons, "Kostenstellen laden"'],
   ['#ffffff on #5cb85c', '2.48: "Arbeitsbeginn"'],
   ['#ffffff on #d9534f', '3.96: "Arbeitsende"'],
-  ['#d9534f on #f4f5f6', '3.62: the sign-in error in the form box'],
+  ['#d9534f on #f4f5f6', "3.62: the sign-in error in the form box; the Time clock's notices take the same pair"],
   ['#fd8f00 on #ffffff', "2.3: today's date in the calendar"],
 ]);
 
@@ -367,5 +367,6 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
   await openTile(page, 'Einstellungen');
   await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
   await measure('Einstellungen');
+  await bookingsOutOfReach(page, measure);
   expect(found).toEqual([]);
 });

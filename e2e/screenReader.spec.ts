@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { announced, announcements, recordAnnouncements } from './liveRegions';
+import { ASK_ONE, backToDashboard, bookingsOutOfReach, CLOCK_QUEUED, QUEUED, REFUSED, SIGN_IN_ENDED } from './tour';
 
 /** The focused element as a screen reader names it: its role and its label. */
 function focused(page: Page): Promise<{ role: string | null; name: string | null }> {
@@ -88,4 +90,63 @@ test('the day under the indicator and the chosen cost centre are pressed; detail
   await toggle.click();
   await expect(ours.getByRole('button', { name: 'Details ausblenden' })).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByText('Nur ausführlich notiert')).toBeVisible();
+});
+
+test('a booking without a connection, its refusal, the state of the clock and an ended sign-in are read out once as they appear', async ({
+  page,
+}) => {
+  await recordAnnouncements(page);
+  await signIn(page);
+  await openTile(page, 'Einstellungen');
+  await bookingsOutOfReach(page, async () => undefined);
+  const said = await announced(page);
+  const times = (text: string | RegExp) =>
+    said.filter((one) => (typeof text === 'string' ? one === text : text.test(one))).length;
+  expect([QUEUED, CLOCK_QUEUED, REFUSED, SIGN_IN_ENDED].map(times)).toEqual([1, 1, 1, 1]);
+  // Into the Login's error place once that is drawn, as the refusal of a password comes: the phone reads out
+  // a live region's changes only.
+  const ended = (await announcements(page)).filter((one) => one.text === SIGN_IN_ENDED);
+  expect(ended).toEqual([{ role: 'alert', text: SIGN_IN_ENDED, drawnWith: false }]);
+});
+
+test('the sign-out question is a dialog named "Abmelden" that keeps the focus; Escape and Back close it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+  // Offline to the end: the booking must not reach the server that the flows share.
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
+  await backToDashboard(page);
+  await openTile(page, 'Einstellungen');
+  const signOut = page.getByRole('button', { name: /abmelden$/ });
+  const dialog = page.getByRole('dialog', { name: 'Abmelden' });
+  const focusInDialog = () => dialog.evaluate((box) => box.contains(document.activeElement));
+
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByText(ASK_ONE)).toBeVisible();
+  await expect.poll(focusInDialog).toBe(true);
+  const passed: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+    passed.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+  }
+  expect(passed).toEqual(expect.arrayContaining(['Abbrechen', 'Abmelden']));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(signOut).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
+  // Neither closing signed out: the booking still waits.
+  await backToDashboard(page);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { endCredentials, inject } from './faults';
 import { DEMO, expect, openTile, signIn } from './fixtures';
 
 /** Called at each screen, sheet and dialog of the tour, once it shows. */
@@ -100,4 +101,62 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await openTile(page, 'Einstellungen');
   await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
   await visit('Einstellungen');
+  await bookingsOutOfReach(page, visit);
+}
+
+export const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
+export const CLOCK_QUEUED = /^Eingestempelt seit \d\d:\d\d \(noch nicht gesendet\)$/;
+export const REFUSED = /^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/;
+export const ASK_ONE = 'Es ist noch 1 Buchung nicht gesendet. Beim Abmelden geht sie verloren.';
+export const SIGN_IN_ENDED = 'Ihre Anmeldung ist abgelaufen – bitte melden Sie sich erneut an.';
+
+const ADD = '**/api/mobile/*/timetracking/add/';
+
+/**
+ * From the Settings: a booking without a connection, its unclear sending, the sign-out question it raises, its
+ * refusal, and the Login after an ended sign-in. No booking reaches the server, which the flows share.
+ */
+export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void> {
+  await backToDashboard(page);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(page.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/)).toBeVisible();
+  await expect(page.getByText(CLOCK_QUEUED)).toBeVisible();
+  await visit('Stempeluhr, offline, a booking queued');
+
+  await inject(page, '/timetracking/add/', 'status500');
+  await page.context().setOffline(false);
+  await expect(page.getByText(/^Arbeitsbeginn \d\d:\d\d – Übertragung unklar$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Verwerfen' })).toBeVisible();
+  await visit('Stempeluhr, a booking unclear');
+  await backToDashboard(page);
+
+  await openTile(page, 'Einstellungen');
+  await page.getByRole('button', { name: /abmelden$/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Abmelden' }).getByText(ASK_ONE)).toBeVisible();
+  await visit('Einstellungen, sign-out question');
+  await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await backToDashboard(page);
+
+  await openTile(page, 'Stempeluhr');
+  await page.unroute(ADD);
+  await page.route(ADD, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":"error","error":"invalid_time"}' }),
+  );
+  await page.getByRole('button', { name: 'Erneut senden' }).click();
+  await expect(page.getByText(REFUSED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Erneut senden' })).toHaveCount(0);
+  await visit('Stempeluhr, a queued booking refused');
+  await page.unroute(ADD);
+  await backToDashboard(page);
+
+  await endCredentials(page);
+  await openTile(page, 'Arbeitszeiten');
+  await expect(page.getByText(SIGN_IN_ENDED)).toBeVisible();
+  await expect(page.getByLabel('E-Mail-Adresse oder Benutzername')).toHaveValue(DEMO.username);
+  await visit('Login, sign-in ended');
 }

@@ -37,7 +37,7 @@ it.each<[string, Outcome]>([
 
   screen.unmount();
   renderScreen(<LoginScreen componentId="login" />, [], store);
-  expect(screen.getByText(SIGN_IN_ENDED)).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent(SIGN_IN_ENDED);
   expect(screen.getByLabelText('E-Mail-Adresse oder Benutzername').props.value).toBe('erika');
   fireEvent.changeText(screen.getByLabelText('Kennwort'), 'demo');
   fireEvent.press(screen.getByRole('button', { name: 'Anmelden' }));

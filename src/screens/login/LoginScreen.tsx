@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { postForm } from '../../api/post';
@@ -20,9 +20,14 @@ export function LoginScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
   const [state, send] = useReducer(update, undefined, () => {
     const stored = readStore();
-    // After an ended sign-in the form says why it is shown.
-    return { ...initialLoginState(stored.username, stored.customerNumber), error: pendingLoginNotice() };
+    return initialLoginState(stored.username, stored.customerNumber);
   });
+  // After an ended sign-in the form says why it is shown: put into the error place once it is drawn, so that
+  // a screen reader announces it as it does a refusal (a live region drawn with its text is not read out).
+  useEffect(() => {
+    const notice = pendingLoginNotice();
+    if (notice !== '') send({ type: 'notice', error: notice });
+  }, []);
   const mounted = useMounted();
   const latest = useRef(state);
   latest.current = state;

@@ -8,6 +8,7 @@ export type LoginEvent =
   | { type: 'enterCustomerNumber'; customerNumber: string }
   | { type: 'submit' }
   | { type: 'refused'; error: string }
+  | { type: 'notice'; error: string }
   | { type: 'failed' }
   | { type: 'signedIn'; actions: Action[] };
 
@@ -30,6 +31,8 @@ export function update(state: LoginState, event: LoginEvent): LoginState {
       return { ...state, error: '', loading: true };
     case 'refused':
       return { ...state, error: event.error, loading: false };
+    case 'notice':
+      return { ...state, error: event.error };
     case 'failed':
       return { ...state, loading: false };
     case 'signedIn':

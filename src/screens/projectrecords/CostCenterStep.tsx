@@ -78,6 +78,7 @@ function FoundCards({
 export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
   // A phone with a home-indicator strip keeps more room below the button.
   const homeIndicator = isIPhoneX(useSafeAreaInsets().bottom);
+  const loadingForSearch = !state.refreshCostCenters && state.costcenters.length === 0 && state.searchingFullList;
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
@@ -141,11 +142,13 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
 
         <View style={styles.rule} />
         <Heading text="Vollständige Kostenstellenübersicht" />
+        {/* Always drawn, so that a screen reader reads the text out once as a search starts the load. */}
+        <View role="status" accessibilityLiveRegion="polite">
+          {loadingForSearch ? <Text style={styles.text}>Kostenstellen werden geladen …</Text> : null}
+        </View>
         {state.refreshCostCenters ? (
           <Spinner />
-        ) : state.costcenters.length === 0 && state.searchingFullList ? (
-          <Text style={styles.text}>Kostenstellen werden geladen …</Text>
-        ) : state.costcenters.length === 0 ? (
+        ) : loadingForSearch ? null : state.costcenters.length === 0 ? (
           <Touchable
             accessibilityRole="button"
             accessibilityLabel="Kostenstellen laden"

@@ -5,6 +5,7 @@ import type { Action } from '../../store/slices';
 import type { AppStore } from '../../store/store';
 import { fakes } from '../../testing/fakes';
 import { answer, renderScreen, settle } from '../../testing/renderScreen';
+import { liveRegionOf, liveRegions } from '../../testing/liveRegions';
 import { ProjectRecordsScreen } from './ProjectRecordsScreen';
 
 const reply = (body: Record<string, unknown>): Outcome => ({ kind: 'record', body: { result: 'success', ...body } });
@@ -507,6 +508,7 @@ describe('the cost-centre search', () => {
   });
   const type = (query: string) => fireEvent.changeText(screen.getByLabelText('Kostenstelle suchen'), query);
   const types = () => to('/costcenters/get/').map((request) => request.fields.type);
+  const LOADING = 'Kostenstellen werden geladen …';
 
   it('finds what only the full list holds through one request, and typing starts no other load', async () => {
     await show();
@@ -514,12 +516,15 @@ describe('the cost-centre search', () => {
     openForm();
     // The favourites stay due after a failed load.
     await answer(last('/costcenters/get/'), { kind: 'none', reason: 'network' });
+    const regions = liveRegions();
     type('r');
     type('ra');
     type('rat');
     expect(types()).toEqual(['favorites', 'all']);
-    expect(screen.getByText('Kostenstellen werden geladen …')).toBeTruthy();
+    // In a live region that was there before it, so that a screen reader reads it out as it appears.
+    expect(regions).toContain(liveRegionOf(LOADING));
     await answer(last('/costcenters/get/'), RATHAUS);
+    expect(screen.queryByText(LOADING)).toBeNull();
     type('rathaus');
     expect(screen.getByRole('button', { name: 'Rathaus Nord Kostenstelle: K-21' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Altes Rathaus Kostenstelle: K-23' })).toBeTruthy();

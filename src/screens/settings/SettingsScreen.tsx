@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { TouchSwitch } from '../../platform/touchArea/touchArea';
+import { Touchable, TouchSwitch } from '../../platform/touchArea/touchArea';
+import { useReducedMotion } from '../../platform/accessibility/useReducedMotion';
+import { useCloseOnBack } from '../../platform/navigation/closeOnBack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
@@ -34,6 +36,9 @@ export function SettingsScreen({ componentId }: ScreenProps) {
   const unsent = useAppSelector((s) => queueOf(s.bookingQueue, s).length);
   const readStore = useStoreReader();
   const [asking, setAsking] = useState(false);
+  const reduceMotion = useReducedMotion();
+  // The browser's Back closes the question, as it closes the other dialogs.
+  useCloseOnBack(asking, () => setAsking(false));
   const [state, send] = useReducer(update, undefined, () =>
     initialSettingsState(platformAppState.current(), { geolocationTimeClock, geolocationCloseProjects }),
   );
@@ -128,22 +133,22 @@ export function SettingsScreen({ componentId }: ScreenProps) {
         title="Abmelden"
         visible={asking}
         transparent
-        animationType="fade"
+        animationType={reduceMotion ? 'none' : 'fade'}
         onRequestClose={() => setAsking(false)}
       >
         <View style={styles.dialogShade}>
           <View style={styles.dialog}>
             <Text style={content.text}>{unsentWarning(unsent)}</Text>
             <View style={styles.dialogButtons}>
-              <Pressable
+              <Touchable
                 accessibilityRole="button"
                 accessibilityLabel="Abbrechen"
                 onPress={() => setAsking(false)}
-                style={styles.dialogButton}
+                style={[styles.dialogButton, styles.dialogCancel]}
               >
                 <Text style={styles.dialogButtonText}>Abbrechen</Text>
-              </Pressable>
-              <Pressable
+              </Touchable>
+              <Touchable
                 accessibilityRole="button"
                 accessibilityLabel="Abmelden"
                 onPress={() => {
@@ -154,8 +159,8 @@ export function SettingsScreen({ componentId }: ScreenProps) {
                 }}
                 style={[styles.dialogButton, styles.dialogConfirm]}
               >
-                <Text style={styles.dialogButtonText}>Abmelden</Text>
-              </Pressable>
+                <Text style={[styles.dialogButtonText, styles.dialogConfirmText]}>Abmelden</Text>
+              </Touchable>
             </View>
           </View>
         </View>
@@ -187,15 +192,20 @@ const styles = LazyStyleSheet.create({
   pressed: { opacity: 0.6 },
   dialogShade: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.dialogBackdrop },
   dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  // The buttons go below each other when large text leaves no room for both in a row.
+  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   dialogButton: {
     minHeight: 44,
+    minWidth: 44,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 4,
     marginLeft: 8,
-    backgroundColor: palette.defaultBackgroundColor,
+    marginTop: 8,
   },
+  // The colours of the date dialog's buttons, which read at 4.5 : 1 and more.
+  dialogCancel: { backgroundColor: palette.ciBlue },
   dialogConfirm: { backgroundColor: palette.ciOrange },
   dialogButtonText: { color: colors.white, fontWeight: 'bold' },
+  dialogConfirmText: { color: colors.darkText },
 });

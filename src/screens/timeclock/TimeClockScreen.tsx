@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+import { Touchable } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
@@ -118,22 +119,22 @@ function QueuedBookings({
           <Text style={styles.queuedText}>{line.text}</Text>
           {line.unclear ? (
             <View style={styles.queuedButtons}>
-              <Pressable
+              <Touchable
                 accessibilityRole="button"
                 accessibilityLabel="Erneut senden"
                 onPress={() => onResend(line.id)}
                 style={styles.queuedButton}
               >
                 <Text style={styles.queuedButtonText}>Erneut senden</Text>
-              </Pressable>
-              <Pressable
+              </Touchable>
+              <Touchable
                 accessibilityRole="button"
                 accessibilityLabel="Verwerfen"
                 onPress={() => onDiscard(line.id)}
                 style={styles.queuedButton}
               >
                 <Text style={styles.queuedButtonText}>Verwerfen</Text>
-              </Pressable>
+              </Touchable>
             </View>
           ) : null}
         </View>
@@ -142,12 +143,12 @@ function QueuedBookings({
   );
 }
 
+/** Always drawn, so that a screen reader reads the state out once as it appears or changes after a tap. */
 function ClockStatus({ text }: { text: string }) {
-  if (text === '') return null;
   return (
-    <Text style={styles.status} accessibilityRole="text">
-      {text}
-    </Text>
+    <View role="status" accessibilityLiveRegion="polite">
+      {text === '' ? null : <Text style={styles.status}>{text}</Text>}
+    </View>
   );
 }
 
@@ -289,14 +290,17 @@ const styles = LazyStyleSheet.create({
   queued: { paddingHorizontal: 12, paddingTop: 12 },
   queuedLine: { marginBottom: 8 },
   queuedText: { color: palette.textColorDark, fontWeight: 'bold' },
-  queuedButtons: { flexDirection: 'row', marginTop: 6 },
+  // Below each other when large text leaves no room for both in a row.
+  queuedButtons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  // The blue of the date dialog's "Abbrechen": white on it reads at 4.5 : 1.
   queuedButton: {
-    backgroundColor: palette.defaultBackgroundColor,
+    backgroundColor: palette.ciBlue,
     borderRadius: 4,
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 12,
     marginRight: 8,
+    marginBottom: 4,
   },
   queuedButtonText: { color: colors.white, fontWeight: 'bold' },
   column: { paddingHorizontal: 12, paddingBottom: 12 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { Outcome } from '../../api/outcome';
 import type { Action } from '../../store/slices';
 import { fakes } from '../../testing/fakes';
@@ -10,6 +11,7 @@ import { TimeClockScreen } from './TimeClockScreen';
 import { postForm } from '../../api/post';
 import { LoginScreen } from '../login/LoginScreen';
 import { SIGN_IN_ENDED } from '../signInEnded';
+import { liveRegionOf, liveRegions } from '../../testing/liveRegions';
 
 const SIGNED_IN: Action[] = [
   { type: 'uri', payload: 'https://h.test/api/mobile' },
@@ -31,16 +33,25 @@ async function offlineTap() {
   await settle();
   await answer('/timetracking/get/', DAY);
   act(() => fakes.connection.set(false));
+  const regionsBefore = liveRegions();
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
   await settle();
-  return { ...rendered, stop };
+  return { ...rendered, stop, regionsBefore };
 }
 
+/** The role of the live region that holds a text: "alert" or "status", undefined outside one. */
+const roleOfRegion = (text: string) => {
+  const region = liveRegionOf(text);
+  return region?.props.role ?? region?.props.accessibilityRole;
+};
+
 it('queues a tap without a connection, sends it once when the connection returns, and reloads the day', async () => {
-  const { store, stop } = await offlineTap();
-  expect(screen.getByText(QUEUED)).toBeTruthy();
+  const { store, stop, regionsBefore } = await offlineTap();
+  expect(roleOfRegion(QUEUED)).toBe('alert');
   expect(screen.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/)).toBeTruthy();
-  expect(screen.getByText(/^Eingestempelt seit \d\d:\d\d \(noch nicht gesendet\)$/)).toBeTruthy();
+  const status = screen.getByText(/^Eingestempelt seit \d\d:\d\d \(noch nicht gesendet\)$/);
+  expect(regionsBefore).toContain(liveRegionOf(String(status.props.children)));
+  expect(roleOfRegion(String(status.props.children))).toBe('status');
   expect(adds()).toHaveLength(0);
   const [entry] = store.getState().bookingQueue;
   expect(entry).toMatchObject({ employeeID: 21, employee: { personnelNumber: '1001', customerNumber: '7' } });
@@ -79,7 +90,8 @@ it('marks a booking whose reply was an error status unclear, and sends it again 
   await settle();
   expect(adds()).toHaveLength(2);
   await answer('/timetracking/add/', { kind: 'record', body: { result: 'error', error: 'invalid_time' } });
-  expect(screen.getByText(/^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/)).toBeTruthy();
+  const refused = screen.getByText(/^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/);
+  expect(roleOfRegion(String(refused.props.children))).toBe('alert');
   expect(store.getState().bookingQueue).toEqual([]);
   stop();
 });
@@ -108,7 +120,7 @@ it.each<[string, Outcome]>([
 
     screen.unmount();
     renderScreen(<LoginScreen componentId="login" />, [], store);
-    expect(screen.getByText(SIGN_IN_ENDED)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(SIGN_IN_ENDED);
     expect(screen.getByLabelText('E-Mail-Adresse oder Benutzername').props.value).toBe('max');
 
     // Someone else first: the booking is not theirs to send.
@@ -175,4 +187,18 @@ it('asks before a sign-out loses a queued booking; "Abbrechen" keeps it', async 
   fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
   expect(store.getState().bookingQueue).toEqual([]);
   expect(store.getState().apiCredentials.apiKey).toBe('');
+});
+
+it.each([
+  [false, 'fade'],
+  [true, 'none'],
+])('the sign-out question with reduced motion %s appears with %s', async (reduce, animation) => {
+  fakes.accessibility.setReduceMotion(reduce);
+  const { store, stop } = await offlineTap();
+  stop();
+  screen.unmount();
+  renderScreen(<SettingsScreen componentId="settings" />, [], store);
+  await settle();
+  fireEvent.press(screen.getByText(' abmelden'));
+  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, animationType: animation });
 });
