@@ -112,7 +112,11 @@ test.describe('history and addresses', () => {
     // This employee may not book own working hours: no Stempeluhr tile.
     await page.route('**/api/mobile/*/{login,permissions/get}/', async (route) => {
       const response = await route.fetch();
-      const body = (await response.json()) as { permissions?: { permissions?: { timeaccount?: object } } };
+      // A refresh still under way when the page moves to the next address is disposed with that page.
+      const body = (await response.json().catch(() => null)) as {
+        permissions?: { permissions?: { timeaccount?: object } };
+      } | null;
+      if (!body) return;
       const timeaccount = body.permissions?.permissions?.timeaccount;
       if (timeaccount) Object.assign(timeaccount, { addOwnWorkingHours: 0 });
       await route.fulfill({ response, json: body });
