@@ -84,7 +84,8 @@ export function row(figure, value, { budget, holds, stats, ...rest } = {}) {
 
 export function registeredScreens() {
   const source = readFileSync(join(ROOT, 'src', 'root', 'screens.ts'), 'utf8');
-  return new Set([...source.matchAll(/id:\s*'([^']+)'/g)].map((match) => match[1]));
+  // The registry's keys: each is an id with its screen.
+  return new Set([...source.matchAll(/'([\w.]+)':\s*\{\s*screen:/g)].map((match) => match[1]));
 }
 
 function freePort() {

@@ -315,7 +315,17 @@ function TopBar({
   const centred = TitleComponent !== undefined;
   const ground = defaults?.drawBehind ? styles.behind : { backgroundColor: defaults?.backgroundColor ?? colors.webBar };
   useLayoutEffect(() => {
-    if (top) focusAs(pageFocus.take(componentId), heading.current);
+    if (!top) return undefined;
+    const target = pageFocus.take(componentId);
+    // Moved once the screen is drawn: focusing sooner makes the tap wait for a layout of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => focusAs(target, heading.current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [componentId, top]);
   useEffect(() => {
     if (top) showPageTitle(TitleComponent ? undefined : options.title);
