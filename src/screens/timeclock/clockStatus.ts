@@ -1,12 +1,10 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, fieldOf } from '../../api/readers';
 import type { BookingKind } from './model';
-import { queuedWhen } from './queuedLines';
+import { tapClock } from './queuedLines';
 
 /** A booking the server has not received yet, as far as the clock's state needs it. */
 export type UnsentBooking = { type: BookingKind; time: string };
-
-const tapClock = (time: string) => queuedWhen(time, new Date(Number(time))).clock;
 
 const minutesOf = (start: unknown) =>
   Number(asText(fieldOf(start, 'hour'))) * 60 + Number(asText(fieldOf(start, 'minutes')));

@@ -12,6 +12,9 @@ function formatsOf() {
   return formats;
 }
 
+/** The tap's time of day ("07:58"). */
+export const tapClock = (time: string): string => formatsOf().clock.format(new Date(Number(time)));
+
 /** The tap's time of day, and its date ("24.12.") when it is not today's. */
 export function queuedWhen(time: string, now: Date): { date: string; clock: string } {
   const at = new Date(Number(time));
