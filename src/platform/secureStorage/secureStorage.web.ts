@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '../storage/types';
 const DB_NAME = 'kovela-keys';
 const STORE_NAME = 'keys';
 const KEY_ID = 'credentials';
-const PREFIX = 'kovela-secure:';
+export const SECURE_PREFIX = 'kovela-secure:';
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -43,7 +43,7 @@ function sealingKey(): Promise<CryptoKey> {
 
 function holdsSealedValues(): boolean {
   for (let i = 0; i < window.localStorage.length; i += 1) {
-    if (window.localStorage.key(i)?.startsWith(PREFIX)) return true;
+    if (window.localStorage.key(i)?.startsWith(SECURE_PREFIX)) return true;
   }
   return false;
 }
@@ -97,13 +97,13 @@ async function unseal(stored: string): Promise<string | null> {
 
 export const secureStorage = {
   getItem: async (key) => {
-    const stored = window.localStorage.getItem(PREFIX + key);
+    const stored = window.localStorage.getItem(SECURE_PREFIX + key);
     return stored === null ? null : unseal(stored);
   },
   setItem: async (key, value) => {
-    window.localStorage.setItem(PREFIX + key, await seal(value));
+    window.localStorage.setItem(SECURE_PREFIX + key, await seal(value));
   },
   removeItem: async (key) => {
-    window.localStorage.removeItem(PREFIX + key);
+    window.localStorage.removeItem(SECURE_PREFIX + key);
   },
 } satisfies KeyValueStorage;
