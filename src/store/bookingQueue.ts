@@ -1,91 +1,135 @@
-import { endsSignIn } from '../api/signInEnded';
-import type { Outcome } from '../api/outcome';
 import { asId, asRecord, asText } from '../api/readers';
 
-/** Who booked: two employees of one firm share the customer number, so both numbers tell them apart. */
-export type QueueEmployee = { personnelNumber: string; customerNumber: string };
+/** Who booked: two employees of one firm share the customer number, and two firms a personnel number. */
+export type BookingOwner = { personnelNumber: string; customerNumber: string };
 
-/** The fields of `/timetracking/add/` as the tap built them, without `online`, which the queue sends as "false". */
-export type QueuedFields = {
+/** The fields of `/timetracking/add/` as the tap built them. */
+export type BookingFields = {
   latitude: string;
   longitude: string;
   liveCoords: 'true' | 'false';
   type: 'in' | 'out';
   /** Milliseconds of the tap, as plain digits. */
   time: string;
+  /** "true" for a tap sent at once, "false" from the queue; a booking sent again repeats its first. */
+  online: 'true' | 'false';
 };
 
 /**
- * A booking not yet on the server. `sending` while its request is under way; `unclear` when a request went out
- * and no answer tells whether it arrived: it is then only sent again when the employee asks.
+ * A booking not yet known to be on the server. `waiting` never left the device (or came back unsent);
+ * `sending` while its request is under way; `unclear` when a request went out and no answer tells whether it
+ * arrived: it is then only sent again when the employee asks.
  */
+export type QueuedState = 'waiting' | 'sending' | 'unclear';
+
 export type QueuedBooking = {
   id: string;
-  employee: QueueEmployee;
+  employee: BookingOwner;
   /** The account it was booked for at the tap: a child account's booking stays that child's. */
   employeeID: string | number;
-  fields: QueuedFields;
-  state: 'waiting' | 'sending' | 'unclear';
+  fields: BookingFields;
+  state: QueuedState;
 };
 
 /** Every employee's queued bookings, in tap order. */
 export type BookingQueue = readonly QueuedBooking[];
 
-const sameEmployee = (a: QueueEmployee, b: QueueEmployee) =>
+/** A queued booking the server refused, kept for its employee until the Time clock has shown it. */
+export type Refusal = { id: string; employee: BookingOwner; time: string };
+
+/**
+ * The queue as it is stored: the bookings, the refusals not yet shown, and the keys under which stored queues
+ * that could not be read were set aside.
+ */
+export type StoredBookings = {
+  queue: BookingQueue;
+  refusals: readonly Refusal[];
+  unreadable: readonly string[];
+};
+
+export const NO_BOOKINGS: StoredBookings = { queue: [], refusals: [], unreadable: [] };
+
+type Exactly<T, Shape> = T & Record<Exclude<keyof T, keyof Shape>, never>;
+
+/** The owner as stored: exactly the two numbers, whatever record they are read from. */
+export function bookingOwner<T extends BookingOwner>(owner: Exactly<T, BookingOwner>): BookingOwner {
+  return { personnelNumber: owner.personnelNumber, customerNumber: owner.customerNumber };
+}
+
+/**
+ * The one maker of a queued booking. Each argument has exactly its own fields, so that nothing else (the whole
+ * app state, say, which has the two numbers too) is stored with it.
+ */
+export function queuedBooking<O extends BookingOwner, F extends BookingFields>(
+  id: string,
+  owner: Exactly<O, BookingOwner>,
+  employeeID: string | number,
+  fields: Exactly<F, BookingFields>,
+  state: QueuedState,
+): QueuedBooking {
+  const { latitude, longitude, liveCoords, type, time, online } = fields;
+  return {
+    id,
+    employee: bookingOwner<BookingOwner>(owner),
+    employeeID,
+    fields: { latitude, longitude, liveCoords, type, time, online },
+    state,
+  };
+}
+
+export const sameOwner = (a: BookingOwner, b: BookingOwner) =>
   a.personnelNumber === b.personnelNumber && a.customerNumber === b.customerNumber;
 
-export function queueOf(queue: BookingQueue, employee: QueueEmployee): QueuedBooking[] {
-  return queue.filter((entry) => sameEmployee(entry.employee, employee));
+export function queueOf(queue: BookingQueue, owner: BookingOwner): QueuedBooking[] {
+  return queue.filter((entry) => sameOwner(entry.employee, owner));
+}
+
+/** An id no other entry of the queue holds. */
+export function freshId(queue: BookingQueue, owner: BookingOwner, employeeID: string | number, fields: BookingFields) {
+  const base = `${owner.customerNumber}/${owner.personnelNumber}/${String(employeeID)}/${fields.type}/${fields.time}`;
+  let id = base;
+  for (let n = 2; queue.some((entry) => entry.id === id); n += 1) id = `${base}/${n}`;
+  return id;
 }
 
 export function enqueue(
   queue: BookingQueue,
-  employee: QueueEmployee,
+  owner: BookingOwner,
   employeeID: string | number,
-  fields: QueuedFields,
+  fields: BookingFields,
+  state: 'waiting' | 'unclear' = 'waiting',
 ): BookingQueue {
-  const base = `${employee.customerNumber}/${employee.personnelNumber}/${String(employeeID)}/${fields.type}/${fields.time}`;
-  let id = base;
-  for (let n = 2; queue.some((entry) => entry.id === id); n += 1) id = `${base}/${n}`;
-  return [...queue, { id, employee: { ...employee }, employeeID, fields: { ...fields }, state: 'waiting' }];
+  const id = freshId(queue, owner, employeeID, fields);
+  return [...queue, queuedBooking<BookingOwner, BookingFields>(id, owner, employeeID, fields, state)];
 }
 
-/** The fields of the add request for a queued booking, in the order of the tap's. */
-export function queuedRequestFields(entry: QueuedBooking): ReadonlyArray<readonly [string, string]> {
-  const { latitude, longitude, liveCoords, type, time } = entry.fields;
+/** The fields of the add request, in their order. */
+export function requestFields(fields: BookingFields): ReadonlyArray<readonly [string, string]> {
+  const { latitude, longitude, liveCoords, type, time, online } = fields;
   return [
     ['latitude', latitude],
     ['longitude', longitude],
     ['liveCoords', liveCoords],
     ['type', type],
     ['time', time],
-    ['online', 'false'],
+    ['online', online],
   ];
 }
 
-/**
- * The next booking to send for the signed-in employee: the oldest waiting one, and none while the device has
- * no connection or another request of the queue is under way.
- */
-export function nextToSend(queue: BookingQueue, employee: QueueEmployee, connected: boolean): QueuedBooking | null {
-  if (!connected || queue.some((entry) => entry.state === 'sending')) return null;
-  return queueOf(queue, employee).find((entry) => entry.state === 'waiting') ?? null;
+/** The oldest waiting booking of the employee; none while one is under way. */
+export function nextToSend(queue: BookingQueue, owner: BookingOwner): QueuedBooking | null {
+  if (queue.some((entry) => entry.state === 'sending')) return null;
+  return queueOf(queue, owner).find((entry) => entry.state === 'waiting') ?? null;
 }
 
-/** The next booking to send, marked as under way; null when none is due. */
-export function takeNext(
-  queue: BookingQueue,
-  employee: QueueEmployee,
-  connected: boolean,
-): { queue: BookingQueue; entry: QueuedBooking } | null {
-  const entry = nextToSend(queue, employee, connected);
-  return entry && { queue: markSending(queue, entry.id), entry: { ...entry, state: 'sending' } };
-}
-
-const withState = (queue: BookingQueue, id: string, state: QueuedBooking['state']): BookingQueue =>
+export const withState = (queue: BookingQueue, id: string, state: QueuedState): BookingQueue =>
   queue.map((entry) => (entry.id === id ? { ...entry, state } : entry));
 
-const markSending = (queue: BookingQueue, id: string) => withState(queue, id, 'sending');
+/** What a sender left under way when its tab closed may have arrived. */
+export const sendingLeftUnclear = (queue: BookingQueue): BookingQueue =>
+  queue.some((entry) => entry.state === 'sending')
+    ? queue.map((entry) => (entry.state === 'sending' ? { ...entry, state: 'unclear' as const } : entry))
+    : queue;
 
 /** "Erneut senden": the employee asks for an unclear booking to be sent again. */
 export const resend = (queue: BookingQueue, id: string) =>
@@ -97,75 +141,87 @@ export const resend = (queue: BookingQueue, id: string) =>
 export const discard = (queue: BookingQueue, id: string) => queue.filter((entry) => entry.id !== id);
 
 /** A confirmed sign-out loses the employee's bookings; another employee's stay. */
-export const dropEmployee = (queue: BookingQueue, employee: QueueEmployee) =>
-  queue.filter((entry) => !sameEmployee(entry.employee, employee));
+export const dropEmployee = (queue: BookingQueue, owner: BookingOwner) =>
+  queue.filter((entry) => !sameOwner(entry.employee, owner));
 
-/**
- * What an add reply means for a queued booking: taken (also with a warning); refused by the server; not sent
- * (nothing left the phone, or the credentials had ended: it waits for the next chance); or unclear.
- */
-export type SendResult = 'taken' | 'refused' | 'notSent' | 'unclear';
+// Times the app may book: a damaged store can hold digits that are no date, or one that shows nonsense.
+const EARLIEST = Date.UTC(2000, 0, 1);
+const LATEST = Date.UTC(2100, 0, 1);
 
-export function sendResult(outcome: Outcome, connected: boolean): SendResult {
-  if (endsSignIn(outcome)) return 'notSent';
-  if (outcome.kind === 'record') {
-    const { result } = outcome.body;
-    if (result === 'success' || result === 'warning') return 'taken';
-    if (typeof result === 'string') return 'refused';
-  }
-  // A body the service would never answer (a proxy's page, a record without a result) may come after the
-  // booking was stored: only the employee may send it again.
-  if (outcome.kind !== 'none') return 'unclear';
-  if (outcome.reason === 'address' || (outcome.reason === 'network' && !connected)) return 'notSent';
-  return 'unclear';
+/** Whether a stored tap time is a date the app can show and send. */
+export function isBookingTime(time: string): boolean {
+  if (!/^\d{1,15}$/.test(time)) return false;
+  const ms = Number(time);
+  return ms >= EARLIEST && ms < LATEST;
 }
 
-/** The queue after the reply to a booking sent from it. */
-export function settle(queue: BookingQueue, id: string, result: SendResult): BookingQueue {
-  switch (result) {
-    case 'taken':
-    case 'refused':
-      return discard(queue, id);
-    case 'notSent':
-      return withState(queue, id, 'waiting');
-    case 'unclear':
-      return withState(queue, id, 'unclear');
-  }
-}
-
-const employeeOf = (value: unknown): QueueEmployee | undefined => {
+const ownerOf = (value: unknown): BookingOwner | undefined => {
   const record = asRecord(value);
-  return record && { personnelNumber: asText(record.personnelNumber), customerNumber: asText(record.customerNumber) };
+  if (!record) return undefined;
+  const owner = { personnelNumber: asText(record.personnelNumber), customerNumber: asText(record.customerNumber) };
+  return owner.personnelNumber === '' ? undefined : owner;
 };
 
-const fieldsOf = (value: unknown): QueuedFields | undefined => {
+const fieldsOf = (value: unknown): BookingFields | undefined => {
   const record = asRecord(value);
   const type = record?.type;
   const time = asText(record?.time);
-  if (!record || (type !== 'in' && type !== 'out') || !/^\d+$/.test(time)) return undefined;
+  if (!record || (type !== 'in' && type !== 'out') || !isBookingTime(time)) return undefined;
   return {
     latitude: asText(record.latitude),
     longitude: asText(record.longitude),
     liveCoords: record.liveCoords === 'true' ? 'true' : 'false',
     type,
     time,
+    // Entries of the version before went out from the queue only.
+    online: record.online === 'true' ? 'true' : 'false',
   };
 };
 
 /**
- * The stored queue, entry by entry; an entry of no usable shape is dropped. One stored while its request was
- * under way may have arrived: it comes back unclear.
+ * The stored queue, entry by entry; an entry of no usable shape is no booking and is dropped. Of an entry
+ * stored by the version before, which held the whole app state as its employee, only the two numbers are
+ * taken. One stored while its request was under way may have arrived: it comes back unclear.
  */
-export function storedQueue(stored: unknown): BookingQueue | undefined {
-  if (!Array.isArray(stored)) return undefined;
+export function storedQueue(stored: unknown): BookingQueue {
+  if (!Array.isArray(stored)) return [];
   return stored.flatMap((value): QueuedBooking[] => {
     const record = asRecord(value);
-    const employee = employeeOf(record?.employee);
+    const employee = ownerOf(record?.employee);
     const fields = fieldsOf(record?.fields);
     const employeeID = asId(record?.employeeID);
     const id = asText(record?.id);
     if (!record || !employee || !fields || employeeID === undefined || employeeID === '' || id === '') return [];
     const state = record.state === 'waiting' ? 'waiting' : 'unclear';
-    return [{ id, employee, employeeID, fields, state }];
+    return [queuedBooking<BookingOwner, BookingFields>(id, employee, employeeID, fields, state)];
   });
+}
+
+function storedRefusals(stored: unknown): Refusal[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((value): Refusal[] => {
+    const record = asRecord(value);
+    const employee = ownerOf(record?.employee);
+    const time = asText(record?.time);
+    const id = asText(record?.id);
+    return employee && id !== '' && isBookingTime(time) ? [{ id, employee, time }] : [];
+  });
+}
+
+/**
+ * What a stored value holds; undefined when it is of no form any version stored, and so cannot be read.
+ * The version before stored the queue as a bare list.
+ */
+export function storedBookings(stored: unknown): StoredBookings | undefined {
+  if (stored === null || stored === undefined) return NO_BOOKINGS;
+  if (Array.isArray(stored)) return { ...NO_BOOKINGS, queue: storedQueue(stored) };
+  const record = asRecord(stored);
+  if (!record || !Array.isArray(record.queue)) return undefined;
+  return {
+    queue: storedQueue(record.queue),
+    refusals: storedRefusals(record.refusals),
+    unreadable: Array.isArray(record.unreadable)
+      ? record.unreadable.filter((key): key is string => typeof key === 'string')
+      : [],
+  };
 }

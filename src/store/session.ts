@@ -33,8 +33,23 @@ export function signInActions({ data, permissions, childAccounts, uri }: SignIn,
     { type: 'selectedAccount', payload: 'main' },
     { type: 'customerNumber', payload: data },
     { type: 'uri', payload: asText(uri) },
+    { type: 'credentialsOwner', payload: data },
     { type: 'apiCredentials', payload: data },
   ];
+}
+
+/**
+ * An install of the version before kept the employee's numbers in plain storage only: they are sealed once,
+ * from what that sign-in stored, so that later sign-ins never read them from there.
+ */
+export function sealOwnerOfOlderInstall(store: Pick<AppStore, 'getState' | 'dispatch'>): void {
+  const state = store.getState();
+  if (isSignedIn(state) && state.credentialsOwner === null) {
+    store.dispatch({
+      type: 'credentialsOwner',
+      payload: { personnelNumber: state.personnelNumber, customerNumber: state.customerNumber },
+    });
+  }
 }
 
 export function isSignedIn(state: Pick<AppState, 'apiCredentials'>): boolean {

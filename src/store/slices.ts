@@ -1,7 +1,7 @@
 import { combineReducers, type Reducer } from 'redux';
 import type { ApiCredentials } from '../api/envelope';
 import { asId, asRecord, asText, fieldOf, type JsonRecord } from '../api/readers';
-import { storedQueue, type BookingQueue } from './bookingQueue';
+import { NO_BOOKINGS, type BookingOwner, type StoredBookings } from './bookingQueue';
 
 export type EmployeeImage = {
   image?: string | false;
@@ -136,6 +136,11 @@ function permissionsFrom(payload: unknown): Permissions {
   };
 }
 
+function ownerFrom(payload: unknown): BookingOwner | null {
+  const personnelNumber = asText(fieldOf(payload, 'personnelNumber'));
+  return personnelNumber === '' ? null : { personnelNumber, customerNumber: asText(fieldOf(payload, 'customerNumber')) };
+}
+
 /** The payload is a whole `/getImage/` reply; anything but a success marks the picture as missing. */
 function imageFrom(payload: unknown): EmployeeImage {
   if (fieldOf(payload, 'result') !== 'success') return { image: false, imageType: false, imageID: false };
@@ -174,6 +179,14 @@ const SLICES = {
     take: credentialsFrom,
     stored: storedRecord(credentialsFrom),
     signOut: {},
+  }),
+  // Who the credentials were issued to, sealed with them: a queued booking is sent only under its own
+  // employee's sign-in, which a changed value of plain storage must not fake.
+  credentialsOwner: secure<BookingOwner | null, JsonRecord | ''>({
+    initial: null,
+    take: ownerFrom,
+    stored: (stored) => ownerFrom(stored) ?? undefined,
+    signOut: '',
   }),
   employeeImage: notKept<EmployeeImage, unknown>({
     initial: {},
@@ -215,9 +228,8 @@ const SLICES = {
     stored: storedFlag,
     otherEmployee: false,
   }),
-  // Bookings made without a connection; they hold positions. Each employee sees only their own, so neither
-  // a sign-out nor another employee's sign-in clears it.
-  bookingQueue: secure<BookingQueue, BookingQueue>({ initial: [], take: (payload) => payload, stored: storedQueue }),
+  // The booking path's stored queue as last read or written; only the path sets it, and it keeps it itself.
+  bookings: notKept<StoredBookings, StoredBookings>({ initial: NO_BOOKINGS, take: (payload) => payload }),
 };
 
 type Slices = typeof SLICES;

@@ -1,0 +1,3 @@
+import type { KeyValueStorage } from '../storage/types';
+
+export type SecureStorage = KeyValueStorage & { moveItem(from: string, to: string): Promise<void> };
