@@ -70,4 +70,7 @@ jest.mock('./src/api/post', () => ({
   postForm: (url: string, fields: Fields, options?: PostOptions) => mockFakes().server.post(url, fields, options),
 }));
 
-beforeEach(() => (require('./src/testing/fakes') as typeof import('./src/testing/fakes')).resetFakes());
+beforeEach(() => {
+  (require('./src/testing/renderScreen') as typeof import('./src/testing/renderScreen')).stopBookingPath();
+  (require('./src/testing/fakes') as typeof import('./src/testing/fakes')).resetFakes();
+});

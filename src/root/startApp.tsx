@@ -16,7 +16,10 @@ import { setAddressBook } from '../platform/navigation/addressBook';
 import { addressBookFor } from './addresses';
 import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { colors } from '../theme/colors';
-import { startQueueSender } from '../screens/timeclock/queueSender';
+import { startBookingPath } from '../store/bookingPath';
+import { sealOwnerOfOlderInstall } from '../store/session';
+import { endSignIn } from '../screens/signInEnded';
+import { tabs } from '../platform/tabs/tabs';
 import { connection } from '../platform/connection/connection';
 import { appState } from '../platform/appState/appState';
 import { postForm } from '../api/post';
@@ -53,11 +56,21 @@ export function startSingleScreenApp(appStore: AppStore = store): void {
 /** Restores the stored slices; only then are screens registered and the root set. */
 export async function prepareStore(appStore: AppStore = store): Promise<void> {
   await startPersistence(appStore, { plain: storage, secure: secureStorage });
+  sealOwnerOfOlderInstall(appStore);
   registerScreens(appStore);
   // The Dashboard draws icons on its tiles at once.
   if (rootScreen(appStore) === 'kovela.Dashboard') preloadIcons();
   startSingleScreenApp(appStore);
-  startQueueSender(appStore, { connection, appState }, postForm);
+  startBookingPath({
+    store: appStore,
+    storage: secureStorage,
+    tabs,
+    connection,
+    appState,
+    post: postForm,
+    // The path belongs to no screen; a sign-out replaces the app's one stack all the same.
+    onSignInEnded: (apiKey) => endSignIn(appStore, '', apiKey),
+  });
   serviceWorker.registerAfterLoad();
 }
 

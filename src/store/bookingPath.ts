@@ -201,8 +201,13 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
   }
 
   async function sendAll(): Promise<void> {
+    if (!signedInOwner(store.getState()) || !connection.isConnected()) return;
     // Whoever held the lock before is done: what it left under way (its tab closed) may have arrived.
-    if (!(await edit((stored) => ({ ...stored, queue: sendingLeftUnclear(stored.queue) })))) return;
+    const cleared = await change((stored) => {
+      const queue = sendingLeftUnclear(stored.queue);
+      return { stored: queue === stored.queue ? stored : { ...stored, queue }, value: true };
+    });
+    if (!cleared) return;
     for (;;) {
       const state = store.getState();
       const owner = signedInOwner(state);

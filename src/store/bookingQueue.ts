@@ -181,7 +181,7 @@ const fieldsOf = (value: unknown): BookingFields | undefined => {
 /**
  * The stored queue, entry by entry; an entry of no usable shape is no booking and is dropped. Of an entry
  * stored by the version before, which held the whole app state as its employee, only the two numbers are
- * taken. One stored while its request was under way may have arrived: it comes back unclear.
+ * taken.
  */
 export function storedQueue(stored: unknown): BookingQueue {
   if (!Array.isArray(stored)) return [];
@@ -192,7 +192,8 @@ export function storedQueue(stored: unknown): BookingQueue {
     const employeeID = asId(record?.employeeID);
     const id = asText(record?.id);
     if (!record || !employee || !fields || employeeID === undefined || employeeID === '' || id === '') return [];
-    const state = record.state === 'waiting' ? 'waiting' : 'unclear';
+    // One left under way stays so: the next sender finds it and counts it unclear, as it may have arrived.
+    const state = record.state === 'waiting' || record.state === 'sending' ? record.state : 'unclear';
     return [queuedBooking<BookingOwner, BookingFields>(id, employee, employeeID, fields, state)];
   });
 }
@@ -210,10 +211,10 @@ function storedRefusals(stored: unknown): Refusal[] {
 
 /**
  * What a stored value holds; undefined when it is of no form any version stored, and so cannot be read.
- * The version before stored the queue as a bare list.
+ * The version before stored the queue as a bare list; nothing stored is null.
  */
 export function storedBookings(stored: unknown): StoredBookings | undefined {
-  if (stored === null || stored === undefined) return NO_BOOKINGS;
+  if (stored === null) return NO_BOOKINGS;
   if (Array.isArray(stored)) return { ...NO_BOOKINGS, queue: storedQueue(stored) };
   const record = asRecord(stored);
   if (!record || !Array.isArray(record.queue)) return undefined;

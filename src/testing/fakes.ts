@@ -5,6 +5,8 @@ import { fakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { fakeFiles, type FakeFiles } from '../platform/files/fake';
 import { fakeLocation, type FakeLocation } from '../platform/location/fake';
 import { fakeNavigation, type FakeNavigation } from '../platform/navigation/fake';
+import { fakeTabs, type FakeTabs } from '../platform/tabs/fake';
+import { fakeSecureStorage, type FakeSecureStorage } from './fakeSecureStorage';
 import { fakeServer, type FakeServer } from './fakeServer';
 
 export type Fakes = {
@@ -16,6 +18,9 @@ export type Fakes = {
   connection: FakeConnection;
   accessibility: FakeAccessibility;
   server: FakeServer;
+  /** The secure storage the screens' booking path keeps its queue in. */
+  secureStorage: FakeSecureStorage;
+  tabs: FakeTabs;
 };
 
 function freshFakes(): Fakes {
@@ -28,6 +33,8 @@ function freshFakes(): Fakes {
     connection: fakeConnection(),
     accessibility: fakeAccessibility(),
     server: fakeServer(),
+    secureStorage: fakeSecureStorage(),
+    tabs: fakeTabs(),
   };
 }
 
@@ -61,6 +68,12 @@ export const fakes: Readonly<Fakes> = {
   },
   get server() {
     return current.server;
+  },
+  get secureStorage() {
+    return current.secureStorage;
+  },
+  get tabs() {
+    return current.tabs;
   },
 };
 

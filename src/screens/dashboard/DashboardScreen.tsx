@@ -18,6 +18,7 @@ import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
 import type { AccountSheetProps } from './AccountSheet';
 import { loadAccountSheet } from './accountSheetCode';
+import { RefusalNotice } from './RefusalNotice';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -94,6 +95,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
+        <RefusalNotice />
         <View style={styles.pictureRing}>
           <EmployeePicture picture={picture} />
         </View>

@@ -1,8 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Touchable, TouchSwitch } from '../../platform/touchArea/touchArea';
-import { useReducedMotion } from '../../platform/accessibility/useReducedMotion';
-import { useCloseOnBack } from '../../platform/navigation/closeOnBack';
+import { TouchSwitch } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../../theme/palette';
 import { content, safeArea } from '../../theme/styles';
@@ -17,8 +15,9 @@ import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { signOut } from '../signOut';
-import { DialogModal } from '../../platform/dialogModal/DialogModal';
-import { dropEmployee, queueOf } from '../../store/bookingQueue';
+import { ConfirmDialog } from '../../controls/ConfirmDialog';
+import { queueOf } from '../../store/bookingQueue';
+import { bookings, signedInOwner } from '../../store/bookingPath';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -32,13 +31,13 @@ export function SettingsScreen({ componentId }: ScreenProps) {
     geolocationCloseProjects: s.geolocationCloseProjects,
     employeeName: s.employeeName,
   }));
-  // Unclear bookings count: they may not have arrived.
-  const unsent = useAppSelector((s) => queueOf(s.bookingQueue, s).length);
+  // Unclear bookings count: they may not have arrived. The count follows the queue while the question is open.
+  const unsent = useAppSelector((s) => {
+    const owner = signedInOwner(s);
+    return owner ? queueOf(s.bookings.queue, owner).length : 0;
+  });
   const readStore = useStoreReader();
   const [asking, setAsking] = useState(false);
-  const reduceMotion = useReducedMotion();
-  // The browser's Back closes the question, as it closes the other dialogs.
-  useCloseOnBack(asking, () => setAsking(false));
   const [state, send] = useReducer(update, undefined, () =>
     initialSettingsState(platformAppState.current(), { geolocationTimeClock, geolocationCloseProjects }),
   );
@@ -129,47 +128,26 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           </Pressable>
         </View>
       </ScrollView>
-      <DialogModal
+      <ConfirmDialog
         title="Abmelden"
+        message={unsentWarning(unsent)}
+        confirmText="Abmelden"
         visible={asking}
-        transparent
-        animationType={reduceMotion ? 'none' : 'fade'}
-        onRequestClose={() => setAsking(false)}
-      >
-        <View style={styles.dialogShade}>
-          <View style={styles.dialog}>
-            <Text style={content.text}>{unsentWarning(unsent)}</Text>
-            <View style={styles.dialogButtons}>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel="Abbrechen"
-                onPress={() => setAsking(false)}
-                style={[styles.dialogButton, styles.dialogCancel]}
-              >
-                <Text style={styles.dialogButtonText}>Abbrechen</Text>
-              </Touchable>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel="Abmelden"
-                onPress={() => {
-                  setAsking(false);
-                  const stored = readStore();
-                  dispatch({ type: 'bookingQueue', payload: dropEmployee(stored.bookingQueue, stored) });
-                  signOut(dispatch, componentId);
-                }}
-                style={[styles.dialogButton, styles.dialogConfirm]}
-              >
-                <Text style={[styles.dialogButtonText, styles.dialogConfirmText]}>Abmelden</Text>
-              </Touchable>
-            </View>
-          </View>
-        </View>
-      </DialogModal>
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          const owner = signedInOwner(readStore());
+          // Asked and confirmed: the bookings go with the sign-in, whether or not the drop is stored.
+          const dropped = owner ? bookings()?.dropOwner(owner) : undefined;
+          void (dropped ?? Promise.resolve()).finally(() => signOut(dispatch, componentId));
+        }}
+      />
     </SafeAreaView>
   );
 }
 
 export function unsentWarning(count: number): string {
+  if (count === 0) return 'Alle Buchungen sind gesendet.';
   return count === 1
     ? 'Es ist noch 1 Buchung nicht gesendet. Beim Abmelden geht sie verloren.'
     : `Es sind noch ${count} Buchungen nicht gesendet. Beim Abmelden gehen sie verloren.`;
@@ -190,22 +168,4 @@ const styles = LazyStyleSheet.create({
   },
   logoutText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   pressed: { opacity: 0.6 },
-  dialogShade: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.dialogBackdrop },
-  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
-  // The buttons go below each other when large text leaves no room for both in a row.
-  dialogButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  dialogButton: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    marginLeft: 8,
-    marginTop: 8,
-  },
-  // The colours of the date dialog's buttons, which read at 4.5 : 1 and more.
-  dialogCancel: { backgroundColor: palette.ciBlue },
-  dialogConfirm: { backgroundColor: palette.ciOrange },
-  dialogButtonText: { color: colors.white, fontWeight: 'bold' },
-  dialogConfirmText: { color: colors.darkText },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,16 +10,15 @@ import { Spinner } from '../../controls/Spinner';
 import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
-import { discard, enqueue, queueOf, resend, type QueuedBooking } from '../../store/bookingQueue';
-import { connection } from '../../platform/connection/connection';
-import { onQueueReport, sendQueuedBookings, type QueueReport } from './queueSender';
+import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
+import { queueOf, sameOwner, type QueuedBooking } from '../../store/bookingQueue';
+import { bookings, signedInOwner } from '../../store/bookingPath';
 import { queuedLines } from './queuedLines';
 import { useSessionPost } from '../signInEnded';
-import { endsSignIn } from '../../api/signInEnded';
+import { ConfirmDialog } from '../../controls/ConfirmDialog';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
-import { getDailyRecords, getGeolocation, queuedFields, sendData } from './loads';
+import { book, getDailyRecords, getGeolocation, refusals } from './loads';
 import {
   hasRecords,
   initialTimeClockState,
@@ -29,6 +28,7 @@ import {
   type BookingKind,
   type TimeClockEvent,
   type TimeClockState,
+  UNREADABLE,
 } from './model';
 import { clockStatus } from './clockStatus';
 import { TimeRecordEntry } from './TimeRecordEntry';
@@ -102,6 +102,12 @@ function Bookings({ state }: { state: TimeClockState }) {
   );
 }
 
+// What the two buttons of an unclear booking do, in one line.
+export const UNCLEAR_HINT =
+  '„Erneut senden“ bucht sie, falls sie beim Server fehlt; „Verwerfen“ entfernt sie nur von diesem Gerät.';
+export const DISCARD_QUESTION =
+  'Die Buchung von diesem Gerät entfernen? Ist sie nicht beim Server angekommen, geht sie verloren.';
+
 function QueuedBookings({
   entries,
   onResend,
@@ -118,27 +124,51 @@ function QueuedBookings({
         <View key={line.id} style={styles.queuedLine}>
           <Text style={styles.queuedText}>{line.text}</Text>
           {line.unclear ? (
-            <View style={styles.queuedButtons}>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel="Erneut senden"
-                onPress={() => onResend(line.id)}
-                style={styles.queuedButton}
-              >
-                <Text style={styles.queuedButtonText}>Erneut senden</Text>
-              </Touchable>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel="Verwerfen"
-                onPress={() => onDiscard(line.id)}
-                style={styles.queuedButton}
-              >
-                <Text style={styles.queuedButtonText}>Verwerfen</Text>
-              </Touchable>
-            </View>
+            <>
+              <Text style={styles.queuedHint}>{UNCLEAR_HINT}</Text>
+              <View style={styles.queuedButtons}>
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel="Erneut senden"
+                  onPress={() => onResend(line.id)}
+                  style={[styles.queuedButton, styles.resendButton]}
+                >
+                  <Text style={styles.resendText}>Erneut senden</Text>
+                </Touchable>
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel="Verwerfen"
+                  onPress={() => onDiscard(line.id)}
+                  style={[styles.queuedButton, styles.discardButton]}
+                >
+                  <Text style={styles.discardText}>Verwerfen</Text>
+                </Touchable>
+              </View>
+            </>
           ) : null}
         </View>
       ))}
+    </View>
+  );
+}
+
+/** A stored queue that could not be read: told, and removed only when the employee says so. */
+function UnreadableNotice() {
+  const unreadable = useAppSelector((stored) => stored.bookings.unreadable.length > 0);
+  if (!unreadable) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{UNREADABLE}</Text>
+      <View style={styles.queuedButtons}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Verwerfen"
+          onPress={() => void bookings()?.discardUnreadable()}
+          style={[styles.queuedButton, styles.discardButton]}
+        >
+          <Text style={styles.discardText}>Verwerfen</Text>
+        </Touchable>
+      </View>
     </View>
   );
 }
@@ -152,36 +182,40 @@ function ClockStatus({ text }: { text: string }) {
   );
 }
 
-function queueEvent(report: QueueReport): TimeClockEvent {
-  switch (report.kind) {
-    case 'taken':
-      return { type: 'queueTaken' };
-    case 'refused':
-      return { type: 'queueRefused', text: report.text };
-    case 'unclear':
-      return { type: 'queueUnclear' };
-  }
-}
-
 export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
-  const dispatch = useAppDispatch();
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
-  // This employee's bookings of the account shown that the server has not had yet.
-  const queued = useAppSelector((stored) =>
-    queueOf(stored.bookingQueue, stored).filter((entry) => entry.employeeID === stored.selectedAccount),
-  );
-  const changeQueue = (change: (queue: readonly QueuedBooking[]) => readonly QueuedBooking[]) =>
-    dispatch({ type: 'bookingQueue', payload: change(readStore().bookingQueue) });
+  const [discarding, setDiscarding] = useState<string | null>(null);
+  const mounted = useMounted();
+  // This employee's bookings of the account shown that the server has not had yet, as stored.
+  const queued = useAppSelector((stored) => {
+    const owner = signedInOwner(stored);
+    if (!owner) return [];
+    return queueOf(stored.bookings.queue, owner).filter((entry) => entry.employeeID === stored.selectedAccount);
+  });
+  // Refusals of queued bookings wait in storage until this screen has told them: at its opening, or as they come.
+  const refusalsWaiting = useAppSelector((stored) => {
+    const owner = signedInOwner(stored);
+    return owner !== null && stored.bookings.refusals.some((refusal) => sameOwner(refusal.employee, owner));
+  });
 
   useEffect(() => {
-    const stop = onQueueReport((report) => send(queueEvent(report)));
-    sendQueuedBookings();
+    const path = bookings();
+    if (!path) return undefined;
+    const stop = path.onSendReport((report) => send({ type: 'sent', report }));
+    path.send();
     return stop;
   }, []);
+  useEffect(() => {
+    const owner = signedInOwner(readStore());
+    if (!refusalsWaiting || !owner) return;
+    void refusals(owner, new Date()).then((event) => {
+      if (mounted.current) send(event);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusalsWaiting]);
   const useGeolocation = useRef(false);
-  const mounted = useMounted();
 
   useEffect(() => {
     void positionAllowed(readStore().geolocationTimeClock).then((allowed) => {
@@ -195,25 +229,12 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       send({ type: 'stepStarted', step: 'position' });
       return getGeolocation(location);
     },
-    add: async (current): Promise<TimeClockEvent> => {
+    add: (current): Promise<TimeClockEvent> => {
       send({ type: 'stepStarted', step: 'add' });
-      // Who tapped, for which account: a reply may come after a sign-out.
+      // Who tapped, for which account, read at the tap: a reply may come after a sign-out.
       const stored = readStore();
-      const queueIt = () =>
-        changeQueue((queue) => enqueue(queue, stored, stored.selectedAccount, queuedFields(current)));
-      if (!connection.isConnected()) {
-        queueIt();
-        return { type: 'queued' };
-      }
-      const event = await sendData(current, apiAccess(stored), post);
-      if (event.type !== 'added') return event;
-      // Ended credentials booked nothing: the tap waits for the same employee's next sign-in.
-      if (endsSignIn(event.outcome)) queueIt();
-      // No reply at all while the device says it has no connection: the booking did not leave the phone.
-      const unsent = event.outcome.kind === 'none' && event.outcome.reason === 'network';
-      if (!unsent || connection.isConnected()) return event;
-      queueIt();
-      return { type: 'queued' };
+      const owner = signedInOwner(stored);
+      return book(current, owner && { owner, account: stored.selectedAccount });
     },
     day: () => getDailyRecords(apiAccess(readStore()), post),
   });
@@ -223,6 +244,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
+      <UnreadableNotice />
       {state.bookingNotice ? (
         <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
@@ -231,7 +253,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       <ClockStatus
         text={clockStatus(
           state.data,
-          queued.map((entry) => entry.fields),
+          queued.map((entry) => ({ type: entry.fields.type, time: entry.fields.time, state: entry.state })),
+          new Date(state.loadedAt),
         )}
       />
       <GridButtonContainer style={styles.buttons}>
@@ -252,18 +275,22 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
-            <QueuedBookings
-              entries={queued}
-              onResend={(id) => {
-                changeQueue((queue) => resend(queue, id));
-                sendQueuedBookings();
-              }}
-              onDiscard={(id) => changeQueue((queue) => discard(queue, id))}
-            />
+            <QueuedBookings entries={queued} onResend={(id) => void bookings()?.resend(id)} onDiscard={setDiscarding} />
             <Bookings state={state} />
           </View>
         </ScrollView>
       ) : null}
+      <ConfirmDialog
+        title="Verwerfen"
+        message={DISCARD_QUESTION}
+        confirmText="Verwerfen"
+        visible={discarding !== null}
+        onCancel={() => setDiscarding(null)}
+        onConfirm={() => {
+          if (discarding !== null) void bookings()?.discard(discarding);
+          setDiscarding(null);
+        }}
+      />
     </SafeAreaView>
   );
 }
@@ -291,18 +318,24 @@ const styles = LazyStyleSheet.create({
   queuedLine: { marginBottom: 8 },
   queuedText: { color: palette.textColorDark, fontWeight: 'bold' },
   // Below each other when large text leaves no room for both in a row.
+  queuedHint: { color: palette.textColorDark, marginTop: 2 },
   queuedButtons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  // The blue of the date dialog's "Abbrechen": white on it reads at 4.5 : 1.
   queuedButton: {
-    backgroundColor: palette.ciBlue,
     borderRadius: 4,
+    borderWidth: 2,
+    borderColor: palette.ciBlue,
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 12,
     marginRight: 8,
     marginBottom: 4,
   },
-  queuedButtonText: { color: colors.white, fontWeight: 'bold' },
+  // "Erneut senden" filled in the blue of the date dialog's "Abbrechen" (white on it reads at 4.5 : 1);
+  // "Verwerfen" only outlined, so that the two do not look alike.
+  resendButton: { backgroundColor: palette.ciBlue },
+  resendText: { color: colors.white, fontWeight: 'bold' },
+  discardButton: { backgroundColor: colors.white },
+  discardText: { color: palette.ciBlue, fontWeight: 'bold' },
   column: { paddingHorizontal: 12, paddingBottom: 12 },
   summary: { alignSelf: 'stretch' },
 });

@@ -1,14 +1,16 @@
 import { apiAddress } from '../../api/address';
 import { envelope, type ApiAccess } from '../../api/envelope';
-import type { Fields, Post } from '../../api/post';
+import type { Post } from '../../api/post';
 import { fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
-import type { QueuedFields } from '../../store/bookingQueue';
+import { bookings, type Tap } from '../../store/bookingPath';
+import type { BookingOwner } from '../../store/bookingQueue';
+import { refusalText } from './queuedLines';
 import type { TimeClockEvent, TimeClockState } from './model';
 
 export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
   const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access));
-  return { type: 'dayLoaded', outcome };
+  return { type: 'dayLoaded', outcome, at: Date.now() };
 }
 
 /** The booking's one fix, asked only when bookings carry a position; every failure books without one. */
@@ -16,34 +18,27 @@ export async function getGeolocation(location: LocationPlatform): Promise<TimeCl
   return { type: 'located', position: await fixPosition(location) };
 }
 
-/** How long a booking may go unanswered before the employee is told to check the day. */
-export const BOOKING_TIMEOUT_MS = 20_000;
-
-export async function sendData(state: TimeClockState, access: ApiAccess, post: Post): Promise<TimeClockEvent> {
-  const outcome = await post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, bookingFields(state)), {
-    timeoutMs: BOOKING_TIMEOUT_MS,
-  });
-  return { type: 'added', outcome };
-}
-
-/** What a booking holds at the send step, for the queue when it cannot be sent. */
-export function queuedFields(state: TimeClockState): QueuedFields {
-  return {
-    latitude: state.latitude,
-    longitude: state.longitude,
-    liveCoords: state.liveCoords ? 'true' : 'false',
+/** Hands the tap to the booking path, which sends it or keeps it, and tells what became of it. */
+export async function book(
+  state: TimeClockState,
+  booking: Pick<Tap, 'owner' | 'account'> | null,
+): Promise<TimeClockEvent> {
+  const path = bookings();
+  // Nobody signed in any more (or no path yet): nothing was sent, and the buttons come back.
+  if (!path || !booking) return { type: 'added', report: { kind: 'notSent' } };
+  const report = await path.tap({
+    ...booking,
     type: state.type === 'out' ? 'out' : 'in',
     time: state.time,
-  };
+    latitude: state.latitude,
+    longitude: state.longitude,
+    liveCoords: state.liveCoords,
+  });
+  return { type: 'added', report };
 }
 
-export function bookingFields(state: TimeClockState): Fields {
-  return [
-    ['latitude', state.latitude],
-    ['longitude', state.longitude],
-    ['liveCoords', state.liveCoords ? 'true' : 'false'],
-    ['type', state.type],
-    ['time', state.time],
-    ['online', 'true'],
-  ];
+/** The refusals not yet shown to the employee, as the Time clock tells them. */
+export async function refusals(owner: BookingOwner, now: Date): Promise<TimeClockEvent> {
+  const taken = (await bookings()?.takeRefusals(owner)) ?? [];
+  return { type: 'refused', texts: taken.map((refusal) => refusalText(refusal.time, now)) };
 }

@@ -1,5 +1,6 @@
 import { keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
+import type { SendReport, TapReport } from '../../store/bookingPath';
 import { asList, asRecord, asText, fieldOf } from '../../api/readers';
 import type { Position } from '../../platform/location/types';
 import { decimalText } from '../../location/position';
@@ -21,29 +22,34 @@ export type TimeClockState = {
   /** The `records` of the last day load, as received; an empty list after a failed one. */
   data: unknown;
   initialData: boolean;
+  /** When the day load was received (milliseconds); 0 before. */
+  loadedAt: number;
   refreshRecords: boolean;
   /** Why the last booking was not recorded; empty when there is nothing to tell. */
   bookingNotice: string;
 };
 
 export const NOT_RECORDED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
-export const UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
 export const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
+export const UNCLEAR_QUEUED =
+  'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
+export const UNREADABLE = 'Gespeicherte Buchungen konnten nicht gelesen werden.';
+export const NOT_STORED = 'Die Buchung konnte auf diesem Gerät nicht gespeichert werden – bitte erneut versuchen.';
+export const NOT_STORED_UNCLEAR =
+  'Die Buchung konnte auf diesem Gerät nicht gespeichert werden – bitte in den heutigen Buchungen prüfen, ob sie angekommen ist.';
 
 export type TimeClockEvent =
   /** `locate`: whether bookings carry a position at the moment of the tap. */
   | { type: 'tap'; kind: BookingKind; now: number; locate: boolean }
   | { type: 'stepStarted'; step: 'position' | 'add' }
   | { type: 'located'; position: Position | null }
-  | { type: 'added'; outcome: Outcome }
-  /** Without a connection the booking went into the queue instead. */
-  | { type: 'queued' }
-  /** The queue sent a booking that the server took: the day shows it. */
-  | { type: 'queueTaken' }
-  | { type: 'queueRefused'; text: string }
-  /** A queued booking went without an answer that tells: it waits for "Erneut senden". */
-  | { type: 'queueUnclear' }
-  | { type: 'dayLoaded'; outcome: Outcome };
+  | { type: 'added'; report: TapReport }
+  /** The sender's word on a queued booking: taken (the day shows it) or unclear. */
+  | { type: 'sent'; report: SendReport }
+  /** Queued bookings the server refused, told now. */
+  | { type: 'refused'; texts: readonly string[] }
+  /** `at`: when the reply came, which tells the day its records stand in. */
+  | { type: 'dayLoaded'; outcome: Outcome; at: number };
 
 /** The booking fields between bookings. */
 const ready = {
@@ -62,6 +68,7 @@ export const initialTimeClockState: TimeClockState = {
   hours: '',
   data: [],
   initialData: false,
+  loadedAt: 0,
   refreshRecords: true,
   bookingNotice: '',
 };
@@ -95,37 +102,49 @@ export function update(state: TimeClockState, event: TimeClockEvent): TimeClockS
           }
         : { ...state, liveCoords: false, pendingData: true, running: null };
     case 'added':
-      return added(state, event.outcome);
-    case 'queued':
-      return { ...state, ...ready, bookingNotice: QUEUED };
-    case 'queueTaken':
-      return { ...state, refreshRecords: true, bookingNotice: sentNotice(state) };
-    case 'queueUnclear':
-      return { ...state, bookingNotice: sentNotice(state) };
-    case 'queueRefused':
-      return { ...state, bookingNotice: event.text };
+      return added(state, event.report);
+    case 'sent':
+      return event.report.kind === 'taken'
+        ? { ...state, refreshRecords: true, bookingNotice: sentNotice(state) }
+        : { ...state, bookingNotice: sentNotice(state) };
+    case 'refused':
+      return event.texts.length === 0 ? state : { ...state, bookingNotice: event.texts.join('\n') };
     case 'dayLoaded':
       // The notice stays until the next tap: the day shows whether the booking arrived.
-      return { ...state, ...dayLoaded(event.outcome), refreshRecords: false, initialData: true };
+      return {
+        ...state,
+        ...dayLoaded(event.outcome),
+        loadedAt: event.at,
+        refreshRecords: false,
+        initialData: true,
+      };
   }
 }
 
 // "Keine Verbindung … wird gesendet" no longer holds once a queued booking has gone out.
 const sentNotice = (state: TimeClockState) => (state.bookingNotice === QUEUED ? '' : state.bookingNotice);
 
-function added(state: TimeClockState, outcome: Outcome): TimeClockState {
-  if (outcome.kind === 'record' && (outcome.body.result === 'success' || outcome.body.result === 'warning')) {
-    return { ...state, ...ready, hours: asText(outcome.body.hours), refreshRecords: true };
+function added(state: TimeClockState, report: TapReport): TimeClockState {
+  const done = { ...state, ...ready };
+  switch (report.kind) {
+    case 'taken':
+      return { ...done, hours: report.hours, refreshRecords: true };
+    // A refusal the server answered gives the buttons back silently; so does an ended sign-in, which signs out.
+    case 'refused':
+      return done;
+    case 'queued':
+      if (report.ended) return done;
+      // An unclear one may have arrived: the day tells.
+      return report.state === 'waiting'
+        ? { ...done, bookingNotice: QUEUED }
+        : { ...done, bookingNotice: UNCLEAR_QUEUED, refreshRecords: true };
+    case 'notStored':
+      return report.unclear
+        ? { ...done, bookingNotice: NOT_STORED_UNCLEAR, refreshRecords: true }
+        : { ...done, bookingNotice: NOT_STORED };
+    case 'notSent':
+      return { ...done, bookingNotice: NOT_RECORDED };
   }
-  if (outcome.kind === 'none' && outcome.reason === 'address') {
-    return { ...state, ...ready, bookingNotice: NOT_RECORDED };
-  }
-  // No connection, an error status or no answer in time: the booking may be stored, and the day will tell.
-  if (outcome.kind === 'none') {
-    return { ...state, ...ready, bookingNotice: UNANSWERED, refreshRecords: true };
-  }
-  // A refusal the server answered gives the buttons back silently.
-  return { ...state, ...ready };
 }
 
 function dayLoaded(outcome: Outcome): Pick<TimeClockState, 'data' | 'hours'> {

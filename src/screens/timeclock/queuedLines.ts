@@ -35,3 +35,11 @@ export function queuedLines(entries: readonly QueuedBooking[], now: Date): Queue
     return { id: entry.id, text: `${kind} ${when} – ${state}`, unclear: entry.state === 'unclear' };
   });
 }
+
+/** "Die Buchung vom 24.12. um 07:58 wurde vom Server abgelehnt.", without the date for one of today. */
+export function refusalText(time: string, now: Date): string {
+  const { date, clock } = queuedWhen(time, now);
+  return date
+    ? `Die Buchung vom ${date} um ${clock} wurde vom Server abgelehnt.`
+    : `Die Buchung von ${clock} wurde vom Server abgelehnt.`;
+}

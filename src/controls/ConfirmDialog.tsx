@@ -1,0 +1,80 @@
+import { Text, View } from 'react-native';
+import { DialogModal } from '../platform/dialogModal/DialogModal';
+import { useReducedMotion } from '../platform/accessibility/useReducedMotion';
+import { useCloseOnBack } from '../platform/navigation/closeOnBack';
+import { Touchable } from '../platform/touchArea/touchArea';
+import { LazyStyleSheet } from '../theme/createStyles';
+import { colors } from '../theme/colors';
+import { palette } from '../theme/palette';
+import { content } from '../theme/styles';
+
+export type ConfirmDialogProps = {
+  title: string;
+  message: string;
+  confirmText: string;
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** A question with "Abbrechen" and one action; the browser's Back cancels it, as it closes the other dialogs. */
+export function ConfirmDialog({ title, message, confirmText, visible, onCancel, onConfirm }: ConfirmDialogProps) {
+  const reduceMotion = useReducedMotion();
+  useCloseOnBack(visible, onCancel);
+  return (
+    <DialogModal
+      title={title}
+      visible={visible}
+      transparent
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={onCancel}
+    >
+      <View style={styles.shade}>
+        <View style={styles.dialog}>
+          <Text style={content.text} role="status" accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+          <View style={styles.buttons}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="Abbrechen"
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.buttonText}>Abbrechen</Text>
+            </Touchable>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              onPress={onConfirm}
+              style={[styles.button, styles.confirm]}
+            >
+              <Text style={[styles.buttonText, styles.confirmText]}>{confirmText}</Text>
+            </Touchable>
+          </View>
+        </View>
+      </View>
+    </DialogModal>
+  );
+}
+
+const styles = LazyStyleSheet.create({
+  shade: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.dialogBackdrop },
+  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
+  // The buttons go below each other when large text leaves no room for both in a row.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    marginLeft: 8,
+    marginTop: 8,
+  },
+  // The colours of the date dialog's buttons, which read at 4.5 : 1 and more.
+  cancel: { backgroundColor: palette.ciBlue },
+  confirm: { backgroundColor: palette.ciOrange },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+  confirmText: { color: colors.darkText },
+});

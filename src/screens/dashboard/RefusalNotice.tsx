@@ -1,0 +1,36 @@
+import { Text, View } from 'react-native';
+import { signedInOwner } from '../../store/bookingPath';
+import { sameOwner } from '../../store/bookingQueue';
+import { useAppSelector } from '../../store/session';
+import { LazyStyleSheet } from '../../theme/createStyles';
+import { palette } from '../../theme/palette';
+
+export function refusalNotice(count: number): string {
+  if (count === 0) return '';
+  return count === 1
+    ? 'Eine Buchung wurde vom Server abgelehnt – Details in der Stempeluhr.'
+    : `${count} Buchungen wurden vom Server abgelehnt – Details in der Stempeluhr.`;
+}
+
+/** Refusals of queued bookings that the Time clock has not shown yet; it redraws alone, not the Dashboard. */
+export function RefusalNotice() {
+  const count = useAppSelector((s) => {
+    const owner = signedInOwner(s);
+    return owner ? s.bookings.refusals.filter((refusal) => sameOwner(refusal.employee, owner)).length : 0;
+  });
+  const text = refusalNotice(count);
+  return (
+    <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
+      {text ? (
+        <View style={styles.notice}>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = LazyStyleSheet.create({
+  notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, padding: 10, marginBottom: 12 },
+  text: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
+});
