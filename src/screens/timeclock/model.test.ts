@@ -5,14 +5,16 @@ import {
   initialTimeClockState,
   nextLoad,
   NOT_RECORDED,
+  NOT_STORED,
+  NOT_STORED_UNCLEAR,
   QUEUED,
-  UNANSWERED,
+  UNCLEAR_QUEUED,
   todayRows,
   update,
   type TimeClockEvent,
   type TimeClockState,
 } from './model';
-import { bookingFields } from './loads';
+import type { TapReport } from '../../store/bookingPath';
 
 const NOW = 1767772800123;
 const loaded: TimeClockState = {
@@ -87,85 +89,83 @@ describe('booking states', () => {
     liveCoords: false,
   };
 
-  it.each<[string, Outcome, Partial<TimeClockState>, ReturnType<typeof nextLoad>]>([
+  it.each<[string, TapReport, Partial<TimeClockState>, ReturnType<typeof nextLoad>]>([
+    ['taken', { kind: 'taken', hours: '13:00' }, { hours: '13:00', refreshRecords: true, bookingNotice: '' }, 'day'],
+    ['refused, silently', { kind: 'refused' }, { hours: '12:30', refreshRecords: false, bookingNotice: '' }, null],
+    ['queued offline', { kind: 'queued', state: 'waiting', ended: false }, { bookingNotice: QUEUED }, null],
     [
-      'success',
-      reply({ result: 'success', hours: '13:00' }),
-      { hours: '13:00', refreshRecords: true, bookingNotice: '' },
+      'queued unclear: the day tells whether it arrived',
+      { kind: 'queued', state: 'unclear', ended: false },
+      { bookingNotice: UNCLEAR_QUEUED, refreshRecords: true },
       'day',
     ],
-    ['warning, like success', reply({ result: 'warning', hours: 7 }), { hours: '7', refreshRecords: true }, 'day'],
     [
-      'a refusal, silently',
-      reply({ result: 'error', hours: '99:99' }),
-      { hours: '12:30', refreshRecords: false, bookingNotice: '' },
+      'queued as the sign-in ended, which signs out',
+      { kind: 'queued', state: 'waiting', ended: true },
+      { bookingNotice: '' },
       null,
     ],
-    ['bare text, silently', { kind: 'text', body: 'Fatal error' }, { hours: '12:30', bookingNotice: '' }, null],
+    ['not stored, never sent', { kind: 'notStored', unclear: false }, { bookingNotice: NOT_STORED }, null],
     [
-      'no connection: outcome unknown, the day reloads',
-      { kind: 'none', reason: 'network' },
-      { hours: '12:30', bookingNotice: UNANSWERED, refreshRecords: true },
+      'not stored, may have arrived',
+      { kind: 'notStored', unclear: true },
+      { bookingNotice: NOT_STORED_UNCLEAR, refreshRecords: true },
       'day',
     ],
-    [
-      'an error status: outcome unknown',
-      { kind: 'none', reason: 'status' },
-      { bookingNotice: UNANSWERED, refreshRecords: true },
-      'day',
-    ],
-    ['no answer in time', { kind: 'none', reason: 'timeout' }, { bookingNotice: UNANSWERED }, 'day'],
     [
       'no usable address: nothing was sent',
-      { kind: 'none', reason: 'address' },
+      { kind: 'notSent' },
       { bookingNotice: NOT_RECORDED, refreshRecords: false },
       null,
     ],
-  ])('add reply: %s', (_name, outcome, expected, due) => {
-    const state = update(sending, { type: 'added', outcome });
+  ])('tap report: %s', (_name, report, expected, due) => {
+    const state = update(sending, { type: 'added', report });
     expect(state).toMatchObject({ ...readyAgain, ...expected });
     expect(nextLoad(state)).toBe(due);
   });
 
   it('ignores a tap while a booking is under way, and a late fix after it', () => {
     expect(update(sending, { type: 'tap', kind: 'out', now: NOW + 5, locate: false })).toBe(sending);
-    const done = update(sending, { type: 'added', outcome: reply({ result: 'success', hours: '1' }) });
+    const done = update(sending, { type: 'added', report: { kind: 'taken', hours: '1' } });
     expect(update(done, { type: 'located', position: null })).toBe(done);
   });
 
   it('a day load due during a booking waits for its reply', () => {
     const state = run({ ...initialTimeClockState }, tapIn);
     expect(nextLoad(state)).toBe('position');
-    expect(nextLoad(update(state, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }) }))).toBe(
-      'position',
-    );
+    expect(
+      nextLoad(update(state, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }), at: NOW })),
+    ).toBe('position');
   });
 
   it('the notice stays through the day loads until the next tap', () => {
-    const failed = update(sending, { type: 'added', outcome: { kind: 'none', reason: 'timeout' } });
-    const reloaded = update(failed, { type: 'dayLoaded', outcome: reply({ data: { records: [], hours: '1' } }) });
-    expect(reloaded.bookingNotice).toBe(UNANSWERED);
+    const failed = update(sending, { type: 'added', report: { kind: 'queued', state: 'unclear', ended: false } });
+    const reloaded = update(failed, {
+      type: 'dayLoaded',
+      outcome: reply({ data: { records: [], hours: '1' } }),
+      at: NOW,
+    });
+    expect(reloaded.bookingNotice).toBe(UNCLEAR_QUEUED);
     expect(update(reloaded, tapIn).bookingNotice).toBe('');
   });
 
-  it('sends the booking fields in order', () => {
+  it('keeps the fix as decimal text, and none without a fix', () => {
     const located = run(loaded, tapIn, {
       type: 'located',
       position: { latitude: -0.0000001, longitude: 13.4050001, accuracy: null },
     });
-    expect(bookingFields(located)).toEqual([
-      ['latitude', '-0.0000001'],
-      ['longitude', '13.4050001'],
-      ['liveCoords', 'true'],
-      ['type', 'in'],
-      ['time', String(NOW)],
-      ['online', 'true'],
-    ]);
-    expect(
-      bookingFields(run(loaded, { type: 'tap', kind: 'out', now: NOW, locate: false }))
-        .slice(0, 4)
-        .map(([, v]) => v),
-    ).toEqual(['', '', 'false', 'out']);
+    expect(located).toMatchObject({
+      latitude: '-0.0000001',
+      longitude: '13.4050001',
+      liveCoords: true,
+      time: String(NOW),
+    });
+    expect(run(loaded, { type: 'tap', kind: 'out', now: NOW, locate: false })).toMatchObject({
+      latitude: '',
+      longitude: '',
+      liveCoords: false,
+      type: 'out',
+    });
   });
 
   it.each([0.1, -12.5, 1e-7, -1.5e-9, 123.456789012345, 5e-324, 1.5e22])(
@@ -179,19 +179,34 @@ describe('booking states', () => {
 });
 
 describe('the queue on the screen', () => {
-  const queuedTap = run(loaded, tapInWithoutPosition, { type: 'stepStarted', step: 'add' }, { type: 'queued' });
+  const queuedTap = run(
+    loaded,
+    tapInWithoutPosition,
+    { type: 'stepStarted', step: 'add' },
+    { type: 'added', report: { kind: 'queued', state: 'waiting', ended: false } },
+  );
 
   it('a queued tap gives the buttons back with the notice; a booking of the queue sent ends it', () => {
     expect(queuedTap).toMatchObject({ process: false, bookingNotice: QUEUED, refreshRecords: false });
-    expect(run(queuedTap, { type: 'queueTaken' })).toMatchObject({ bookingNotice: '', refreshRecords: true });
-    expect(run(queuedTap, { type: 'queueUnclear' })).toMatchObject({ bookingNotice: '', refreshRecords: false });
+    expect(run(queuedTap, { type: 'sent', report: { kind: 'taken' } })).toMatchObject({
+      bookingNotice: '',
+      refreshRecords: true,
+    });
+    expect(run(queuedTap, { type: 'sent', report: { kind: 'unclear' } })).toMatchObject({
+      bookingNotice: '',
+      refreshRecords: false,
+    });
   });
 
-  it('a refusal of the queue replaces the notice, and a booking taken later leaves it', () => {
-    const text = 'Die Buchung von 07:58 wurde vom Server abgelehnt.';
-    const refused = run(queuedTap, { type: 'queueRefused', text });
-    expect(refused.bookingNotice).toBe(text);
-    expect(run(refused, { type: 'queueTaken' }).bookingNotice).toBe(text);
+  it('refusals of the queue replace the notice, and a booking taken later leaves them', () => {
+    const texts = [
+      'Die Buchung von 07:58 wurde vom Server abgelehnt.',
+      'Die Buchung von 08:01 wurde vom Server abgelehnt.',
+    ];
+    const refused = run(queuedTap, { type: 'refused', texts });
+    expect(refused.bookingNotice).toBe(texts.join('\n'));
+    expect(run(refused, { type: 'sent', report: { kind: 'taken' } }).bookingNotice).toBe(refused.bookingNotice);
+    expect(run(refused, { type: 'refused', texts: [] })).toBe(refused);
   });
 });
 
@@ -207,7 +222,7 @@ describe('day load', () => {
     ['a record without data', reply({ result: 'error' }), { hours: 'Offline', data: [] }],
     ['a balance that is no text', reply({ data: { records: [], hours: { h: 1 } } }), { hours: '' }],
   ])('%s', (_name, outcome, expected) => {
-    expect(update(initialTimeClockState, { type: 'dayLoaded', outcome })).toMatchObject({
+    expect(update(initialTimeClockState, { type: 'dayLoaded', outcome, at: NOW })).toMatchObject({
       ...expected,
       refreshRecords: false,
       initialData: true,
@@ -225,7 +240,8 @@ describe('day load', () => {
   });
 
   it('shows the cards after a failure and for an empty day, not for a reply without records', () => {
-    const after = (outcome: Outcome) => hasRecords(update(initialTimeClockState, { type: 'dayLoaded', outcome }).data);
+    const after = (outcome: Outcome) =>
+      hasRecords(update(initialTimeClockState, { type: 'dayLoaded', outcome, at: NOW }).data);
     expect(after({ kind: 'text', body: 'x' })).toBe(true);
     expect(after({ kind: 'none', reason: 'network' })).toBe(true);
     expect(after(reply({ data: { records: [], hours: '1' } }))).toBe(true);
