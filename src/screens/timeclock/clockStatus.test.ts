@@ -1,17 +1,32 @@
-import { clockStatus, type UnsentBooking } from './clockStatus';
+import fc from 'fast-check';
+import { clockStatus, type QueuedTap } from './clockStatus';
+import { RUNS, anyReplyValue, keyedOf, timeTrackingDay } from '../../testing/arbitraryReplies';
 
-const record = (start: [string, string], end: [string, string] | '') => ({
+const record = (start: [string, string], end: [string, string] | '', typeID = end === '' ? 3 : 1) => ({
   id: start.join(''),
-  typeID: end === '' ? 3 : 1,
+  typeID,
   start: { hour: start[0], minutes: start[1] },
   end: end === '' ? '' : { hour: end[0], minutes: end[1] },
   duration: { hours: 0, minutes: 0 },
 });
 const day = (...records: unknown[]) => ({ records });
-const at = (hours: number, minutes: number) => String(new Date(2027, 0, 6, hours, minutes).getTime());
+
+// The load arrives on 6 January 2027 in the evening, on whatever zone the machine runs in.
+const LOADED_AT = new Date(2027, 0, 6, 22, 0);
+
+/** A tap on 6 January 2027, or `daysBefore` days earlier. */
+function tap(
+  type: QueuedTap['type'],
+  [hours, minutes, seconds = 0]: number[],
+  state: QueuedTap['state'],
+  daysBefore = 0,
+) {
+  const time = String(new Date(2027, 0, 6 - daysBefore, hours, minutes, seconds).getTime());
+  return { type, time, state };
+}
 
 describe('the clock state', () => {
-  it.each<[string, unknown, UnsentBooking[], string]>([
+  it.each<[string, unknown, QueuedTap[], string]>([
     ['an open record', [day(record(['07', '58'], ''))], [], 'Eingestempelt seit 07:58'],
     [
       'the latest of two open records',
@@ -20,14 +35,20 @@ describe('the clock state', () => {
       'Eingestempelt seit 12:30',
     ],
     ['closed records', [day(record(['07', '58'], ['12', '00']))], [], 'Ausgestempelt'],
+    [
+      "a pause's end is no clock-out the queued one could be",
+      [day(record(['08', '00'], ['12', '00']), record(['12', '00'], ['12', '30'], 2), record(['12', '30'], ''))],
+      [tap('out', [12, 30], 'waiting')],
+      'Ausgestempelt (noch nicht gesendet)',
+    ],
     ['no records', [day()], [], ''],
     ['no day records', [], [], ''],
     ['a reply without records', undefined, [], ''],
     [
-      "an open record of the day before, keyed before today's closed one",
+      "the day before's open record, keyed by its date before today's closed one",
       { '2027-01-05': day(record(['22', '10'], '')), '2027-01-06': day(record(['06', '00'], ['07', '00'])) },
       [],
-      'Eingestempelt seit 22:10',
+      'Ausgestempelt',
     ],
     [
       "today's open record after the day before's later one",
@@ -36,27 +57,145 @@ describe('the clock state', () => {
       'Eingestempelt seit 06:05',
     ],
     [
-      'a clock-in not yet sent',
+      "a day's own date places it, whatever its place",
+      [
+        { date: '06.01.2027', ...day(record(['06', '05'], '')) },
+        { date: '05.01.2027', ...day(record(['22', '10'], '')) },
+      ],
+      [],
+      'Eingestempelt seit 06:05',
+    ],
+    [
+      'a clock-in not yet sent, after the records',
       [day(record(['06', '00'], ['07', '00']))],
-      [{ type: 'in', time: at(7, 58) }],
+      [tap('in', [7, 58], 'waiting')],
       'Eingestempelt seit 07:58 (noch nicht gesendet)',
     ],
     [
-      'a clock-out not yet sent, after one of its own clock-ins',
+      'a clock-out under way, after one of its own clock-ins',
       [day(record(['06', '00'], ''))],
-      [
-        { type: 'in', time: at(7, 58) },
-        { type: 'out', time: at(12, 0) },
-      ],
+      [tap('in', [7, 58], 'waiting'), tap('out', [12, 0], 'sending')],
       'Ausgestempelt (noch nicht gesendet)',
     ],
     [
-      'a clock-in not yet sent, with no records',
+      'an unclear clock-in, with no records',
       [],
-      [{ type: 'in', time: at(7, 5) }],
-      'Eingestempelt seit 07:05 (noch nicht gesendet)',
+      [tap('in', [7, 5], 'unclear')],
+      'Eingestempelt seit 07:05 (Übertragung unklar)',
     ],
-  ])('%s', (_name, data, unsent, shown) => {
-    expect(clockStatus(data, unsent)).toBe(shown);
+    [
+      'an unclear clock-out',
+      [day(record(['08', '00'], ''))],
+      [tap('out', [16, 30], 'unclear')],
+      'Ausgestempelt (Übertragung unklar)',
+    ],
+    [
+      'a clock-out booked online after the unclear clock-in',
+      [day(record(['08', '00'], ['21', '37']))],
+      [tap('in', [21, 36], 'unclear')],
+      'Ausgestempelt',
+    ],
+    [
+      'a queued clock-in the day shows at its minute',
+      [day(record(['07', '58'], ''))],
+      [tap('in', [7, 58, 40], 'unclear')],
+      'Eingestempelt seit 07:58',
+    ],
+    [
+      "a queued clock-out at the minute of the record's clock-in",
+      [day(record(['12', '00'], ''))],
+      [tap('out', [12, 0], 'waiting')],
+      'Ausgestempelt (noch nicht gesendet)',
+    ],
+    [
+      'of two queued taps at one minute the later',
+      [],
+      [tap('out', [12, 0, 30], 'waiting'), tap('in', [12, 0, 10], 'waiting')],
+      'Eingestempelt seit 12:00 (noch nicht gesendet)',
+    ],
+    [
+      "today's queued clock-in after the day before's open record",
+      [day(record(['22', '10'], '')), day()],
+      [tap('in', [6, 0], 'waiting')],
+      'Eingestempelt seit 06:00 (noch nicht gesendet)',
+    ],
+    [
+      "today's queued clock-out after the day before's open record",
+      [day(record(['22', '10'], '')), day()],
+      [tap('out', [6, 0], 'waiting')],
+      'Ausgestempelt (noch nicht gesendet)',
+    ],
+    [
+      "a queued clock-out of the day before, before today's record",
+      [day(record(['06', '00'], ''))],
+      [tap('out', [23, 50], 'unclear', 1)],
+      'Eingestempelt seit 06:00',
+    ],
+    [
+      'queued times that are no date',
+      [day(record(['06', '00'], ['07', '00']))],
+      [
+        { type: 'in', time: '99999999999999999', state: 'waiting' },
+        { type: 'in', time: 'soon', state: 'waiting' },
+        { type: 'in', time: '', state: 'unclear' },
+      ],
+      'Ausgestempelt',
+    ],
+    [
+      'records of times that cannot be read',
+      [
+        'a day',
+        { records: 'none' },
+        day(
+          record(['07', '58'], ''),
+          record(['x', '30'], ''),
+          record(['25', '00'], ''),
+          record(['13', '60'], ''),
+          { start: { hour: '14' }, end: '' },
+          { end: '' },
+          null,
+          record(['15', '00'], ['16', 'later']),
+          { start: { hour: '15', minutes: '30' } },
+        ),
+      ],
+      [],
+      'Eingestempelt seit 07:58',
+    ],
+    ['nothing readable at all', [day(record(['x', 'y'], ''), 7)], [{ type: 'in', time: 'x', state: 'waiting' }], ''],
+  ])('%s', (_name, data, queued, shown) => {
+    expect(clockStatus(data, queued, LOADED_AT)).toBe(shown);
+  });
+
+  it('places undated days by the day of the load, dated ones by their date', () => {
+    const undated = [day(record(['22', '10'], '')), day()];
+    const dated = { '2027-01-05': day(record(['22', '10'], '')), '2027-01-06': day() };
+    const lateTap = [tap('out', [23, 0], 'waiting', 1)];
+    expect(clockStatus(undated, lateTap, LOADED_AT)).toBe('Ausgestempelt (noch nicht gesendet)');
+    // Loaded a day later, the same reply's records are a day later too, after the tap.
+    expect(clockStatus(undated, lateTap, new Date(2027, 0, 7, 8, 0))).toBe('Eingestempelt seit 22:10');
+    expect(clockStatus(dated, lateTap, new Date(2027, 0, 7, 8, 0))).toBe('Ausgestempelt (noch nicht gesendet)');
+    // A load time that is no date places no undated record.
+    expect(clockStatus(undated, lateTap, new Date(NaN))).toBe('Ausgestempelt (noch nicht gesendet)');
+  });
+
+  it('shows a state of known words for a reply and queue of any form', () => {
+    const queuedTap = fc.record({
+      type: fc.constantFrom('in' as const, 'out' as const),
+      time: fc.oneof(fc.nat().map(String), fc.string({ maxLength: 18 }), fc.constant('99999999999999999')),
+      state: fc.constantFrom('waiting' as const, 'sending' as const, 'unclear' as const),
+    });
+    const shown =
+      /^(|Eingestempelt seit \d{1,2}:\d{1,2}|Ausgestempelt)( \((noch nicht gesendet|Übertragung unklar)\))?$/;
+    fc.assert(
+      fc.property(
+        fc.oneof(keyedOf(timeTrackingDay, 3), anyReplyValue),
+        fc.array(queuedTap, { maxLength: 3 }),
+        fc.oneof(fc.date(), fc.constant(new Date(NaN))),
+        (data, queued, loadedAt) => {
+          expect(clockStatus(data, queued, loadedAt)).toMatch(shown);
+        },
+      ),
+      RUNS,
+    );
   });
 });

@@ -1,39 +1,106 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, fieldOf } from '../../api/readers';
+import { isBookingTime, type QueuedState } from '../../store/bookingQueue';
 import type { BookingKind } from './model';
 import { tapClock } from './queuedLines';
 
-/** A booking the server has not received yet, as far as the clock's state needs it. */
-export type UnsentBooking = { type: BookingKind; time: string };
+/** A tap the server has not confirmed yet, as far as the clock's state needs it. */
+export type QueuedTap = {
+  type: BookingKind;
+  /** Milliseconds of the tap, as plain digits. */
+  time: string;
+  state: QueuedState;
+};
 
-const minutesOf = (start: unknown) =>
-  Number(asText(fieldOf(start, 'hour'))) * 60 + Number(asText(fieldOf(start, 'minutes')));
+/** One clock-in or clock-out: the minute it stands at, and what the state shows when it is the latest. */
+type Word = { at: number; kind: BookingKind; since: string; note: string };
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const GERMAN_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+
+/** The start of a day named "2027-01-06" or "06.01.2027", on the device's calendar. */
+function namedDay(name: string): Date | undefined {
+  const iso = ISO_DATE.exec(name);
+  const german = GERMAN_DATE.exec(name);
+  const [year, month, day] = iso ? [iso[1], iso[2], iso[3]] : german ? [german[3], german[2], german[1]] : [];
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  const start = new Date(Number(year), Number(month) - 1, Number(day));
+  // 31.02. rolls over into March: no day.
+  return start.getFullYear() === Number(year) && start.getMonth() === Number(month) - 1 ? start : undefined;
+}
+
+const part = (value: unknown, below: number): number | undefined => {
+  const text = asText(value);
+  return /^\d{1,2}$/.test(text) && Number(text) < below ? Number(text) : undefined;
+};
+
+/** A record's `{ hour, minutes }` on its day, with its text as the reply wrote it. */
+function clockOn(day: Date, clock: unknown): { at: number; text: string } | undefined {
+  const hour = part(fieldOf(clock, 'hour'), 24);
+  const minutes = part(fieldOf(clock, 'minutes'), 60);
+  if (hour === undefined || minutes === undefined) return undefined;
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minutes).getTime();
+  if (Number.isNaN(at)) return undefined;
+  return { at, text: `${asText(fieldOf(clock, 'hour'))}:${asText(fieldOf(clock, 'minutes'))}` };
+}
+
+const isPause = (record: unknown) => {
+  const type = fieldOf(record, 'typeID');
+  return type === 2 || type === '2';
+};
 
 /**
- * Whether the employee is clocked in, as the day load and the unsent bookings tell it: an unsent booking is
- * the latest word; otherwise the latest open record (an empty `end`) of any day in the reply. Empty when the
- * reply has no records at all.
+ * The day load's clock-ins and clock-outs in the reply's order. A day is the one its key or its `date`
+ * names; without either, the last day is that of the load and each before it a day earlier.
  */
-export function clockStatus(data: unknown, unsent: readonly UnsentBooking[]): string {
-  const last = unsent.at(-1);
-  if (last) {
-    return last.type === 'in'
-      ? `Eingestempelt seit ${tapClock(last.time)} (noch nicht gesendet)`
-      : 'Ausgestempelt (noch nicht gesendet)';
-  }
-  const days = keyedEntries(data).map(([, day]) => asList(fieldOf(day, 'records')));
-  if (days.every((records) => records.length === 0)) return '';
-  // Days come in order: a later day's open record is the latest; within a day, the latest start.
-  let open: { day: number; minutes: number; start: unknown } | undefined;
-  days.forEach((records, day) => {
-    for (const record of records) {
-      if (fieldOf(record, 'end') !== '') continue;
-      const start = fieldOf(record, 'start');
-      const minutes = minutesOf(start);
-      if (!open || day > open.day || !(minutes < open.minutes)) open = { day, minutes, start };
-    }
+function recordWords(data: unknown, loadedAt: Date): Word[] {
+  const days = keyedEntries(data);
+  return days.flatMap(([key, value], index) => {
+    const day =
+      namedDay(key) ??
+      namedDay(asText(fieldOf(value, 'date'))) ??
+      new Date(loadedAt.getFullYear(), loadedAt.getMonth(), loadedAt.getDate() - (days.length - 1 - index));
+    return asList(fieldOf(value, 'records')).flatMap((record): Word[] => {
+      // A pause lies between two records and repeats the end of one and the start of the next.
+      if (isPause(record)) return [];
+      const start = clockOn(day, fieldOf(record, 'start'));
+      const endValue = fieldOf(record, 'end');
+      const end = endValue === '' ? null : clockOn(day, endValue);
+      // A record with an end that cannot be read is no open one either: it tells nothing.
+      if (!start || end === undefined) return [];
+      const clockIn: Word = { at: start.at, kind: 'in', since: start.text, note: '' };
+      return end ? [clockIn, { at: end.at, kind: 'out', since: '', note: '' }] : [clockIn];
+    });
   });
-  if (!open) return 'Ausgestempelt';
-  const { start } = open;
-  return `Eingestempelt seit ${asText(fieldOf(start, 'hour'))}:${asText(fieldOf(start, 'minutes'))}`;
+}
+
+function tapWord(tap: QueuedTap): Word | undefined {
+  if (!isBookingTime(tap.time)) return undefined;
+  const minute = new Date(Number(tap.time));
+  minute.setSeconds(0, 0);
+  return {
+    at: minute.getTime(),
+    kind: tap.type,
+    since: tapClock(tap.time),
+    note: tap.state === 'unclear' ? ' (Übertragung unklar)' : ' (noch nicht gesendet)',
+  };
+}
+
+/**
+ * Whether the employee is clocked in: the latest clock-in or clock-out of the day load (`loadedAt` the moment
+ * it arrived) and the queued taps decides. A tap of the same minute and kind as a record is that record. At
+ * the same minute the later in order wins, the queued taps coming after the records. Empty when there is
+ * nothing to tell.
+ */
+export function clockStatus(data: unknown, queued: readonly QueuedTap[], loadedAt: Date): string {
+  const records = recordWords(data, loadedAt);
+  const taps = queued.flatMap((tap) => {
+    const word = tapWord(tap);
+    const booked = word && records.some((record) => record.at === word.at && record.kind === word.kind);
+    return word && !booked ? [word] : [];
+  });
+  let latest: Word | undefined;
+  for (const word of [...records, ...taps]) if (!latest || word.at >= latest.at) latest = word;
+  if (!latest) return '';
+  return latest.kind === 'in' ? `Eingestempelt seit ${latest.since}${latest.note}` : `Ausgestempelt${latest.note}`;
 }

@@ -12,12 +12,22 @@ function formatsOf() {
   return formats;
 }
 
-/** The tap's time of day ("07:58"). */
-export const tapClock = (time: string): string => formatsOf().clock.format(new Date(Number(time)));
-
-/** The tap's time of day, and its date ("24.12.") when it is not today's. */
-export function queuedWhen(time: string, now: Date): { date: string; clock: string } {
+// A damaged store can hold digits that are no date, and a format throws on those.
+const dateOf = (time: string): Date | undefined => {
   const at = new Date(Number(time));
+  return Number.isNaN(at.getTime()) ? undefined : at;
+};
+
+/** The tap's time of day ("07:58"); empty for a time that is no date. */
+export function tapClock(time: string): string {
+  const at = dateOf(time);
+  return at ? formatsOf().clock.format(at) : '';
+}
+
+/** The tap's time of day, and its date ("24.12.") when it is not today's; both empty for a time that is no date. */
+export function queuedWhen(time: string, now: Date): { date: string; clock: string } {
+  const at = dateOf(time);
+  if (!at) return { date: '', clock: '' };
   const today = at.toDateString() === now.toDateString();
   const { clock, date } = formatsOf();
   return { date: today ? '' : date.format(at), clock: clock.format(at) };
@@ -30,9 +40,9 @@ export function queuedLines(entries: readonly QueuedBooking[], now: Date): Queue
   return entries.map((entry) => {
     const { date, clock } = queuedWhen(entry.fields.time, now);
     const kind = entry.fields.type === 'in' ? 'Arbeitsbeginn' : 'Arbeitsende';
-    const when = date ? `${date} ${clock}` : clock;
     const state = entry.state === 'unclear' ? 'Übertragung unklar' : 'noch nicht gesendet';
-    return { id: entry.id, text: `${kind} ${when} – ${state}`, unclear: entry.state === 'unclear' };
+    const text = [kind, date, clock].filter((word) => word !== '').join(' ');
+    return { id: entry.id, text: `${text} – ${state}`, unclear: entry.state === 'unclear' };
   });
 }
 
