@@ -71,6 +71,6 @@ jest.mock('./src/api/post', () => ({
 }));
 
 beforeEach(() => {
-  (require('./src/testing/renderScreen') as typeof import('./src/testing/renderScreen')).stopBookingPath();
+  (require('./src/testing/testBookingPath') as typeof import('./src/testing/testBookingPath')).stopBookingPath();
   (require('./src/testing/fakes') as typeof import('./src/testing/fakes')).resetFakes();
 });

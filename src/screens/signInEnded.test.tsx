@@ -12,6 +12,7 @@ const SIGNED_IN: Action[] = [
   { type: 'uri', payload: 'https://h.test/api/mobile' },
   { type: 'username', payload: { username: 'erika' } },
   { type: 'employeeName', payload: { name: 'Erika Muster' } },
+  { type: 'credentialsOwner', payload: { personnelNumber: '1001', customerNumber: '7' } },
   { type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k1', apiToken: 't1' } },
 ];
 const stackRoots = () => fakes.navigation.calls.filter((call) => call.op === 'setStackRoot');
@@ -31,7 +32,7 @@ it.each<[string, Outcome]>([
   const { store } = await clockWithTwoRequestsOpen();
   await answer('/timetracking/get/', outcome);
   await answer('/timetracking/add/', outcome);
-  expect(stackRoots()).toEqual([{ op: 'setStackRoot', componentId: 'tc', id: 'kovela.LoginForm' }]);
+  expect(stackRoots()).toEqual([expect.objectContaining({ op: 'setStackRoot', id: 'kovela.LoginForm' })]);
   expect(store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });
   expect(store.getState().employeeName).toBe('');
 

@@ -200,7 +200,7 @@ describe('restore of values of another shape', () => {
 describe('the lists taken from the slices', () => {
   const types = (actions: readonly Action[]) => actions.map((action) => action.type);
 
-  it('hands persistence the sixteen stored slices in their order and then the booking queue, which secure storage keeps with the credentials', () => {
+  it('hands persistence the seventeen stored slices in their order; the secure storage keeps the credentials and their owner', () => {
     expect(PERSISTED_SLICES).toEqual([
       'username',
       'employeeID',
@@ -211,6 +211,7 @@ describe('the lists taken from the slices', () => {
       'employeeTitle',
       'employeeImageID',
       'apiCredentials',
+      'credentialsOwner',
       'childAccounts',
       'permissions',
       'selectedAccount',
@@ -218,30 +219,33 @@ describe('the lists taken from the slices', () => {
       'lastCostCenter',
       'geolocationTimeClock',
       'geolocationCloseProjects',
-      'bookingQueue',
     ]);
-    expect(SECURE_SLICES).toEqual(['apiCredentials', 'bookingQueue']);
-    expect(Object.keys(makeStore().getState()).sort()).toEqual([...PERSISTED_SLICES, 'employeeImage'].sort());
+    expect(SECURE_SLICES).toEqual(['apiCredentials', 'credentialsOwner']);
+    // The picture stays in memory; the booking path keeps the queue itself and mirrors it.
+    expect(Object.keys(makeStore().getState()).sort()).toEqual(
+      [...PERSISTED_SLICES, 'employeeImage', 'bookings'].sort(),
+    );
   });
 
-  it('signs out with four empty values and then drops the picture', () => {
+  it('signs out with five empty values and then drops the picture', () => {
     expect(SIGN_OUT_ACTIONS).toEqual([
       { type: 'employeeID', payload: '' },
       { type: 'employeeName', payload: '' },
       { type: 'employeeImageID', payload: '' },
       { type: 'apiCredentials', payload: {} },
+      { type: 'credentialsOwner', payload: '' },
       { type: 'employeeImageCleared' },
     ]);
   });
 
-  it('signs in with the twelve actions in the order of the reply, after the reset when someone else signed in', () => {
+  it('signs in with the thirteen actions in the order of the reply, after the reset when someone else signed in', () => {
     const signIn = {
       data: { personnelNumber: '1', customerNumber: '9' },
       permissions: {},
       childAccounts: [],
       uri: 'u',
     };
-    const twelve = [
+    const thirteen = [
       'employeeID',
       'employeeName',
       'personnelNumber',
@@ -253,6 +257,7 @@ describe('the lists taken from the slices', () => {
       'selectedAccount',
       'customerNumber',
       'uri',
+      'credentialsOwner',
       'apiCredentials',
     ];
     expect(OWN_CHOICES_RESET).toEqual([
@@ -260,10 +265,10 @@ describe('the lists taken from the slices', () => {
       { type: 'geolocationTimeClock', payload: false },
       { type: 'geolocationCloseProjects', payload: false },
     ]);
-    expect(types(signInActions(signIn, { personnelNumber: '1', customerNumber: '9' }))).toEqual(twelve);
+    expect(types(signInActions(signIn, { personnelNumber: '1', customerNumber: '9' }))).toEqual(thirteen);
     expect(types(signInActions(signIn, { personnelNumber: '2', customerNumber: '9' }))).toEqual([
       ...types(OWN_CHOICES_RESET),
-      ...twelve,
+      ...thirteen,
     ]);
   });
 });

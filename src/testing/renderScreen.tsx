@@ -2,9 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Outcome } from '../api/outcome';
-import { postForm } from '../api/post';
-import { endSignIn } from '../screens/signInEnded';
-import { startBookingPath } from '../store/bookingPath';
+import { withBookingPath } from './testBookingPath';
 import type { Action } from '../store/slices';
 import { makeStore, type AppStore } from '../store/store';
 import { fakes } from './fakes';
@@ -26,30 +24,6 @@ export function renderScreen(ui: ReactElement, actions: readonly Action[] = [], 
   }) as typeof store.dispatch;
   const rendered = render(<Provider store={store}>{ui}</Provider>);
   return { store, dispatched, ...rendered };
-}
-
-let path: { store: AppStore; stop: () => void } | null = null;
-
-/** The app's booking path over the fakes of this test, one per store, as the app starts one per process. */
-function withBookingPath(store: AppStore) {
-  if (path?.store === store) return;
-  stopBookingPath();
-  const stop = startBookingPath({
-    store,
-    storage: fakes.secureStorage,
-    tabs: fakes.tabs,
-    connection: fakes.connection,
-    appState: fakes.appState,
-    post: postForm,
-    onSignInEnded: (apiKey) => endSignIn(store, '', apiKey),
-  });
-  path = { store, stop };
-}
-
-/** Ends the booking path of the test before; jest.setup calls it before each test. */
-export function stopBookingPath() {
-  path?.stop();
-  path = null;
 }
 
 /** Answers a request, or the latest one to an endpoint, and lets the screen take the reply. */

@@ -41,6 +41,7 @@ describe('login', () => {
       'selectedAccount',
       'customerNumber',
       'uri',
+      'credentialsOwner',
       'apiCredentials',
     ]);
     expect(result.actions.find((a) => a.type === 'uri')?.payload).toBe(uri);

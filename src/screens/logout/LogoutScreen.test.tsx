@@ -19,6 +19,7 @@ it('signs out when it appears and leaves the Login screen as the only screen', (
     'employeeName',
     'employeeImageID',
     'apiCredentials',
+    'credentialsOwner',
     'employeeImageCleared',
   ]);
   expect(store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });

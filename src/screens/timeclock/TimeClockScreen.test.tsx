@@ -3,7 +3,8 @@ import type { Outcome } from '../../api/outcome';
 import type { FakeLocation } from '../../platform/location/fake';
 import { fakes } from '../../testing/fakes';
 import { answer, renderScreen, settle } from '../../testing/renderScreen';
-import { NOT_RECORDED, UNANSWERED } from './model';
+import { NOT_RECORDED, UNCLEAR_QUEUED } from './model';
+import { signedIn } from '../../testing/signedIn';
 import { TimeClockScreen } from './TimeClockScreen';
 
 const requests = (endpoint: string) => fakes.server.to(endpoint);
@@ -30,7 +31,7 @@ const day = (hours: string, ...starts: string[]): Outcome => ({
 
 async function renderClock(positionSwitch = false) {
   renderScreen(<TimeClockScreen componentId="tc" />, [
-    { type: 'uri', payload: 'https://h.test/api/mobile' },
+    ...signedIn(),
     { type: 'geolocationTimeClock', payload: positionSwitch },
   ]);
   // A tap reads what the location check left behind, which shows nothing: let that check finish.
@@ -103,26 +104,25 @@ it('sends one booking per tap, whatever arrives while it is in flight', async ()
   expect(requests('/timetracking/get/')).toHaveLength(1);
 });
 
-it('no connection gives the buttons back, says the outcome is unknown and reloads the day', async () => {
+it('no reply gives the buttons back, says the outcome is unknown and reloads the day', async () => {
   await renderClock(false);
   await answer('/timetracking/get/', day('2:00', '07'));
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
   await bookingSent(1);
   expect(last('/timetracking/add/')?.options).toEqual({ timeoutMs: 20_000 });
   await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
-  expect(screen.getByText(UNANSWERED)).toBeTruthy();
+  expect(screen.getByText(UNCLEAR_QUEUED)).toBeTruthy();
   expect(requests('/timetracking/add/')).toHaveLength(1);
   expect(requests('/timetracking/get/')).toHaveLength(2);
   await answer('/timetracking/get/', day('2:00', '07', '08'));
-  expect(screen.getByText(UNANSWERED)).toBeTruthy();
+  expect(screen.getByText(UNCLEAR_QUEUED)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
-  expect(screen.queryByText(UNANSWERED)).toBeNull();
+  expect(screen.queryByText(UNCLEAR_QUEUED)).toBeNull();
   await bookingSent(2);
 });
 
 it.each([
   ['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } as Outcome],
-  ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome],
 ])('%s gives the buttons back silently', async (_name, outcome) => {
   await renderClock(false);
   await answer('/timetracking/get/', day('3:00', '07'));

@@ -15,6 +15,8 @@ import {
 } from '../../testing/arbitraryReplies';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
+import { signedIn } from '../../testing/signedIn';
+import type { TapReport } from '../../store/bookingPath';
 import { initialTimeClockState, todayRows, update, type TimeClockState } from './model';
 import { TimeClockScreen } from './TimeClockScreen';
 import { TimeRecordEntry } from './TimeRecordEntry';
@@ -59,9 +61,7 @@ it(
     await fc.assert(
       fc.asyncProperty(dayReply, addReply, async (day, add) => {
         fakes.server.replyFrom({ '/timetracking/get/': day, '/timetracking/add/': add });
-        const screen = renderScreen(<TimeClockScreen componentId="tc" />, [
-          { type: 'uri', payload: 'https://h.test/api/mobile' },
-        ]);
+        const screen = renderScreen(<TimeClockScreen componentId="tc" />, signedIn());
         await settle();
         noObjects(screen.toJSON());
         fireEvent.press(screen.getByRole('button', { name: 'Arbeitsbeginn' }));
@@ -79,7 +79,7 @@ it(
 it('a day reply of any form gives texts and draws its records and totals', () => {
   fc.assert(
     fc.property(dayReply, (outcome) => {
-      const state = update(initialTimeClockState, { type: 'dayLoaded', outcome });
+      const state = update(initialTimeClockState, { type: 'dayLoaded', outcome, at: 1_700_000_000_000 });
       expect(typeof state.hours).toBe('string');
       expect(state.refreshRecords).toBe(false);
       const screen = renderBookings(state);
@@ -90,15 +90,25 @@ it('a day reply of any form gives texts and draws its records and totals', () =>
   );
 });
 
-it('a booking reply of any form ends the booking, tells a lost one, and the day drawn after it holds', () => {
+const tapReport = fc.constantFrom<TapReport>(
+  { kind: 'taken', hours: '1:00' },
+  { kind: 'refused' },
+  { kind: 'queued', state: 'waiting', ended: false },
+  { kind: 'queued', state: 'waiting', ended: true },
+  { kind: 'queued', state: 'unclear', ended: false },
+  { kind: 'notStored', unclear: false },
+  { kind: 'notStored', unclear: true },
+  { kind: 'notSent' },
+);
+
+it('whatever became of a booking ends it, and the day drawn after it holds', () => {
   fc.assert(
-    fc.property(addReply, fc.oneof(dayReply, arbitraryOutcome(['data'])), (add, day) => {
-      let state = update(initialTimeClockState, { type: 'dayLoaded', outcome: day });
+    fc.property(tapReport, fc.oneof(dayReply, arbitraryOutcome(['data'])), (report, day) => {
+      let state = update(initialTimeClockState, { type: 'dayLoaded', outcome: day, at: 1_700_000_000_000 });
       state = update(state, { type: 'tap', kind: 'in', now: 1_700_000_000_000, locate: true });
       state = update(state, { type: 'located', position: null });
-      state = update(state, { type: 'added', outcome: add });
+      state = update(state, { type: 'added', report });
       expect(state.process).toBe(false);
-      expect(state.bookingNotice === '').toBe(add.kind !== 'none');
       expect(typeof state.hours).toBe('string');
       const screen = renderBookings(state);
       noObjects([state.hours, state.bookingNotice, screen.toJSON()]);
