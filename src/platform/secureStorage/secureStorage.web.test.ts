@@ -1,11 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
-import type { KeyValueStorage } from '../storage/types';
+import type { SecureStorage } from './types';
+import { UnreadableValue } from './unreadable';
 
 /** The page's localStorage: what a reload keeps beside IndexedDB. */
 class PageStorage {
   entries = new Map<string, string>();
+  /** Characters the page may keep, keys and values together, as a browser's quota counts them. */
+  quota = Infinity;
   get length() {
     return this.entries.size;
   }
@@ -16,6 +19,11 @@ class PageStorage {
     return this.entries.get(key) ?? null;
   }
   setItem(key: string, value: string) {
+    const others = [...this.entries].filter(([other]) => other !== key);
+    const used = others.reduce((sum, [other, stored]) => sum + other.length + stored.length, 0);
+    if (used + key.length + String(value).length > this.quota) {
+      throw new DOMException("Failed to execute 'setItem' on 'Storage'", 'QuotaExceededError');
+    }
     this.entries.set(key, String(value));
   }
   removeItem(key: string) {
@@ -41,9 +49,12 @@ Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: tr
 Object.defineProperty(window, 'localStorage', { value: page, configurable: true });
 
 /** The module as a newly loaded page evaluates it: no key in memory, only what IndexedDB holds. */
-function newPage(): KeyValueStorage {
-  let loaded: KeyValueStorage | undefined;
+function newPage(): SecureStorage {
+  let loaded: SecureStorage | undefined;
+  // The app's callers tell an unreadable value by its class: the new page's module throws the same one.
+  const unreadableModule: unknown = jest.requireActual('./unreadable');
   jest.isolateModules(() => {
+    jest.doMock('./unreadable', () => unreadableModule);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh evaluation of the module
     loaded = (require('./secureStorage.web') as typeof import('./secureStorage.web')).secureStorage;
   });
@@ -60,6 +71,7 @@ const CREDENTIALS = '{"customer":"c","apiKey":"k-secret","apiToken":"t-secret"}'
 
 beforeEach(async () => {
   page.entries.clear();
+  page.quota = Infinity;
   await deleteKeys();
 });
 
@@ -90,10 +102,11 @@ it.each([
     },
   ],
   ['the stored text is no sealed value', async () => page.setItem('kovela-secure:apiCredentials', 'plain')],
-])('reads nothing when %s', async (_case, damage) => {
+])('rejects UnreadableValue when %s, told apart from nothing stored', async (_case, damage) => {
   await newPage().setItem('apiCredentials', CREDENTIALS);
   await damage();
-  expect(await newPage().getItem('apiCredentials')).toBeNull();
+  await expect(newPage().getItem('apiCredentials')).rejects.toThrow(UnreadableValue);
+  expect(await newPage().getItem('other')).toBeNull();
 });
 
 it('removes a value, and reads null for one never stored', async () => {
@@ -103,4 +116,74 @@ it('removes a value, and reads null for one never stored', async () => {
   expect(page.entries.size).toBe(0);
   expect(await storage.getItem('apiCredentials')).toBeNull();
   expect(await storage.getItem('other')).toBeNull();
+});
+
+it('fails as it is, not as an unreadable value, when IndexedDB cannot be opened now', async () => {
+  await newPage().setItem('apiCredentials', CREDENTIALS);
+  const failing = new IDBFactory();
+  jest.spyOn(failing, 'open').mockImplementation(() => {
+    throw new DOMException('The operation failed', 'UnknownError');
+  });
+  Object.defineProperty(globalThis, 'indexedDB', { value: failing, configurable: true });
+  const failure = await newPage()
+    .getItem('apiCredentials')
+    .catch((error: unknown) => error);
+  expect(failure).toMatchObject({ name: 'UnknownError' });
+  expect(failure).not.toBeInstanceOf(UnreadableValue);
+});
+
+describe('a full localStorage', () => {
+  const QUEUE = JSON.stringify({
+    queue: Array.from({ length: 600 }, (_, i) => ({ id: `b-${i}`, note: 'x'.repeat(230) })),
+  });
+
+  it('rejects the write that does not fit, and keeps the value stored before', async () => {
+    const storage = newPage();
+    await storage.setItem('bookings', '{"queue":[]}');
+    page.quota = 100_000;
+    await expect(storage.setItem('bookings', QUEUE)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await newPage().getItem('bookings')).toBe('{"queue":[]}');
+  });
+
+  it('rejects a move that does not fit, and keeps the value under its old key', async () => {
+    const storage = newPage();
+    await storage.setItem('bookings', QUEUE);
+    page.quota = 1.5 * (page.getItem('kovela-secure:bookings') ?? '').length;
+    await expect(storage.moveItem('bookings', 'bookings.aside')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await newPage().getItem('bookings')).toBe(QUEUE);
+  });
+});
+
+describe('moveItem', () => {
+  it('moves the sealed text as it is: the value reads under the new key, on a new page too', async () => {
+    const storage = newPage();
+    await storage.setItem('bookings', CREDENTIALS);
+    const sealed = page.getItem('kovela-secure:bookings');
+    await storage.moveItem('bookings', 'bookings.aside');
+    expect(page.getItem('kovela-secure:bookings.aside')).toBe(sealed);
+    expect(page.getItem('kovela-secure:bookings')).toBeNull();
+    expect(await newPage().getItem('bookings.aside')).toBe(CREDENTIALS);
+    expect(await storage.getItem('bookings')).toBeNull();
+  });
+
+  it('keeps an unreadable value unreadable under its new key', async () => {
+    await newPage().setItem('bookings', CREDENTIALS);
+    await deleteKeys();
+    const storage = newPage();
+    await storage.moveItem('bookings', 'bookings.aside');
+    await expect(storage.getItem('bookings.aside')).rejects.toThrow(UnreadableValue);
+    expect(await storage.getItem('bookings')).toBeNull();
+  });
+
+  it.each([
+    ['nothing is stored under the old key', 'missing', 'aside'],
+    ['both keys are one', 'bookings', 'bookings'],
+  ])('changes nothing when %s', async (_case, from, to) => {
+    const storage = newPage();
+    await storage.setItem('bookings', CREDENTIALS);
+    await storage.setItem('aside', 'kept');
+    await storage.moveItem(from, to);
+    expect(await storage.getItem('bookings')).toBe(CREDENTIALS);
+    expect(await storage.getItem('aside')).toBe('kept');
+  });
 });

@@ -1,4 +1,5 @@
-import type { KeyValueStorage } from '../storage/types';
+import type { SecureStorage } from './types';
+import { UnreadableValue } from './unreadable';
 
 // The browser has no keystore: values are sealed with AES-GCM under a key that
 // script cannot export, kept in IndexedDB; localStorage only ever sees ciphertext.
@@ -79,31 +80,37 @@ async function seal(plain: string): Promise<string> {
   return `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
 }
 
-async function unseal(stored: string): Promise<string | null> {
-  const [iv, data] = stored.split('.');
-  if (!iv || !data) return null;
+// A value that cannot be opened (sealed under a key that is gone, or damaged) is told apart from none stored;
+// a key that cannot be had now (IndexedDB refusing) fails as it is, since it may be had later.
+async function unseal(key: string, stored: string): Promise<string> {
+  const sealing = await sealingKey();
+  const [iv, data, rest] = stored.split('.');
+  if (!iv || !data || rest !== undefined) throw new UnreadableValue(key);
   try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      await sealingKey(),
-      fromBase64(data),
-    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, sealing, fromBase64(data));
     return new TextDecoder().decode(plain);
   } catch {
-    // Sealed under a key that is gone (site data partly cleared): unreadable, so not stored.
-    return null;
+    throw new UnreadableValue(key);
   }
 }
 
 export const secureStorage = {
   getItem: async (key) => {
     const stored = window.localStorage.getItem(SECURE_PREFIX + key);
-    return stored === null ? null : unseal(stored);
+    return stored === null ? null : unseal(key, stored);
   },
+  // A full localStorage throws here (QuotaExceededError): the caller learns that nothing was stored.
   setItem: async (key, value) => {
     window.localStorage.setItem(SECURE_PREFIX + key, await seal(value));
   },
   removeItem: async (key) => {
     window.localStorage.removeItem(SECURE_PREFIX + key);
   },
-} satisfies KeyValueStorage;
+  // The sealed text moves as it is: it was sealed under the same key, whatever its name.
+  moveItem: async (from, to) => {
+    const sealed = window.localStorage.getItem(SECURE_PREFIX + from);
+    if (sealed === null || from === to) return;
+    window.localStorage.setItem(SECURE_PREFIX + to, sealed);
+    window.localStorage.removeItem(SECURE_PREFIX + from);
+  },
+} satisfies SecureStorage;
