@@ -157,6 +157,12 @@ export const CLEAR_EMPLOYEE_IMAGE = 'employeeImageCleared';
 export const RESTORE = 'persistence/restore';
 
 /**
+ * Another tab changed the storage: each slice the payload names becomes what storage now holds, its default when
+ * nothing readable is stored (a signed-out or cleared storage), as a tab opened now would restore it.
+ */
+export const FOLLOW_STORED = 'persistence/followStored';
+
+/**
  * Every slice of the store, in the order handed to persistence; the sign-out's and the shared phone's
  * resets are sent in this order too. A new slice is one entry here.
  */
@@ -244,8 +250,10 @@ export type SliceAction = { [K in SliceName]: { type: K; payload: PayloadOf<Slic
 
 export type RestoreAction = { type: typeof RESTORE; payload: Partial<Record<PersistedSlice, unknown>> };
 
+export type FollowStoredAction = { type: typeof FOLLOW_STORED; payload: Partial<Record<PersistedSlice, unknown>> };
+
 /** Every action the store takes. */
-export type Action = SliceAction | RestoreAction | { type: typeof CLEAR_EMPLOYEE_IMAGE };
+export type Action = SliceAction | RestoreAction | FollowStoredAction | { type: typeof CLEAR_EMPLOYEE_IMAGE };
 
 const SLICE_NAMES = Object.keys(SLICES) as SliceName[];
 
@@ -257,6 +265,9 @@ function reducerOf(name: SliceName): Reducer<unknown, Action> {
   return (state = initial, action) => {
     if (action.type === name) return take(action.payload, state);
     if (action.type === RESTORE) return stored ? (stored(fieldOf(action.payload, name)) ?? state) : state;
+    if (action.type === FOLLOW_STORED && stored && name in action.payload) {
+      return stored(fieldOf(action.payload, name)) ?? initial;
+    }
     if (action.type === resetBy) return initial;
     return state;
   };

@@ -1,4 +1,4 @@
-import { memoryStorage } from '../platform/storage/fake';
+import { memoryStorage, type MemoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
 import { signInActions } from './session';
 import { OWN_CHOICES_RESET, PERSISTED_SLICES, RESTORE, SECURE_SLICES, SIGN_OUT_ACTIONS, type Action } from './slices';
@@ -314,6 +314,62 @@ describe('persistence', () => {
     expect(third.store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });
     expect(third.store.getState().username).toBe('max');
     expect(third.store.getState().employeeImage).toEqual({});
+  });
+
+  /** A storage that refuses every write while it is full, as a browser's does past its quota. */
+  function fillingUp(): MemoryStorage & { full: boolean } {
+    const storage = memoryStorage();
+    const refusing = {
+      ...storage,
+      full: false,
+      setItem: async (key: string, value: string) => {
+        if (refusing.full) throw new Error('QuotaExceededError');
+        return storage.setItem(key, value);
+      },
+    };
+    return refusing;
+  }
+
+  it('reports each write that fails, and later writes land all the same', async () => {
+    const plain = fillingUp();
+    const reported: string[] = [];
+    const store = makeStore();
+    await startPersistence(
+      store,
+      { plain, secure: memoryStorage() },
+      {
+        onWriteFailed: (slice, error) => {
+          reported.push(`${slice}: ${String(error)}`);
+          // Not even a report that fails stops the writes after it.
+          throw new Error('report failed');
+        },
+      },
+    );
+    plain.full = true;
+    store.dispatch({ type: 'lastCostCenter', payload: [{ id: 9, name: 'Halle', fullNumber: '100-9' }] });
+    store.dispatch({ type: 'uri', payload: 'https://h.test/api/mobile' });
+    await flush();
+    expect(reported).toEqual(['lastCostCenter: Error: QuotaExceededError', 'uri: Error: QuotaExceededError']);
+
+    plain.full = false;
+    store.dispatch({ type: 'lastCostCenter', payload: [{ id: 3, name: 'Lager', fullNumber: '100-3' }] });
+    await flush();
+    const again = await restart(plain);
+    expect(again.store.getState().lastCostCenter).toEqual([{ id: 3, name: 'Lager', fullNumber: '100-3' }]);
+    expect(again.store.getState().uri).toBe('');
+  });
+
+  it('tells of a failed write by the slice alone, never its value', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const secure = fillingUp();
+    secure.full = true;
+    const { store } = await restart(memoryStorage(), secure);
+    store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 'geheim' } });
+    await flush();
+    const told = warn.mock.calls.flat().map(String).join(' ');
+    warn.mockRestore();
+    expect(told).toContain('apiCredentials');
+    expect(told).not.toMatch(/geheim|"k"/);
   });
 
   it('treats an unreadable stored value as never stored', async () => {
