@@ -20,6 +20,7 @@ import { startBookingPath } from '../store/bookingPath';
 import { sealOwnerOfOlderInstall } from '../store/session';
 import { endSignIn } from '../screens/signInEnded';
 import { tabs } from '../platform/tabs/tabs';
+import { followSignIn } from '../store/followSignIn';
 import { connection } from '../platform/connection/connection';
 import { appState } from '../platform/appState/appState';
 import { postForm } from '../api/post';
@@ -55,7 +56,8 @@ export function startSingleScreenApp(appStore: AppStore = store): void {
 
 /** Restores the stored slices; only then are screens registered and the root set. */
 export async function prepareStore(appStore: AppStore = store): Promise<void> {
-  await startPersistence(appStore, { plain: storage, secure: secureStorage });
+  const storages = { plain: storage, secure: secureStorage };
+  await startPersistence(appStore, storages);
   sealOwnerOfOlderInstall(appStore);
   registerScreens(appStore);
   // The Dashboard draws icons on its tiles at once.
@@ -69,8 +71,10 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
     appState,
     post: postForm,
     // The path belongs to no screen; a sign-out replaces the app's one stack all the same.
-    onSignInEnded: (apiKey) => endSignIn(appStore, '', apiKey),
+    onSignInEnded: (apiKey) => void endSignIn(appStore, '', apiKey),
   });
+  // Another tab's sign-in or sign-out is this tab's too.
+  followSignIn(appStore, storages, tabs, navigation);
   serviceWorker.registerAfterLoad();
 }
 

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import type { Fields, Post } from '../api/post';
 import type { Outcome } from '../api/outcome';
-import { fakeAppState } from '../platform/appState/fake';
 import { fakeConnection } from '../platform/connection/fake';
 import { fakeTabs, type FakeTabs } from '../platform/tabs/fake';
 import { localLocks } from '../platform/tabs/localLock';
 import { PROPERTY_TIME_LIMIT } from '../testing/arbitraryReplies';
-import { fakeSecureStorage, type FakeSecureStorage } from '../testing/fakeSecureStorage';
+import { fakeSecureStorage, type FakeSecureStorage } from '../platform/secureStorage/fake';
+import type { SecureStorage } from '../platform/secureStorage/types';
 import { signedIn } from '../testing/signedIn';
 import { BOOKINGS_KEY, bookingPath, signedInOwner, type BookingPath, type TapReport } from './bookingPath';
 import { storedBookings, type BookingOwner } from './bookingQueue';
@@ -53,21 +53,29 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
     weight: 5,
   },
-  fc.record({ op: fc.constant('connection' as const), on: fc.boolean() }),
+  { arbitrary: fc.record({ op: fc.constant('connection' as const), on: fc.boolean() }), weight: 3 },
   fc.record({ op: fc.constantFrom('resend' as const, 'discard' as const), tab: fc.nat(1) }),
   fc.record({ op: fc.constant('signIn' as const), tab: fc.nat(1), employee: fc.nat(2) }),
   fc.record({ op: fc.constant('signOut' as const), tab: fc.nat(1) }),
   fc.record({ op: fc.constant('refusals' as const), tab: fc.nat(1) }),
-  fc.record({ op: fc.constant('restart' as const), tab: fc.nat(1) }),
+  { arbitrary: fc.record({ op: fc.constant('restart' as const), tab: fc.nat(1) }), weight: 2 },
   fc.record({ op: fc.constant('refuseWrites' as const), on: fc.boolean() }),
 );
 
 type Sent = { owner: string; account: string; type: string; time: string; online: string; answer(o: Outcome): void };
 
 /** What became of a tap, as far as the employee was told or asked. */
-type Fate = 'open' | 'taken' | 'refused' | 'discarded' | 'signedOut' | 'notStored';
+type Fate = 'open' | 'taken' | 'refused' | 'discarded' | 'signedOut' | 'notStored' | 'closedWhileSending';
 
-function world() {
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function world(seed: number) {
+  // Storage answers after a varying number of turns, so that the tabs' reads and writes interleave.
+  let random = seed;
+  const pause = async () => {
+    random = (random * 1103515245 + 12345) % 2147483648;
+    for (let turns = random % 3; turns > 0; turns -= 1) await flush();
+  };
   const storage: FakeSecureStorage = fakeSecureStorage({ limit: 200_000 });
   const plain = memoryStorage();
   const locks = localLocks();
@@ -77,10 +85,24 @@ function world() {
   const fates = new Map<string, Fate>(); // `${owner}/${time}` → fate
   const resends = new Map<string, number>();
   const taps: Promise<void>[] = [];
+  // Every booking and refusal any write put into the stored queue.
+  const everStored = new Set<string>();
+  const noteStored = (value: string) => {
+    const stored = storedBookings(JSON.parse(value));
+    stored?.queue.forEach((entry) => everStored.add(fateOf(ownerKey(entry.employee), entry.fields.time)));
+    stored?.refusals.forEach((refusal) => everStored.add(fateOf(ownerKey(refusal.employee), refusal.time)));
+  };
   let clock = Date.UTC(2027, 0, 6, 7, 0);
   let nextKey = 0;
 
-  type Tab = { store: AppStore; path: BookingPath; tabs: FakeTabs; stop: () => void; alive: boolean };
+  type Tab = {
+    store: AppStore;
+    path: BookingPath;
+    tabs: FakeTabs;
+    stop: () => void;
+    alive: boolean;
+    closing: Promise<void>;
+  };
   const tabs: Tab[] = [];
 
   const post: (tab: () => Tab) => Post = (tab) => (_url, fields: Fields) =>
@@ -106,28 +128,60 @@ function world() {
 
   async function open(index: number, signedInAs: BookingOwner | null) {
     const store = makeStore();
-    await startPersistence(store, { plain, secure: storage });
-    const tabPlatform = fakeTabs(locks);
-    const shared = {
-      ...storage,
-      setItem: async (key: string, value: string) => {
+    await startPersistence(store, { plain, secure: storage }, { onWriteFailed: () => undefined });
+    // A closed tab lets go of its locks and does nothing more, as the browser ends its scripts.
+    let closed = false;
+    let close = () => undefined as void;
+    const closing = new Promise<never>((_resolve, reject) => {
+      close = () => {
+        closed = true;
+        reject(new Error('tab closed'));
+      };
+    });
+    closing.catch(() => undefined);
+    const tabPlatform = fakeTabs((name, work) => locks(name, () => Promise.race([work(), closing])));
+    const alive =
+      <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+      async (...args: A) => {
+        await pause();
+        if (closed) throw new Error('tab closed');
+        return run(...args);
+      };
+    const shared: SecureStorage = {
+      getItem: alive(storage.getItem),
+      removeItem: alive(storage.removeItem),
+      moveItem: alive(storage.moveItem),
+      setItem: alive(async (key: string, value: string) => {
         await storage.setItem(key, value);
+        if (key === BOOKINGS_KEY) noteStored(value);
         notifyOthers(tabPlatform);
-      },
+      }),
     };
-    let self: Tab | undefined;
+    // The tab is made after its path, whose post asks whether the tab is still open.
+    const holder: { tab?: Tab } = {};
     const path = bookingPath({
       store,
       storage: shared,
       tabs: tabPlatform,
       connection,
-      post: post(() => self as Tab),
+      post: post(() => holder.tab as Tab),
       onSignInEnded: (apiKey) => {
         if (store.getState().apiCredentials.apiKey === apiKey) SIGN_OUT_ACTIONS.forEach((a) => store.dispatch(a));
       },
     });
     const stops = [tabPlatform.onOtherTabStored(() => void path.refresh()), connection.subscribe(() => path.send())];
-    self = { store, path, tabs: tabPlatform, stop: () => stops.forEach((stop) => stop()), alive: true };
+    const self: Tab = {
+      store,
+      path,
+      tabs: tabPlatform,
+      stop: () => {
+        close();
+        stops.forEach((stop) => stop());
+      },
+      alive: true,
+      closing: closing.catch(() => undefined),
+    };
+    holder.tab = self;
     tabs[index] = self;
     if (signedInAs) signIn(self, signedInAs);
     await path.refresh();
@@ -139,7 +193,10 @@ function world() {
     keys.set(apiKey, ownerKey(owner));
     // A whole app state with a picture in it: a queue entry that copied it would soon overflow the storage.
     signedIn({ ...owner, apiKey }).forEach((action) => tab.store.dispatch(action));
-    tab.store.dispatch({ type: 'employeeImage', payload: { image: 'x'.repeat(20_000), imageType: 'image/png' } });
+    tab.store.dispatch({
+      type: 'employeeImage',
+      payload: { result: 'success', image: 'x'.repeat(20_000), imageType: 'image/png' },
+    });
     tab.path.send();
   }
 
@@ -158,21 +215,25 @@ function world() {
         fates.set(key, 'open');
         // The tap's own request may wait for a reply command: what became of it is noted when it is known.
         taps.push(
-          tab.path
-            .tap({
-              owner,
+          Promise.race([
+            tab.closing.then(() => 'closed' as const),
+            tab.path.tap({
+              // Handed more than the two numbers, the path still stores only them.
+              owner: { ...tab.store.getState(), ...owner },
               account: 'main',
               type: clock % 120_000 === 0 ? 'in' : 'out',
               time,
               latitude: '',
               longitude: '',
               liveCoords: false,
-            })
-            .then((report: TapReport) => {
-              if (report.kind === 'refused') fates.set(key, 'refused');
-              else if (report.kind === 'notStored' || report.kind === 'notSent') fates.set(key, 'notStored');
-              else if (report.kind === 'taken') fates.set(key, 'taken');
             }),
+          ]).then((report: TapReport | 'closed') => {
+            // The tab closed while its own request was out: the employee saw no outcome.
+            if (report === 'closed') fates.set(key, 'closedWhileSending');
+            else if (report.kind === 'refused') fates.set(key, 'refused');
+            else if (report.kind === 'notStored' || report.kind === 'notSent') fates.set(key, 'notStored');
+            else if (report.kind === 'taken') fates.set(key, 'taken');
+          }),
         );
         return;
       }
@@ -209,11 +270,16 @@ function world() {
         return;
       case 'signOut': {
         if (!tab || !owner) return;
-        const before = tab.store.getState().bookings.queue;
         if (await tab.path.dropOwner(owner)) {
-          before
-            .filter((entry) => ownerKey(entry.employee) === ownerKey(owner))
-            .forEach((entry) => fates.set(fateOf(ownerKey(owner), entry.fields.time), 'signedOut'));
+          // Confirmed: what of the employee's was queued by now went with the sign-out.
+          const still = new Set(
+            (storedNow()?.queue ?? []).map((entry) => fateOf(ownerKey(entry.employee), entry.fields.time)),
+          );
+          fates.forEach((fate, key) => {
+            if (fate === 'open' && key.startsWith(`${ownerKey(owner)}/`) && everStored.has(key) && !still.has(key)) {
+              fates.set(key, 'signedOut');
+            }
+          });
         }
         SIGN_OUT_ACTIONS.forEach((action) => tab.store.dispatch(action));
         return;
@@ -240,25 +306,35 @@ function world() {
   return { open, run, sent, fates, resends, taps, storedNow, tabs, storage, connection };
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const settleAll = async () => {
+  for (let turn = 0; turn < 12; turn += 1) await flush();
+};
 
 it(
   'across two tabs, restarts, refusals and sign-outs each booking reaches the server at most once, for its own employee, in tap order, and none is lost unseen',
   async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(command, { maxLength: 40 }), async (commands) => {
-        const w = world();
+      fc.asyncProperty(fc.array(command, { minLength: 20, maxLength: 60 }), fc.nat(), async (commands, seed) => {
+        const w = world(seed);
         await w.open(0, EMPLOYEES[0] as BookingOwner);
         await w.open(1, EMPLOYEES[1] as BookingOwner);
+        const running: Promise<void>[] = [];
         for (const step of commands) {
-          await w.run(step);
+          // Commands overlap: the next may come while the tabs still read and write for the one before.
+          running.push(w.run(step));
           await flush();
+          // What is stored holds the entries' own fields only, at every step: no entry grows with the app's state.
+          const raw = w.storage.entries.get(BOOKINGS_KEY);
+          const entries = raw ? ((JSON.parse(raw) as { queue?: unknown[] }).queue ?? []) : [];
+          entries.forEach((entry) => expect(JSON.stringify(entry).length).toBeLessThan(300));
         }
+        await Promise.all(running);
+        await settleAll();
         // Everything that can still happen: the connection back, the writes allowed, the open requests taken.
         w.storage.refuseWrites(false);
         w.connection.set(true);
         for (let round = 0; round < 50; round += 1) {
-          await flush();
+          await settleAll();
           const open = w.sent.find((entry) => !('done' in entry));
           if (!open) break;
           Object.assign(open, { done: 'taken' });
@@ -266,7 +342,7 @@ it(
           open.answer(OUTCOMES.taken);
         }
         await Promise.all(w.taps);
-        await flush();
+        await settleAll();
 
         // At most once, unless "Erneut senden" asked for more; under the employee's own sign-in.
         const perBooking = new Map<string, number>();
@@ -297,11 +373,9 @@ it(
         w.fates.forEach((fate, key) => {
           if (fate === 'open') expect(kept.has(key)).toBe(true);
         });
-        // Nothing stored holds more than the entry's own fields.
-        expect(w.storage.entries.get(BOOKINGS_KEY) ?? '').not.toContain('xxxx');
         w.tabs.forEach((tab) => tab.stop());
       }),
-      { numRuns: 150 },
+      { numRuns: Number(process.env.BOOKING_RUNS ?? 200), endOnFailure: true },
     );
   },
   PROPERTY_TIME_LIMIT,

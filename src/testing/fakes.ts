@@ -6,7 +6,7 @@ import { fakeFiles, type FakeFiles } from '../platform/files/fake';
 import { fakeLocation, type FakeLocation } from '../platform/location/fake';
 import { fakeNavigation, type FakeNavigation } from '../platform/navigation/fake';
 import { fakeTabs, type FakeTabs } from '../platform/tabs/fake';
-import { fakeSecureStorage, type FakeSecureStorage } from './fakeSecureStorage';
+import { fakeSecureStorage, type FakeSecureStorage } from '../platform/secureStorage/fake';
 import { fakeServer, type FakeServer } from './fakeServer';
 
 export type Fakes = {

@@ -17,7 +17,7 @@ export function withBookingPath(store: AppStore) {
     connection: fakes.connection,
     appState: fakes.appState,
     post: postForm,
-    onSignInEnded: (apiKey) => endSignIn(store, '', apiKey),
+    onSignInEnded: (apiKey) => void endSignIn(store, '', apiKey),
   });
   path = { store, stop };
 }
