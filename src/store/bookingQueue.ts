@@ -100,7 +100,10 @@ export function enqueue(
   state: 'waiting' | 'unclear' = 'waiting',
 ): BookingQueue {
   const id = freshId(queue, owner, employeeID, fields);
-  return [...queue, queuedBooking<BookingOwner, BookingFields>(id, owner, employeeID, fields, state)];
+  const entry = queuedBooking<BookingOwner, BookingFields>(id, owner, employeeID, fields, state);
+  // In tap order: a tap whose own request ended without a booking joins the queue after later offline taps.
+  const later = queue.findIndex((queued) => Number(queued.fields.time) > Number(fields.time));
+  return later === -1 ? [...queue, entry] : [...queue.slice(0, later), entry, ...queue.slice(later)];
 }
 
 /** The fields of the add request, in their order. */
