@@ -167,7 +167,10 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
     change((stored) => ({ stored: update(stored), value: true as const })).then((done) => done === true);
 
   const queueTap = (tap: Tap, online: BookingFields['online'], state: 'waiting' | 'unclear') =>
-    edit((stored) => ({ ...stored, queue: enqueue(stored.queue, tap.owner, tap.account, fieldsOf(tap, online), state) }));
+    edit((stored) => ({
+      ...stored,
+      queue: enqueue(stored.queue, tap.owner, tap.account, fieldsOf(tap, online), state),
+    }));
 
   const postAdd = (access: ApiAccess, fields: ReadonlyArray<readonly [string, string]>) =>
     post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, fields), { timeoutMs: BOOKING_TIMEOUT_MS });

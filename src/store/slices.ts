@@ -138,7 +138,9 @@ function permissionsFrom(payload: unknown): Permissions {
 
 function ownerFrom(payload: unknown): BookingOwner | null {
   const personnelNumber = asText(fieldOf(payload, 'personnelNumber'));
-  return personnelNumber === '' ? null : { personnelNumber, customerNumber: asText(fieldOf(payload, 'customerNumber')) };
+  return personnelNumber === ''
+    ? null
+    : { personnelNumber, customerNumber: asText(fieldOf(payload, 'customerNumber')) };
 }
 
 /** The payload is a whole `/getImage/` reply; anything but a success marks the picture as missing. */

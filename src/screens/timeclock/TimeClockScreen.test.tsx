@@ -121,19 +121,20 @@ it('no reply gives the buttons back, says the outcome is unknown and reloads the
   await bookingSent(2);
 });
 
-it.each([
-  ['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } as Outcome],
-])('%s gives the buttons back silently', async (_name, outcome) => {
-  await renderClock(false);
-  await answer('/timetracking/get/', day('3:00', '07'));
-  fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
-  await bookingSent(1);
-  await answer('/timetracking/add/', outcome);
-  expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
-  expect(screen.getByText('3:00')).toBeTruthy();
-  expect(screen.queryByText(NOT_RECORDED)).toBeNull();
-  expect(requests('/timetracking/get/')).toHaveLength(1);
-});
+it.each([['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } as Outcome]])(
+  '%s gives the buttons back silently',
+  async (_name, outcome) => {
+    await renderClock(false);
+    await answer('/timetracking/get/', day('3:00', '07'));
+    fireEvent.press(screen.getByRole('button', { name: 'Arbeitsende' }));
+    await bookingSent(1);
+    await answer('/timetracking/add/', outcome);
+    expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
+    expect(screen.getByText('3:00')).toBeTruthy();
+    expect(screen.queryByText(NOT_RECORDED)).toBeNull();
+    expect(requests('/timetracking/get/')).toHaveLength(1);
+  },
+);
 
 it.each([
   ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome, 'Fehler beim Laden'],

@@ -287,7 +287,10 @@ it('a confirmed sign-out drops that employee’s bookings only', async () => {
   await offlineTap();
   const other = { id: 'x', employee: { personnelNumber: '1001', customerNumber: '8' }, employeeID: 'main' };
   const fields = { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1767225600000' };
-  const record = { ...stored(), queue: [...storedQueue(), { ...other, fields: { ...fields, online: 'false' }, state: 'waiting' }] };
+  const record = {
+    ...stored(),
+    queue: [...storedQueue(), { ...other, fields: { ...fields, online: 'false' }, state: 'waiting' }],
+  };
   fakes.secureStorage.entries.set(BOOKINGS_KEY, JSON.stringify(record));
   screen.unmount();
   const { store } = renderScreen(<SettingsScreen componentId="settings" />, SIGNED_IN);
@@ -354,7 +357,12 @@ it('damaged entries are no bookings: the screen draws the sound ones and never t
 });
 
 it('restores the entries an older version stored with the whole app state inside, keeping only the two numbers', async () => {
-  const whole = { personnelNumber: '1001', customerNumber: '7', apiCredentials: { apiKey: 'k' }, employeeImage: { image: 'x'.repeat(5000) } };
+  const whole = {
+    personnelNumber: '1001',
+    customerNumber: '7',
+    apiCredentials: { apiKey: 'k' },
+    employeeImage: { image: 'x'.repeat(5000) },
+  };
   const legacy = [
     {
       id: 'old',
