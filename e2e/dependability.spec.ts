@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { settledSlices } from './faults';
 import { captureRequests, DEMO, expect, openTile, requestsTo, sealCredentials, signIn, test } from './fixtures';
 
-const BOOKING_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
+const BOOKING_UNANSWERED =
+  'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
 const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.';
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';

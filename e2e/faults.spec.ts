@@ -11,6 +11,8 @@ type Row = {
   missing?: Record<string, unknown>;
   /** The request is made by a sign-in that succeeds, which stores the signed-in employee. */
   signsIn?: boolean;
+  /** A stored value the failure may rightly change: an unanswered booking is kept in the queue. */
+  keeps?: string;
   /** Form fields that tell this request from others to the same endpoint. */
   only?: Record<string, string>;
   /** Brings the app to the point just before the request. */
@@ -56,7 +58,8 @@ const picturePlaceholder: Cell = {
 
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const NOT_BOOKED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
-const BOOKING_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
+const BOOKING_UNANSWERED =
+  'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
 
 async function toDashboard(page: Page) {
   await signIn(page);
@@ -323,13 +326,14 @@ export const FAULT_MATRIX: Row[] = [
     request: 'booking',
     endpoint: '/timetracking/add/',
     missing: {},
+    keeps: 'kovela-secure:kovela:bookingQueue',
     before: openClock,
     send: async (page) => page.getByRole('button', { name: 'Arbeitsbeginn' }).click(),
     cells: {
       none: bookingBack(true),
       status500: bookingBack(true),
-      text: bookingBack(false),
-      missing: bookingBack(false),
+      text: bookingBack(true),
+      missing: bookingBack(true),
       delayed: {
         expected: 'the tile spins until the late reply is applied',
         check: async (page) => {
@@ -553,7 +557,10 @@ for (const row of FAULT_MATRIX) {
         await cell.check(page);
         expect(errors).toEqual([]);
         // A failure changes no stored slice (a sign-in attempt's user name is left out of the comparison).
-        if (fault !== 'delayed' && !row.signsIn) expect(await settledSlices(page)).toEqual(slicesBefore);
+        if (fault !== 'delayed' && !row.signsIn) {
+          const { [row.keeps ?? '']: _kept, ...slicesAfter } = await settledSlices(page);
+          expect(slicesAfter).toEqual(slicesBefore);
+        }
       });
     }
   });

@@ -107,7 +107,8 @@ test('an add answered with an error status is unclear and goes again only on "Er
   await page.unroute('**/api/mobile/*/timetracking/add/');
   await page.getByRole('button', { name: 'Erneut senden' }).click();
   await expect(page.getByText(UNCLEAR_LINE)).toHaveCount(0);
-  expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(2);
+  await expect.poll(() => requestsTo(sent, '/timetracking/add/').length).toBe(2);
+  await expect(page.getByText(/^Arbeitsbeginn \d\d:\d\d – /)).toHaveCount(0);
   const [first, second] = requestsTo(sent, '/timetracking/add/');
   expect(second?.form).toEqual(first?.form);
 });

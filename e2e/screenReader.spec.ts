@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
 import { announced, announcements, recordAnnouncements } from './liveRegions';
-import { ASK_ONE, backToDashboard, bookingsOutOfReach, CLOCK_QUEUED, QUEUED, REFUSED, SIGN_IN_ENDED } from './tour';
+import {
+  ASK_ONE,
+  backToDashboard,
+  bookingsOutOfReach,
+  CLOCK_QUEUED,
+  CLOCK_UNCLEAR,
+  QUEUED,
+  REFUSED,
+  SIGN_IN_ENDED,
+} from './tour';
 
 /** The focused element as a screen reader names it: its role and its label. */
 function focused(page: Page): Promise<{ role: string | null; name: string | null }> {
@@ -102,7 +111,8 @@ test('a booking without a connection, its refusal, the state of the clock and an
   const said = await announced(page);
   const times = (text: string | RegExp) =>
     said.filter((one) => (typeof text === 'string' ? one === text : text.test(one))).length;
-  expect([QUEUED, CLOCK_QUEUED, REFUSED, SIGN_IN_ENDED].map(times)).toEqual([1, 1, 1, 1]);
+  // The clock's state is read out at the tap and again while "Erneut senden" sends it, after "Übertragung unklar".
+  expect([QUEUED, CLOCK_QUEUED, CLOCK_UNCLEAR, REFUSED, SIGN_IN_ENDED].map(times)).toEqual([1, 2, 1, 1, 1]);
   // Into the Login's error place once that is drawn, as the refusal of a password comes: the phone reads out
   // a live region's changes only.
   const ended = (await announcements(page)).filter((one) => one.text === SIGN_IN_ENDED);

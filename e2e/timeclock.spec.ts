@@ -2,8 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { inject, type Fault } from './faults';
 import { captureRequests, expect, openTile, requestsTo, signIn, test } from './fixtures';
 
-// A booking without a usable reply may still be stored: the day is loaded again to show it.
-const UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob die Buchung gespeichert wurde.';
+// A booking without a reply of the service may still have arrived: it is kept, and the day is loaded again.
+const UNANSWERED = 'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
 
 async function openTimeClock(page: Page) {
   await openTile(page, 'Stempeluhr');
@@ -95,7 +95,7 @@ test.describe('time clock', () => {
 
   for (const [fault, notice] of [
     ['missing', false],
-    ['text', false],
+    ['text', true],
     ['none', true],
     ['status500', true],
   ] as Array<[Fault, boolean]>) {

@@ -106,6 +106,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
 
 export const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
 export const CLOCK_QUEUED = /^Eingestempelt seit \d\d:\d\d \(noch nicht gesendet\)$/;
+export const CLOCK_UNCLEAR = /^Eingestempelt seit \d\d:\d\d \(Übertragung unklar\)$/;
 export const REFUSED = /^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/;
 export const ASK_ONE = 'Es ist noch 1 Buchung nicht gesendet. Beim Abmelden geht sie verloren.';
 export const SIGN_IN_ENDED = 'Ihre Anmeldung ist abgelaufen – bitte melden Sie sich erneut an.';
@@ -118,6 +119,8 @@ const ADD = '**/api/mobile/*/timetracking/add/';
  */
 export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void> {
   await backToDashboard(page);
+  // Other flows book on the shared server now; a booking of the same minute and kind would count as this one.
+  await page.clock.setSystemTime(Date.now() + 5 * 60 * 60_000 + 17 * 60_000);
   await openTile(page, 'Stempeluhr');
   await expect(page.getByText('Heutige Buchungen')).toBeVisible();
   await page.context().setOffline(true);
