@@ -18,9 +18,10 @@ import screens from './figures/screens.mjs';
 import serverLoad from './figures/serverLoad.mjs';
 import startup, { BlankPageError, assertBlank, blankStart } from './figures/startup.mjs';
 import tap from './figures/tap.mjs';
+import queuedTap from './figures/queuedTap.mjs';
 import weekly from './figures/weekly.mjs';
 
-const FIGURES = [method, startup, firstLoad, tap, screens, weekly, heap, serverLoad];
+const FIGURES = [method, startup, firstLoad, tap, queuedTap, screens, weekly, heap, serverLoad];
 const resultsDir = join(ROOT, 'bench', 'results');
 const buildsDir = join(resultsDir, 'builds');
 const BUILD_ENV = { app: '', blank: 'blank', floor: 'floor', profile: 'profile' };
