@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Touchable } from '../../platform/touchArea/touchArea';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { fieldOf } from '../../api/readers';
 import { palette } from '../../theme/palette';
@@ -11,9 +10,9 @@ import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
-import { queueOf, sameOwner, type QueuedBooking } from '../../store/bookingQueue';
+import { queueOf, sameOwner } from '../../store/bookingQueue';
 import { bookings, signedInOwner } from '../../store/bookingPath';
-import { queuedLines } from './queuedLines';
+import { QueuedBookings, UnreadableNotice } from './QueuedBookings';
 import { useSessionPost } from '../signInEnded';
 import { ConfirmDialog } from '../../controls/ConfirmDialog';
 import { useLoadRule } from '../useLoadRule';
@@ -28,7 +27,6 @@ import {
   type BookingKind,
   type TimeClockEvent,
   type TimeClockState,
-  UNREADABLE,
 } from './model';
 import { clockStatus } from './clockStatus';
 import { TimeRecordEntry } from './TimeRecordEntry';
@@ -78,9 +76,10 @@ function ClockTile({
   return <GridButton {...common} showSpinner={tapped} />;
 }
 
-function Bookings({ state }: { state: TimeClockState }) {
-  if (state.refreshRecords) return <Spinner style={styles.reloading} />;
-  const rows = todayRows(state.data);
+// Redrawn only with the day: a tap's steps leave it as it is.
+const Bookings = memo(function Bookings({ refreshRecords, data }: Pick<TimeClockState, 'refreshRecords' | 'data'>) {
+  if (refreshRecords) return <Spinner style={styles.reloading} />;
+  const rows = todayRows(data);
   return (
     <>
       <View style={styles.column}>
@@ -100,78 +99,10 @@ function Bookings({ state }: { state: TimeClockState }) {
       ))}
     </>
   );
-}
+});
 
-// What the two buttons of an unclear booking do, in one line.
-export const UNCLEAR_HINT =
-  '„Erneut senden“ bucht sie, falls sie beim Server fehlt; „Verwerfen“ entfernt sie nur von diesem Gerät.';
 export const DISCARD_QUESTION =
   'Die Buchung von diesem Gerät entfernen? Ist sie nicht beim Server angekommen, geht sie verloren.';
-
-function QueuedBookings({
-  entries,
-  onResend,
-  onDiscard,
-}: {
-  entries: readonly QueuedBooking[];
-  onResend: (id: string) => void;
-  onDiscard: (id: string) => void;
-}) {
-  if (entries.length === 0) return null;
-  return (
-    <View style={styles.queued}>
-      {queuedLines(entries, new Date()).map((line) => (
-        <View key={line.id} style={styles.queuedLine}>
-          <Text style={styles.queuedText}>{line.text}</Text>
-          {line.unclear ? (
-            <>
-              <Text style={styles.queuedHint}>{UNCLEAR_HINT}</Text>
-              <View style={styles.queuedButtons}>
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel="Erneut senden"
-                  onPress={() => onResend(line.id)}
-                  style={[styles.queuedButton, styles.resendButton]}
-                >
-                  <Text style={styles.resendText}>Erneut senden</Text>
-                </Touchable>
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel="Verwerfen"
-                  onPress={() => onDiscard(line.id)}
-                  style={[styles.queuedButton, styles.discardButton]}
-                >
-                  <Text style={styles.discardText}>Verwerfen</Text>
-                </Touchable>
-              </View>
-            </>
-          ) : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-/** A stored queue that could not be read: told, and removed only when the employee says so. */
-function UnreadableNotice() {
-  const unreadable = useAppSelector((stored) => stored.bookings.unreadable.length > 0);
-  if (!unreadable) return null;
-  return (
-    <View style={styles.notice} accessibilityRole="alert">
-      <Text style={styles.noticeText}>{UNREADABLE}</Text>
-      <View style={styles.queuedButtons}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="Verwerfen"
-          onPress={() => void bookings()?.discardUnreadable()}
-          style={[styles.queuedButton, styles.discardButton]}
-        >
-          <Text style={styles.discardText}>Verwerfen</Text>
-        </Touchable>
-      </View>
-    </View>
-  );
-}
 
 /** Always drawn, so that a screen reader reads the state out once as it appears or changes after a tap. */
 function ClockStatus({ text }: { text: string }) {
@@ -275,8 +206,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
-            <QueuedBookings entries={queued} onResend={(id) => void bookings()?.resend(id)} onDiscard={setDiscarding} />
-            <Bookings state={state} />
+            <QueuedBookings entries={queued} onDiscard={setDiscarding} />
+            <Bookings refreshRecords={state.refreshRecords} data={state.data} />
           </View>
         </ScrollView>
       ) : null}
@@ -314,28 +245,6 @@ const styles = LazyStyleSheet.create({
   balance: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
   bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: colors.recordText, paddingHorizontal: 10 },
   reloading: { marginTop: 24 },
-  queued: { paddingHorizontal: 12, paddingTop: 12 },
-  queuedLine: { marginBottom: 8 },
-  queuedText: { color: palette.textColorDark, fontWeight: 'bold' },
-  // Below each other when large text leaves no room for both in a row.
-  queuedHint: { color: palette.textColorDark, marginTop: 2 },
-  queuedButtons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  queuedButton: {
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: palette.ciBlue,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginRight: 8,
-    marginBottom: 4,
-  },
-  // "Erneut senden" filled in the blue of the date dialog's "Abbrechen" (white on it reads at 4.5 : 1);
-  // "Verwerfen" only outlined, so that the two do not look alike.
-  resendButton: { backgroundColor: palette.ciBlue },
-  resendText: { color: colors.white, fontWeight: 'bold' },
-  discardButton: { backgroundColor: colors.white },
-  discardText: { color: palette.ciBlue, fontWeight: 'bold' },
   column: { paddingHorizontal: 12, paddingBottom: 12 },
   summary: { alignSelf: 'stretch' },
 });
