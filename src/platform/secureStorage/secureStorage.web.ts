@@ -94,17 +94,29 @@ async function unseal(key: string, stored: string): Promise<string> {
   }
 }
 
+// The value last read or written under each key, with its sealed text: a value read again unchanged (the booking
+// queue, at every tap) is not opened again. Another tab's write changes the sealed text, which is then opened.
+const opened = new Map<string, { sealed: string; plain: string }>();
+
 export const secureStorage = {
   getItem: async (key) => {
     const stored = window.localStorage.getItem(SECURE_PREFIX + key);
-    return stored === null ? null : unseal(key, stored);
+    if (stored === null) return null;
+    const known = opened.get(key);
+    if (known?.sealed === stored) return known.plain;
+    const plain = await unseal(key, stored);
+    opened.set(key, { sealed: stored, plain });
+    return plain;
   },
   // A full localStorage throws here (QuotaExceededError): the caller learns that nothing was stored.
   setItem: async (key, value) => {
-    window.localStorage.setItem(SECURE_PREFIX + key, await seal(value));
+    const sealed = await seal(value);
+    window.localStorage.setItem(SECURE_PREFIX + key, sealed);
+    opened.set(key, { sealed, plain: value });
   },
   removeItem: async (key) => {
     window.localStorage.removeItem(SECURE_PREFIX + key);
+    opened.delete(key);
   },
   // The sealed text moves as it is: it was sealed under the same key, whatever its name.
   moveItem: async (from, to) => {
@@ -112,5 +124,7 @@ export const secureStorage = {
     if (sealed === null || from === to) return;
     window.localStorage.setItem(SECURE_PREFIX + to, sealed);
     window.localStorage.removeItem(SECURE_PREFIX + from);
+    opened.delete(from);
+    opened.delete(to);
   },
 } satisfies SecureStorage;
