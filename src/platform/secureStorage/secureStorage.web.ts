@@ -56,10 +56,11 @@ if (typeof window !== 'undefined' && typeof indexedDB !== 'undefined' && holdsSe
 }
 
 function toBase64(bytes: Uint8Array): string {
+  // In chunks: a long queue is tens of kilobytes, and one character at a time is slow at a phone's pace.
   let binary = '';
-  bytes.forEach((byte) => {
-    binary += String.fromCharCode(byte);
-  });
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
   return btoa(binary);
 }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { fieldOf } from '../../api/readers';
@@ -170,6 +170,17 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
     day: () => getDailyRecords(apiAccess(readStore()), post),
   });
 
+  // Weighed again only when the day or the queue changed, not at each step of a tap.
+  const status = useMemo(
+    () =>
+      clockStatus(
+        state.data,
+        queued.map((entry) => ({ type: entry.fields.type, time: entry.fields.time, state: entry.state })),
+        new Date(state.loadedAt),
+      ),
+    [state.data, queued, state.loadedAt],
+  );
+
   const onButtonPress = (kind: BookingKind) =>
     send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
@@ -181,13 +192,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
           <Text style={styles.noticeText}>{state.bookingNotice}</Text>
         </View>
       ) : null}
-      <ClockStatus
-        text={clockStatus(
-          state.data,
-          queued.map((entry) => ({ type: entry.fields.type, time: entry.fields.time, state: entry.state })),
-          new Date(state.loadedAt),
-        )}
-      />
+      <ClockStatus text={status} />
       <GridButtonContainer style={styles.buttons}>
         {TILES.map((tile, index) => (
           <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
