@@ -191,3 +191,48 @@ test('three tabs, the credentials ended, another employee signed in in one: no t
   await expect(third.getByLabel('Kennwort')).toHaveCount(0);
   expect(((await storedCredentials(third)) as { apiKey?: string }).apiKey).toBe(stored.apiKey);
 });
+
+test('a queued booking survives an update of the app, with a new service worker, and is sent once after it', async ({
+  page,
+  context,
+  request,
+}) => {
+  const sent = captureRequests(page);
+  await signIn(page);
+  await underServiceWorker(page);
+  await openTimeClock(page);
+  await context.setOffline(true);
+  await tapIn(page);
+  // It waits: the sign-in ends as it goes out, which books nothing.
+  await endCredentials(page);
+  await context.setOffline(false);
+  await expect(page.getByLabel('Kennwort')).toBeVisible();
+  const [refused] = requestsTo(sent, '/timetracking/add/');
+  expect(refused).toBeDefined();
+
+  // A new build: the worker's script is another, installed and in control before the next start.
+  const script = await (await request.get('/sw.js')).text();
+  await context.route('**/sw.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: `${script}\n// the next build\n` }),
+  );
+  const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  await page.evaluate(async () => {
+    const changed = new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    await (await navigator.serviceWorker.getRegistration())?.update();
+    await changed;
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+  await page.reload();
+  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
+  await page.getByLabel('Kennwort').fill(DEMO.password);
+  await takeAdds(context);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await expect.poll(() => requestsTo(sent, '/timetracking/add/').length).toBe(2);
+  expect(requestsTo(sent, '/timetracking/add/')[1]?.form).toMatchObject({
+    time: refused?.form.time,
+    online: 'false',
+  });
+  await openTimeClock(page);
+  await expect(page.getByText(WAITING_LINE)).toHaveCount(0);
+  expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(2);
+});

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { MemoryStorage } from '../platform/storage/fake';
 import { secureStorage } from '../platform/secureStorage/secureStorage';
 import { makeStore } from '../store/store';
@@ -66,4 +67,32 @@ it('fixes the Absences screen’s current year as the app starts, however late i
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('who the stored credentials belong to', () => {
+  const credentials = '{"customer":"c","apiKey":"k","apiToken":"t"}';
+
+  it.each([
+    ['an install of the version before, which kept the numbers in plain storage only', null, '1001'],
+    [
+      'an install that sealed them, whatever plain storage says now',
+      '{"personnelNumber":"1001","customerNumber":"7"}',
+      '1001',
+    ],
+  ])('%s', async (_name, sealed, expected) => {
+    secure.entries.set('kovela:apiCredentials', credentials);
+    if (sealed) secure.entries.set('kovela:credentialsOwner', sealed);
+    const plainNumber = sealed ? '1002' : '1001';
+    await AsyncStorage.setItem('kovela:personnelNumber', JSON.stringify(plainNumber));
+    await AsyncStorage.setItem('kovela:customerNumber', '"7"');
+    const store = makeStore();
+    await prepareStore(store);
+    expect(store.getState().credentialsOwner).toEqual({ personnelNumber: expected, customerNumber: '7' });
+    await waitFor(() =>
+      expect(JSON.parse(secure.entries.get('kovela:credentialsOwner') ?? 'null')).toEqual({
+        personnelNumber: expected,
+        customerNumber: '7',
+      }),
+    );
+  });
 });
