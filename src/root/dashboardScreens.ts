@@ -8,3 +8,5 @@ export { SettingsScreen } from '../screens/settings/SettingsScreen';
 export { WorkingTimesScreen } from '../screens/workingtimes/WorkingTimesScreen';
 // The Dashboard's account sheet, fetched with them.
 export { AccountSheet } from '../screens/dashboard/AccountSheet';
+// The question before a queued booking is discarded, which the Time clock asks for when first needed.
+export { ConfirmDialog } from '../controls/ConfirmDialog';

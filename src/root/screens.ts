@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { SCREEN_IDS, type ScreenId } from '../platform/navigation/screenId';
 import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
+import { provideConfirmDialog } from '../controls/confirmDialogCode';
 import { provideAccountSheet } from '../screens/dashboard/accountSheetCode';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
@@ -16,6 +17,7 @@ const timeClockScreen = screenCode(() => import('./timeClockScreen'));
 
 // The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
 provideAccountSheet(() => dashboardScreens.fetch().then((code) => code.AccountSheet));
+provideConfirmDialog(() => dashboardScreens.fetch().then((code) => code.ConfirmDialog));
 
 function fetchWhenIdle(): void {
   const fetch = () => {

@@ -26,6 +26,20 @@ import { appState } from '../platform/appState/appState';
 import { postForm } from '../api/post';
 import { rememberStartYear } from '../screens/absences/currentYear';
 
+const FIRST_FRAME_WAIT_MS = 500;
+
+/** Runs `run` once the first frame is drawn; a page opened in the background draws none, so at the latest soon. */
+function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FIRST_FRAME_WAIT_MS);
+}
+
 /** The one store of the process. */
 export const store: AppStore = makeStore();
 
@@ -72,6 +86,8 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
     post: postForm,
     // The path belongs to no screen; a sign-out replaces the app's one stack all the same.
     onSignInEnded: (apiKey) => void endSignIn(appStore, '', apiKey),
+    // The first screen is drawn before the stored queue is read and sent.
+    whenStarted: afterFirstFrame,
   });
   // Another tab's sign-in or sign-out is this tab's too.
   followSignIn(appStore, storages, tabs, navigation);

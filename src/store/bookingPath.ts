@@ -312,7 +312,13 @@ export function bookings(): BookingPath | null {
  * Makes the process's booking path and runs its sender when the app starts, when the connection returns, when
  * the app comes back to the foreground and when someone signs in; the Time clock asks too, when it opens.
  */
-export function startBookingPath(deps: BookingPathDeps & { appState: AppStatePlatform }): () => void {
+export function startBookingPath(
+  deps: BookingPathDeps & {
+    appState: AppStatePlatform;
+    /** When the first reading and sending may run; at once unless told (the app waits for its first frame). */
+    whenStarted?: (run: () => void) => void;
+  },
+): () => void {
   const path = bookingPath(deps);
   started = path;
   const { store } = deps;
@@ -329,7 +335,7 @@ export function startBookingPath(deps: BookingPathDeps & { appState: AppStatePla
       key = next;
     }),
   ];
-  void path.refresh().then(() => path.send());
+  (deps.whenStarted ?? ((run) => run()))(() => void path.refresh().then(() => path.send()));
   return () => {
     stops.forEach((stop) => stop());
     if (started === path) started = null;

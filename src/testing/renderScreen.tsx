@@ -8,6 +8,11 @@ import { makeStore, type AppStore } from '../store/store';
 import { fakes } from './fakes';
 import type { Request } from './fakeServer';
 import './preloadComponents';
+import { ConfirmDialog } from '../controls/ConfirmDialog';
+import { provideConfirmDialog } from '../controls/confirmDialogCode';
+
+// The app fetches the question with the tiles' screens; the tests have it at hand.
+provideConfirmDialog(() => Promise.resolve(ConfirmDialog));
 
 /**
  * Renders `ui` under a fresh store (or `store`, to go on from an earlier screen) that has taken `actions` first,

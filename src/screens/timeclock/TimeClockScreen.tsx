@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { fieldOf } from '../../api/readers';
@@ -14,7 +14,8 @@ import { queueOf, sameOwner } from '../../store/bookingQueue';
 import { bookings, signedInOwner } from '../../store/bookingPath';
 import { QueuedBookings, UnreadableNotice } from './QueuedBookings';
 import { useSessionPost } from '../signInEnded';
-import { ConfirmDialog } from '../../controls/ConfirmDialog';
+import type { ConfirmDialogProps } from '../../controls/ConfirmDialog';
+import { loadConfirmDialog } from '../../controls/confirmDialogCode';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
 import { book, getDailyRecords, getGeolocation, refusals } from './loads';
@@ -118,6 +119,16 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
   const [discarding, setDiscarding] = useState<string | null>(null);
+  // The question's code comes with its first asking: the screen opens without it.
+  const [Question, setQuestion] = useState<ComponentType<ConfirmDialogProps>>();
+  const askDiscard = useCallback((id: string) => {
+    setDiscarding(id);
+    loadConfirmDialog().then(
+      (dialog) => setQuestion(() => dialog),
+      // Without its code nothing is discarded; the next tap asks again.
+      () => setDiscarding(null),
+    );
+  }, []);
   const mounted = useMounted();
   // This employee's bookings of the account shown that the server has not had yet, as stored.
   const queued = useAppSelector((stored) => {
@@ -135,8 +146,12 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
     const path = bookings();
     if (!path) return undefined;
     const stop = path.onSendReport((report) => send({ type: 'sent', report }));
-    path.send();
-    return stop;
+    // Once the screen is drawn: the opening is not slowed by the queue's reading.
+    const frame = requestAnimationFrame(() => path.send());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, []);
   useEffect(() => {
     const owner = signedInOwner(readStore());
@@ -211,22 +226,24 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
-            <QueuedBookings entries={queued} onDiscard={setDiscarding} />
+            <QueuedBookings entries={queued} onDiscard={askDiscard} />
             <Bookings refreshRecords={state.refreshRecords} data={state.data} />
           </View>
         </ScrollView>
       ) : null}
-      <ConfirmDialog
-        title="Verwerfen"
-        message={DISCARD_QUESTION}
-        confirmText="Verwerfen"
-        visible={discarding !== null}
-        onCancel={() => setDiscarding(null)}
-        onConfirm={() => {
-          if (discarding !== null) void bookings()?.discard(discarding);
-          setDiscarding(null);
-        }}
-      />
+      {discarding !== null && Question ? (
+        <Question
+          title="Verwerfen"
+          message={DISCARD_QUESTION}
+          confirmText="Verwerfen"
+          visible
+          onCancel={() => setDiscarding(null)}
+          onConfirm={() => {
+            void bookings()?.discard(discarding);
+            setDiscarding(null);
+          }}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

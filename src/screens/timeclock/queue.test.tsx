@@ -151,11 +151,13 @@ it('"Verwerfen" asks first; only its confirmation removes the booking from this 
   await answer('/timetracking/add/', { kind: 'none', reason: 'timeout' });
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Verwerfen' }));
-  expect(screen.getByText(DISCARD_QUESTION)).toBeTruthy();
+  // The question's code comes with its first asking.
+  expect(await screen.findByText(DISCARD_QUESTION)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
   await settle();
   expect(storedQueue()).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'Verwerfen' }));
+  await screen.findByText(DISCARD_QUESTION);
   const confirm = screen.getAllByRole('button', { name: 'Verwerfen' }).at(-1);
   if (confirm) fireEvent.press(confirm);
   await settle();
