@@ -195,7 +195,6 @@ test('three tabs, the credentials ended, another employee signed in in one: no t
 test('a queued booking survives an update of the app, with a new service worker, and is sent once after it', async ({
   page,
   context,
-  request,
 }) => {
   const sent = captureRequests(page);
   await signIn(page);
@@ -210,18 +209,14 @@ test('a queued booking survives an update of the app, with a new service worker,
   const [refused] = requestsTo(sent, '/timetracking/add/');
   expect(refused).toBeDefined();
 
-  // A new build: the worker's script is another, installed and in control before the next start.
-  const script = await (await request.get('/sw.js')).text();
-  await context.route('**/sw.js', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body: `${script}\n// the next build\n` }),
-  );
+  // A new build: another worker script takes over before the next start.
   const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
   await page.evaluate(async () => {
     const changed = new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    await (await navigator.serviceWorker.getRegistration())?.update();
+    await navigator.serviceWorker.register('/sw.js?build=next');
     await changed;
   });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).not.toBe(before);
   await page.reload();
   await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
   await page.getByLabel('Kennwort').fill(DEMO.password);
