@@ -64,7 +64,10 @@ async function longQueue(browser, url) {
       await start(page).click();
       await start(page).waitFor();
     }
-    await page.getByText(/– noch nicht gesendet$/).nth(QUEUED_BEFORE - 1).waitFor();
+    await page
+      .getByText(/– noch nicht gesendet$/)
+      .nth(QUEUED_BEFORE - 1)
+      .waitFor();
     const samples = [];
     for (let run = 0; run < RUNS; run += 1) samples.push(await timedTap(page, cdp));
     return samples;
