@@ -356,8 +356,10 @@ it(
           expect(w.fates.has(key)).toBe(true);
           expect(count).toBeLessThanOrEqual(1 + (w.resends.get(key) ?? 0));
         });
-        // The queue's own sends keep the tap order of each employee.
-        const fromQueue = w.sent.filter((entry) => entry.online === 'false');
+        // The queue's own sends keep the tap order of each employee among the taps it held from the start. A direct
+        // tap joins the queue only when its own request ends without a booking, after later taps may have gone.
+        const direct = new Set(w.sent.filter((entry) => entry.online === 'true').map((entry) => entry.time));
+        const fromQueue = w.sent.filter((entry) => entry.online === 'false' && !direct.has(entry.time));
         for (const employee of EMPLOYEES.map(ownerKey)) {
           const times = fromQueue.filter((entry) => entry.owner === employee).map((entry) => Number(entry.time));
           const firsts = times.filter((time, index) => times.indexOf(time) === index);
