@@ -19,6 +19,7 @@ import { colors } from '../../theme/colors';
 import type { AccountSheetProps } from './AccountSheet';
 import { loadAccountSheet } from './accountSheetCode';
 import { RefusalNotice } from './RefusalNotice';
+import { DashboardClock } from './DashboardClock';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -126,6 +127,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             <Text style={styles.detail}>{card.detail}</Text>
           </View>
         ) : null}
+        <DashboardClock componentId={componentId} />
         <GridButtonContainer>
           {tiles.map((tile, index) => (
             <GridButton

@@ -10,8 +10,8 @@ import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
-import { queueOf, sameOwner } from '../../store/bookingQueue';
-import { bookings, signedInOwner } from '../../store/bookingPath';
+import { sameOwner } from '../../store/bookingQueue';
+import { bookings, queuedForAccount, signedInOwner } from '../../store/bookingPath';
 import { QueuedBookings, UnreadableNotice } from './QueuedBookings';
 import { useSessionPost } from '../signInEnded';
 import type { ConfirmDialogProps } from '../../controls/ConfirmDialog';
@@ -131,11 +131,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   }, []);
   const mounted = useMounted();
   // This employee's bookings of the account shown that the server has not had yet, as stored.
-  const queued = useAppSelector((stored) => {
-    const owner = signedInOwner(stored);
-    if (!owner) return [];
-    return queueOf(stored.bookings.queue, owner).filter((entry) => entry.employeeID === stored.selectedAccount);
-  });
+  const queued = useAppSelector(queuedForAccount);
   // Refusals of queued bookings wait in storage until this screen has told them: at its opening, or as they come.
   const refusalsWaiting = useAppSelector((stored) => {
     const owner = signedInOwner(stored);
