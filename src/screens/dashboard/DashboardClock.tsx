@@ -4,7 +4,7 @@ import { asRecord } from '../../api/readers';
 import { appState } from '../../platform/appState/appState';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import { queuedForAccount } from '../../store/bookingPath';
-import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
+import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { palette } from '../../theme/palette';
 import { useSessionPost } from '../signInEnded';
@@ -21,6 +21,7 @@ type Day = { records: unknown; at: number; account: string | number };
 export function DashboardClock({ componentId }: { componentId: string }) {
   const post = useSessionPost(componentId);
   const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
   const allowed = useAppSelector((s) => timeClockAllowed(s.permissions));
   const account = useAppSelector((s) => s.selectedAccount);
   const queued = useAppSelector(queuedForAccount);
@@ -46,7 +47,10 @@ export function DashboardClock({ componentId }: { componentId: string }) {
         if (!open || event.type !== 'dayLoaded') return;
         const data = event.outcome.kind === 'record' ? asRecord(event.outcome.body.data) : undefined;
         // A failed load keeps the line as it was.
-        if (data) setDay({ records: data.records, at: event.at, account });
+        if (!data) return;
+        setDay({ records: data.records, at: event.at, account });
+        // The employee's own day is what the reminders plan from.
+        if (account === 'main') dispatch({ type: 'ownDay', payload: { records: data.records, at: event.at } });
       });
     };
     // After the first frame, with the Dashboard's other requests: the tiles come first.
@@ -59,7 +63,7 @@ export function DashboardClock({ componentId }: { componentId: string }) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [allowed, account, asked, readStore, post]);
+  }, [allowed, account, asked, readStore, dispatch, post]);
 
   const text =
     // Another account's day is not this one's: nothing until its own arrives.
