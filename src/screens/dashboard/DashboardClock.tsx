@@ -9,7 +9,7 @@ import { LazyStyleSheet } from '../../theme/createStyles';
 import { palette } from '../../theme/palette';
 import { useSessionPost } from '../signInEnded';
 import { clockStatus } from '../timeclock/clockStatus';
-import { getDailyRecords } from '../timeclock/loads';
+import { getDailyRecords, ownDayOf } from '../timeclock/loads';
 import { timeClockAllowed } from './model';
 
 type Day = { records: unknown; at: number; account: string | number };
@@ -50,7 +50,8 @@ export function DashboardClock({ componentId }: { componentId: string }) {
         if (!data) return;
         setDay({ records: data.records, at: event.at, account });
         // The employee's own day is what the reminders plan from.
-        if (account === 'main') dispatch({ type: 'ownDay', payload: { records: data.records, at: event.at } });
+        const own = ownDayOf(event, account);
+        if (own) dispatch({ type: 'ownDay', payload: own });
       });
     };
     // After the first frame, with the Dashboard's other requests: the tiles come first.

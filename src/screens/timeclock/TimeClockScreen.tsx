@@ -9,7 +9,7 @@ import { Spinner } from '../../controls/Spinner';
 import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
+import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { sameOwner } from '../../store/bookingQueue';
 import { bookings, queuedForAccount, signedInOwner } from '../../store/bookingPath';
 import { QueuedBookings, UnreadableNotice } from './QueuedBookings';
@@ -18,7 +18,7 @@ import type { ConfirmDialogProps } from '../../controls/ConfirmDialog';
 import { loadConfirmDialog } from '../../controls/confirmDialogCode';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
-import { book, getDailyRecords, getGeolocation, refusals } from './loads';
+import { book, getDailyRecords, getGeolocation, ownDayOf, refusals } from './loads';
 import {
   actingForText,
   hasRecords,
@@ -119,6 +119,7 @@ function ClockStatus({ text }: { text: string }) {
 
 export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
   const [discarding, setDiscarding] = useState<string | null>(null);
@@ -182,7 +183,14 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       const owner = signedInOwner(stored);
       return book(current, owner && { owner, account: stored.selectedAccount });
     },
-    day: () => getDailyRecords(apiAccess(readStore()), post),
+    day: async () => {
+      const access = apiAccess(readStore());
+      const event = await getDailyRecords(access, post);
+      // The employee's own day is what the reminders plan from.
+      const own = event.type === 'dayLoaded' ? ownDayOf(event, access.employeeID) : null;
+      if (own) dispatch({ type: 'ownDay', payload: own });
+      return event;
+    },
   });
 
   // Weighed again only when the day or the queue changed, not at each step of a tap.
