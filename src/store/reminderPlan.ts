@@ -1,3 +1,8 @@
+import type { ReminderChoices } from './reminderChoices';
+
+export type { ReminderChoices } from './reminderChoices';
+export { NO_REMINDERS } from './reminderChoices';
+
 /** Whether the employee is clocked in, as the latest clock-in or clock-out of the day load and queue tells. */
 export type ClockState =
   | { kind: 'none' }
@@ -11,11 +16,6 @@ export type ClockState =
       pending: 'waiting' | 'unclear' | null;
     };
 
-export type ReminderChoices = {
-  clockOut: { on: boolean; hours: 8 | 9 | 10 | 12 };
-  clockIn: { on: boolean; hour: number; minute: number; weekdays: readonly number[] /* 1 = Montag … 7 = Sonntag */ };
-};
-
 export type ReminderFacts = {
   signedIn: boolean;
   /** The signed-in employee's own (main account) clock state, as clockState gives it; null when unknown. */
@@ -26,12 +26,10 @@ export type ReminderFacts = {
 
 export type PlannedReminder = { id: string; at: number; title: string; body: string };
 
-export const NO_REMINDERS: ReminderChoices = {
-  clockOut: { on: false, hours: 9 },
-  clockIn: { on: false, hour: 8, minute: 0, weekdays: [1, 2, 3, 4, 5] },
-};
-
 const TITLE = 'Stempeluhr';
+
+/** The clock-out reminder's words: they name nobody and show no balance or position. */
+export const clockOutText = (clock: string) => `Noch eingestempelt? Die Stempeluhr läuft seit ${clock}.`;
 const HOUR_MS = 60 * 60 * 1000;
 const MOST_START_REMINDERS = 7;
 // Seven weeks reach the seventh start of a single chosen weekday, the day itself included.
@@ -45,7 +43,7 @@ function clockOutReminder(now: number, hours: number, state: ClockState | null):
   // Hours worked, not hours on the wall clock: a night across the clock change still lasts as long.
   const at = state.at + hours * HOUR_MS;
   if (at <= now) return [];
-  return [{ id: 'clockOut', at, title: TITLE, body: `Noch eingestempelt? Die Stempeluhr läuft seit ${state.clock}.` }];
+  return [{ id: 'clockOut', at, title: TITLE, body: clockOutText(state.clock) }];
 }
 
 function clockInReminders(now: number, choice: ReminderChoices['clockIn'], facts: ReminderFacts): PlannedReminder[] {
