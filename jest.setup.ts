@@ -48,6 +48,11 @@ jest.mock('./src/platform/connection/connection', () => ({
     return mockFakes().connection;
   },
 }));
+jest.mock('./src/platform/notifications/notifications', () => ({
+  get notifications() {
+    return mockFakes().notifications;
+  },
+}));
 jest.mock('./src/platform/accessibility/accessibility', () => ({
   get accessibility() {
     return mockFakes().accessibility;

@@ -6,19 +6,26 @@ import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
 import type { FieldsOf } from '../fields';
 import { prepared } from '../db';
-import { dayTotals, formatBalance } from '../worktime';
+import { dayTotals, formatBalance, RECORD_OPEN } from '../worktime';
 
 export function balanceText(call: Call): string {
   return formatBalance(balanceMinutes(call.ctx.db, call.account, call.ctx.now().getTime()));
 }
 
-function dayRecords(call: Call, days: number[]): Map<number, Reply> {
+type DayReply = { reply: Reply; endsOpen: boolean; bookedBy: (ms: number) => boolean };
+
+function dayRecords(call: Call, days: number[]): Map<number, DayReply> {
   const nowMs = call.ctx.now().getTime();
   const grouped = bookingsOfDays(call.ctx.db, call.account.id, days[0] ?? 0, days[days.length - 1] ?? 0);
-  const result = new Map<number, Reply>();
+  const result = new Map<number, DayReply>();
   for (const day of days) {
-    const { record } = dayTotals(day, grouped.get(day) ?? [], nowMs);
-    result.set(day, { day: weekdayName(day), date: formatDate(day), ...record });
+    const bookings = grouped.get(day) ?? [];
+    const { record } = dayTotals(day, bookings, nowMs);
+    result.set(day, {
+      reply: { day: weekdayName(day), date: formatDate(day), ...record },
+      endsOpen: record.records.at(-1)?.typeID === RECORD_OPEN,
+      bookedBy: (ms) => bookings.some((booking) => booking.timeMs <= ms),
+    });
   }
   return result;
 }
@@ -33,9 +40,15 @@ export const timetrackingFields = FormSchema.of().group('week', (form) =>
 
 export function getTimetracking(call: Call<{ week: WeekChoice | null }>): Reply {
   if (call.fields.week) return getWeek(call, call.fields.week);
-  const today = localDayNumber(call.ctx.now().getTime());
-  const record = dayRecords(call, [today]).get(today) ?? {};
-  return { result: 'success', data: { records: [record], hours: balanceText(call) } };
+  const nowMs = call.ctx.now().getTime();
+  const today = localDayNumber(nowMs);
+  const days = dayRecords(call, [today - 1, today]);
+  const before = days.get(today - 1);
+  const current = days.get(today);
+  // A night shift's record stays on the day it began: until today's first booking, that day comes first.
+  const shiftOpen = before?.endsOpen === true && current?.bookedBy(nowMs) === false;
+  const records = [...(shiftOpen ? [before.reply] : []), current?.reply ?? {}];
+  return { result: 'success', data: { records, hours: balanceText(call) } };
 }
 
 function getWeek(call: Call, choice: WeekChoice): Reply {
@@ -44,7 +57,7 @@ function getWeek(call: Call, choice: WeekChoice): Reply {
   const header = weekHeader(monday);
   const days: Reply = {};
   const week = Array.from({ length: 7 }, (_, i) => monday + i);
-  for (const [day, record] of dayRecords(call, week)) days[formatDate(day)] = record;
+  for (const [day, { reply }] of dayRecords(call, week)) days[formatDate(day)] = reply;
   return {
     result: 'success',
     year: header.year,

@@ -21,6 +21,9 @@ import { sealOwnerOfOlderInstall } from '../store/session';
 import { endSignIn } from '../screens/signInEnded';
 import { tabs } from '../platform/tabs/tabs';
 import { followSignIn } from '../store/followSignIn';
+import { notifications } from '../platform/notifications/notifications';
+import { openOverDashboard } from '../screens/dashboard/pendingScreen';
+import { startReminders } from './reminders';
 import { connection } from '../platform/connection/connection';
 import { appState } from '../platform/appState/appState';
 import { postForm } from '../api/post';
@@ -91,6 +94,13 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   });
   // Another tab's sign-in or sign-out is this tab's too.
   followSignIn(appStore, storages, tabs, navigation);
+  startReminders(appStore, notifications, appState);
+  // A tap on a reminder opens the Time clock, or the Login when nobody is signed in.
+  notifications.onOpened(() => {
+    const signedIn = isSignedIn(appStore.getState());
+    if (signedIn) openOverDashboard('kovela.TimeClock');
+    navigation.setRoot(signedIn ? 'kovela.Dashboard' : 'kovela.LoginForm');
+  });
   serviceWorker.registerAfterLoad();
 }
 

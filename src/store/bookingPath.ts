@@ -12,6 +12,7 @@ import {
   dropEmployee,
   enqueue,
   nextToSend,
+  queueOf,
   requestFields,
   resend,
   sameOwner,
@@ -97,6 +98,15 @@ export type BookingPathDeps = {
 /** The employee the stored credentials were issued to; null when nobody is signed in. */
 export function signedInOwner(state: Pick<AppState, 'apiCredentials' | 'credentialsOwner'>): BookingOwner | null {
   return isSignedIn(state) ? state.credentialsOwner : null;
+}
+
+/** The signed-in employee's bookings of the account the app acts for that the server has not had yet, as stored. */
+export function queuedForAccount(
+  state: Pick<AppState, 'apiCredentials' | 'credentialsOwner' | 'bookings' | 'selectedAccount'>,
+): QueuedBooking[] {
+  const owner = signedInOwner(state);
+  if (!owner) return [];
+  return queueOf(state.bookings.queue, owner).filter((entry) => entry.employeeID === state.selectedAccount);
 }
 
 const fieldsOf = (tap: Tap, online: BookingFields['online']): BookingFields => ({

@@ -2,6 +2,7 @@ import { combineReducers, type Reducer } from 'redux';
 import type { ApiCredentials } from '../api/envelope';
 import { asId, asRecord, asText, fieldOf, type JsonRecord } from '../api/readers';
 import { NO_BOOKINGS, type BookingOwner, type StoredBookings } from './bookingQueue';
+import { NO_REMINDERS, reminderChoices, type ReminderChoices } from './reminderChoices';
 
 export type EmployeeImage = {
   image?: string | false;
@@ -153,6 +154,9 @@ function imageFrom(payload: unknown): EmployeeImage {
   };
 }
 
+/** The `records` of a day load of the main account, and when it came. */
+export type OwnDay = { records: unknown; at: number };
+
 /** Empties the in-memory picture, so that the next employee never sees the one before. */
 export const CLEAR_EMPLOYEE_IMAGE = 'employeeImageCleared';
 
@@ -235,6 +239,20 @@ const SLICES = {
     take: (payload) => payload === true,
     stored: storedFlag,
     otherEmployee: false,
+  }),
+  // The employee's own: another employee's sign-in starts without them, as with the location switches.
+  reminders: plain<ReminderChoices, unknown>({
+    initial: NO_REMINDERS,
+    take: reminderChoices,
+    stored: reminderChoices,
+    otherEmployee: NO_REMINDERS,
+  }),
+  // The signed-in employee's own day, as the last day load of the main account gave it: the reminders plan from it.
+  ownDay: notKept<OwnDay | null, OwnDay | null>({
+    initial: null,
+    take: (payload) => payload,
+    signOut: null,
+    otherEmployee: null,
   }),
   // The booking path's stored queue as last read or written; only the path sets it, and it keeps it itself.
   bookings: notKept<StoredBookings, StoredBookings>({ initial: NO_BOOKINGS, take: (payload) => payload }),

@@ -1,6 +1,7 @@
 import { memoryStorage, type MemoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
 import { signInActions } from './session';
+import { NO_REMINDERS } from './reminderChoices';
 import { OWN_CHOICES_RESET, PERSISTED_SLICES, RESTORE, SECURE_SLICES, SIGN_OUT_ACTIONS, type Action } from './slices';
 
 import { makeStore } from './store';
@@ -200,7 +201,7 @@ describe('restore of values of another shape', () => {
 describe('the lists taken from the slices', () => {
   const types = (actions: readonly Action[]) => actions.map((action) => action.type);
 
-  it('hands persistence the seventeen stored slices in their order; the secure storage keeps the credentials and their owner', () => {
+  it('hands persistence the eighteen stored slices in their order; the secure storage keeps the credentials and their owner', () => {
     expect(PERSISTED_SLICES).toEqual([
       'username',
       'employeeID',
@@ -219,21 +220,23 @@ describe('the lists taken from the slices', () => {
       'lastCostCenter',
       'geolocationTimeClock',
       'geolocationCloseProjects',
+      'reminders',
     ]);
     expect(SECURE_SLICES).toEqual(['apiCredentials', 'credentialsOwner']);
     // The picture stays in memory; the booking path keeps the queue itself and mirrors it.
     expect(Object.keys(makeStore().getState()).sort()).toEqual(
-      [...PERSISTED_SLICES, 'employeeImage', 'bookings'].sort(),
+      [...PERSISTED_SLICES, 'employeeImage', 'ownDay', 'bookings'].sort(),
     );
   });
 
-  it('signs out with five empty values and then drops the picture', () => {
+  it('signs out with six empty values and then drops the picture', () => {
     expect(SIGN_OUT_ACTIONS).toEqual([
       { type: 'employeeID', payload: '' },
       { type: 'employeeName', payload: '' },
       { type: 'employeeImageID', payload: '' },
       { type: 'apiCredentials', payload: {} },
       { type: 'credentialsOwner', payload: '' },
+      { type: 'ownDay', payload: null },
       { type: 'employeeImageCleared' },
     ]);
   });
@@ -264,6 +267,8 @@ describe('the lists taken from the slices', () => {
       { type: 'lastCostCenter', payload: [] },
       { type: 'geolocationTimeClock', payload: false },
       { type: 'geolocationCloseProjects', payload: false },
+      { type: 'reminders', payload: NO_REMINDERS },
+      { type: 'ownDay', payload: null },
     ]);
     expect(types(signInActions(signIn, { personnelNumber: '1', customerNumber: '9' }))).toEqual(thirteen);
     expect(types(signInActions(signIn, { personnelNumber: '2', customerNumber: '9' }))).toEqual([
@@ -378,5 +383,25 @@ describe('persistence', () => {
     );
     expect(store.getState().username).toBe('');
     expect(store.getState().uri).toBe('https://h.test/api/mobile');
+  });
+});
+
+describe('the reminder choices', () => {
+  it.each<[string, unknown, unknown]>([
+    ['nothing stored', undefined, NO_REMINDERS],
+    [
+      'a stored choice',
+      { clockOut: { on: true, hours: 10 }, clockIn: { on: true, hour: 7, minute: 30, weekdays: [5, 1, 1] } },
+      { clockOut: { on: true, hours: 10 }, clockIn: { on: true, hour: 7, minute: 30, weekdays: [1, 5] } },
+    ],
+    [
+      'damaged parts take their defaults',
+      { clockOut: { on: 'yes', hours: 11 }, clockIn: { hour: 25, minute: -1, weekdays: [0, 8, 'Mo', 3] } },
+      { clockOut: { on: false, hours: 9 }, clockIn: { on: false, hour: 8, minute: 0, weekdays: [3] } },
+    ],
+  ])('restores %s', (_name, stored, expected) => {
+    const store = makeStore();
+    store.dispatch({ type: RESTORE, payload: { reminders: stored } });
+    expect(store.getState().reminders).toEqual(expected);
   });
 });

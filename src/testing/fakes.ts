@@ -6,6 +6,7 @@ import { fakeFiles, type FakeFiles } from '../platform/files/fake';
 import { fakeLocation, type FakeLocation } from '../platform/location/fake';
 import { fakeNavigation, type FakeNavigation } from '../platform/navigation/fake';
 import { fakeTabs, type FakeTabs } from '../platform/tabs/fake';
+import { fakeNotifications, type FakeNotifications } from '../platform/notifications/fake';
 import { fakeSecureStorage, type FakeSecureStorage } from '../platform/secureStorage/fake';
 import { fakeServer, type FakeServer } from './fakeServer';
 
@@ -21,6 +22,7 @@ export type Fakes = {
   /** The secure storage the screens' booking path keeps its queue in. */
   secureStorage: FakeSecureStorage;
   tabs: FakeTabs;
+  notifications: FakeNotifications;
 };
 
 function freshFakes(): Fakes {
@@ -35,6 +37,7 @@ function freshFakes(): Fakes {
     server: fakeServer(),
     secureStorage: fakeSecureStorage(),
     tabs: fakeTabs(),
+    notifications: fakeNotifications(),
   };
 }
 
@@ -74,6 +77,9 @@ export const fakes: Readonly<Fakes> = {
   },
   get tabs() {
     return current.tabs;
+  },
+  get notifications() {
+    return current.notifications;
   },
 };
 

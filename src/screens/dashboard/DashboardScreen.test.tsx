@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { Action } from '../../store/slices';
 import { fakes } from '../../testing/fakes';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { answer, renderScreen, settle } from '../../testing/renderScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { shownTiles } from './model';
 import { AccountSheet } from './AccountSheet';
@@ -62,13 +62,17 @@ describe('Dashboard', () => {
     act(() => {
       store.dispatch({ type: 'employeeName', payload: { name: 'Anders' } });
       store.dispatch({ type: 'permissions', payload: { modules: {} } });
-      store.dispatch({ type: 'selectedAccount', payload: 'c1' });
     });
     expect(renders.count).toBe(afterMount);
+    // Only the clock's line redraws for another account, whose day it loads.
+    act(() => {
+      store.dispatch({ type: 'selectedAccount', payload: 'c1' });
+    });
+    expect(renders.count).toBe(afterMount + 1);
     act(() => {
       store.dispatch({ type: 'employeeImage', payload: { result: 'error' } });
     });
-    expect(renders.count).toBe(afterMount + 1);
+    expect(renders.count).toBe(afterMount + 2);
     expect(screen.getByLabelText('Mitarbeiterbild')).toBeTruthy();
   });
 
@@ -122,5 +126,52 @@ describe('Dashboard', () => {
     expect(image?.pairs.map(([name]) => name)).toEqual(['customer', 'apiKey', 'apiToken', 'imageID']);
     expect(store.getState().employeeImage).toEqual({});
     expect(screen.getByLabelText('Wird geladen')).toBeTruthy();
+  });
+});
+
+describe('the clock line', () => {
+  const CLOCK = { modules: { timeaccount: true }, permissions: { timeaccount: { addOwnWorkingHours: true } } };
+  const day = (start: string, end: unknown) => ({
+    kind: 'record' as const,
+    body: {
+      result: 'success',
+      data: { records: [{ records: [{ id: 1, typeID: 1, start: { hour: start, minutes: '00' }, end }] }], hours: '1' },
+    },
+  });
+  const dayLoads = () => fakes.server.to('/timetracking/get/');
+
+  function showClock(permissions: unknown = CLOCK) {
+    return renderScreen(<DashboardScreen componentId="dash" />, [
+      ...signedIn(CHILDREN),
+      { type: 'permissions', payload: permissions },
+    ]);
+  }
+
+  it('shows the state of the account it acts for, loaded again in the foreground and when a screen above closes', async () => {
+    const { store } = showClock();
+    await waitFor(() => expect(dayLoads()).toHaveLength(1));
+    await answer(dayLoads()[0], day('07', ''));
+    expect(screen.getByText('Eingestempelt seit 07:00')).toBeTruthy();
+
+    act(() => fakes.navigation.emit('dash', (events) => events.appeared?.()));
+    act(() => fakes.navigation.emit('dash', (events) => events.appeared?.()));
+    await waitFor(() => expect(dayLoads()).toHaveLength(2));
+    await answer(dayLoads()[1], day('07', { hour: '15', minutes: '30' }));
+    expect(screen.getByText('Ausgestempelt')).toBeTruthy();
+
+    act(() => fakes.appState.emit('active'));
+    await waitFor(() => expect(dayLoads()).toHaveLength(3));
+    // Another account: nothing of the one before until its own day arrives.
+    act(() => store.dispatch({ type: 'selectedAccount', payload: 'c1' }));
+    expect(screen.queryByText('Ausgestempelt')).toBeNull();
+    await waitFor(() => expect(dayLoads()).toHaveLength(4));
+    expect(dayLoads()[3]?.fields.employeeID).toBe('c1');
+  });
+
+  it('shows nothing and loads nothing without the right to the Time clock', async () => {
+    showClock({ modules: { timeaccount: true }, permissions: {} });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(dayLoads()).toHaveLength(0);
   });
 });

@@ -19,6 +19,9 @@ import { colors } from '../../theme/colors';
 import type { AccountSheetProps } from './AccountSheet';
 import { loadAccountSheet } from './accountSheetCode';
 import { RefusalNotice } from './RefusalNotice';
+import { DashboardClock } from './DashboardClock';
+import { takePendingScreen } from './pendingScreen';
+import { ReminderNotice } from './ReminderNotice';
 
 function EmployeePicture({ picture }: { picture: EmployeeImage }) {
   if (picture.imageType === undefined) return <Spinner />;
@@ -73,6 +76,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       timer = setTimeout(sendRequests, 0);
     });
     const fallback = setTimeout(sendRequests, FIRST_FRAME_WAIT_MS);
+    const asked = takePendingScreen();
+    if (asked) navigation.push(componentId, asked);
     return () => {
       open = false;
       cancelAnimationFrame(frame);
@@ -80,7 +85,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       clearTimeout(fallback);
       cancel.abort();
     };
-  }, [readStore, dispatch, post]);
+  }, [readStore, dispatch, post, componentId]);
 
   const card = nameCard(
     stored.childAccounts,
@@ -126,6 +131,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
             <Text style={styles.detail}>{card.detail}</Text>
           </View>
         ) : null}
+        <ReminderNotice />
+        <DashboardClock componentId={componentId} />
         <GridButtonContainer>
           {tiles.map((tile, index) => (
             <GridButton

@@ -43,6 +43,9 @@ export function storeAction(event: DashboardEvent): Action | undefined {
 
 export type Tile = { text: string; iconType: GlyphSet; icon: string; target: ScreenId };
 
+/** Whether the account may use the Time clock: its tile, and the clock's line on the Dashboard. */
+export const timeClockAllowed = (p: Permissions): boolean => !!p.hasTimeaccount && !!p.ta_addOwnWorkingHours;
+
 type Shown = { shown: (p: Permissions) => boolean };
 type ActiveRow = Tile & Shown & { active: true };
 /** The Inventar tile stays inactive: its id names no screen of the app. */
@@ -56,7 +59,7 @@ const TILES: TileRow[] = [
     icon: 'stopwatch',
     target: 'kovela.TimeClock',
     active: true,
-    shown: (p) => !!p.hasTimeaccount && !!p.ta_addOwnWorkingHours,
+    shown: (p) => timeClockAllowed(p),
   },
   {
     text: 'Arbeitszeiten',

@@ -20,6 +20,7 @@ it('signs out when it appears and leaves the Login screen as the only screen', (
     'employeeImageID',
     'apiCredentials',
     'credentialsOwner',
+    'ownDay',
     'employeeImageCleared',
   ]);
   expect(store.getState().apiCredentials).toEqual({ customer: '', apiKey: '', apiToken: '' });

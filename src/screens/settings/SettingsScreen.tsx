@@ -16,6 +16,7 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { signOut } from '../signOut';
 import { ConfirmDialog } from '../../controls/ConfirmDialog';
+import { RemindersCard } from './RemindersCard';
 import { queueOf } from '../../store/bookingQueue';
 import { bookings, signedInOwner } from '../../store/bookingPath';
 import { useMounted } from '../useMounted';
@@ -117,6 +118,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
             </View>
           ))}
         </View>
+        <RemindersCard />
         <View style={content.card}>
           <Pressable
             accessibilityRole="button"

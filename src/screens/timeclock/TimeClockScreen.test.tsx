@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
 import type { FakeLocation } from '../../platform/location/fake';
 import { fakes } from '../../testing/fakes';
@@ -154,4 +154,81 @@ it('says above the buttons whether the day holds an open record, and offers both
   expect(screen.getByText('Eingestempelt seit 08:00')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Arbeitsbeginn' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Arbeitsende' })).toBeTruthy();
+});
+
+describe('the shift under way', () => {
+  const openDay = (sum: { hours: number; minutes: number }): Outcome => ({
+    kind: 'record',
+    body: {
+      result: 'success',
+      data: {
+        records: [
+          {
+            ...totals,
+            sum,
+            records: [{ id: 1, typeID: 3, start: { hour: '07', minutes: '00' }, end: '', duration: sum }],
+          },
+        ],
+        hours: '12:00',
+      },
+    },
+  });
+
+  beforeEach(() => {
+    // The answers and settling run on real ticks; the clock and the screen's timers are the test's.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date(2027, 0, 6, 9, 40, 30),
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('counts on at each minute in the foreground only, and leaves the balance as sent', async () => {
+    const { unmount } = renderScreen(<TimeClockScreen componentId="tc" />, signedIn());
+    await settle();
+    await answer('/timetracking/get/', openDay({ hours: 2, minutes: 40 }));
+    expect(screen.getByText('Heute gearbeitet: 2h 40min')).toBeTruthy();
+
+    await advance(30_000);
+    expect(screen.getByText('Heute gearbeitet: 2h 41min')).toBeTruthy();
+
+    act(() => fakes.appState.emit('background'));
+    await advance(5 * 60_000);
+    expect(screen.getByText('Heute gearbeitet: 2h 41min')).toBeTruthy();
+    act(() => fakes.appState.emit('active'));
+    expect(screen.getByText('Heute gearbeitet: 2h 46min')).toBeTruthy();
+    await advance(60_000);
+    expect(screen.getByText('Heute gearbeitet: 2h 47min')).toBeTruthy();
+    expect(screen.getByText('12:00')).toBeTruthy();
+
+    // The booking path listens on; the screen leaves neither its listener nor its timer behind.
+    const [listeners, timers] = [fakes.appState.listeners.size, jest.getTimerCount()];
+    unmount();
+    expect([fakes.appState.listeners.size, jest.getTimerCount()]).toEqual([listeners - 1, timers - 1]);
+  });
+
+  it('shows no figure once the shift is closed', async () => {
+    renderScreen(<TimeClockScreen componentId="tc" />, signedIn());
+    await settle();
+    await answer('/timetracking/get/', day('10:00'));
+    await advance(60_000);
+    expect(screen.queryByText(/^Heute gearbeitet/)).toBeNull();
+  });
+});
+
+it.each<[string, string | number, string | null]>([
+  ['a child account', 12, 'für Erika Muster'],
+  ['an account the list does not hold', 99, 'für ein anderes Konto'],
+  ['the own account', 'main', null],
+])('names %s the clock books for', async (_name, account, expected) => {
+  renderScreen(<TimeClockScreen componentId="tc" />, [
+    ...signedIn(),
+    { type: 'childAccounts', payload: [{ id: 12, name: 'Erika Muster', personnelNumber: '2002' }] },
+    { type: 'selectedAccount', payload: account },
+  ]);
+  await settle();
+  if (expected) expect(screen.getByText(expected)).toBeTruthy();
+  else expect(screen.queryByText(/^für /)).toBeNull();
 });

@@ -9,17 +9,18 @@ import { Spinner } from '../../controls/Spinner';
 import { positionAllowed } from '../../location/geolocation';
 import { location } from '../../platform/location/location';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { apiAccess, useAppSelector, useStoreReader } from '../../store/session';
-import { queueOf, sameOwner } from '../../store/bookingQueue';
-import { bookings, signedInOwner } from '../../store/bookingPath';
+import { apiAccess, useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
+import { sameOwner } from '../../store/bookingQueue';
+import { bookings, queuedForAccount, signedInOwner } from '../../store/bookingPath';
 import { QueuedBookings, UnreadableNotice } from './QueuedBookings';
 import { useSessionPost } from '../signInEnded';
 import type { ConfirmDialogProps } from '../../controls/ConfirmDialog';
 import { loadConfirmDialog } from '../../controls/confirmDialogCode';
 import { useLoadRule } from '../useLoadRule';
 import { useMounted } from '../useMounted';
-import { book, getDailyRecords, getGeolocation, refusals } from './loads';
+import { book, getDailyRecords, getGeolocation, ownDayOf, refusals } from './loads';
 import {
+  actingForText,
   hasRecords,
   initialTimeClockState,
   nextLoad,
@@ -30,6 +31,8 @@ import {
   type TimeClockState,
 } from './model';
 import { clockStatus } from './clockStatus';
+import { useMinute } from './useMinute';
+import { workedToday, workedTodayText } from './workedToday';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -116,6 +119,7 @@ function ClockStatus({ text }: { text: string }) {
 
 export function TimeClockScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
+  const dispatch = useAppDispatch();
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, initialTimeClockState);
   const [discarding, setDiscarding] = useState<string | null>(null);
@@ -131,12 +135,9 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   }, []);
   const mounted = useMounted();
   // This employee's bookings of the account shown that the server has not had yet, as stored.
-  const queued = useAppSelector((stored) => {
-    const owner = signedInOwner(stored);
-    if (!owner) return [];
-    return queueOf(stored.bookings.queue, owner).filter((entry) => entry.employeeID === stored.selectedAccount);
-  });
+  const queued = useAppSelector(queuedForAccount);
   // Refusals of queued bookings wait in storage until this screen has told them: at its opening, or as they come.
+  const actingFor = useAppSelector((stored) => actingForText(stored.childAccounts, stored.selectedAccount));
   const refusalsWaiting = useAppSelector((stored) => {
     const owner = signedInOwner(stored);
     return owner !== null && stored.bookings.refusals.some((refusal) => sameOwner(refusal.employee, owner));
@@ -182,7 +183,14 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       const owner = signedInOwner(stored);
       return book(current, owner && { owner, account: stored.selectedAccount });
     },
-    day: () => getDailyRecords(apiAccess(readStore()), post),
+    day: async () => {
+      const access = apiAccess(readStore());
+      const event = await getDailyRecords(access, post);
+      // The employee's own day is what the reminders plan from.
+      const own = event.type === 'dayLoaded' ? ownDayOf(event, access.employeeID) : null;
+      if (own) dispatch({ type: 'ownDay', payload: own });
+      return event;
+    },
   });
 
   // Weighed again only when the day or the queue changed, not at each step of a tap.
@@ -196,6 +204,14 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
     [state.data, queued, state.loadedAt],
   );
 
+  // The shift under way counts on each minute; the balance stays the server's figure.
+  const shiftOpen = useMemo(
+    () => workedToday(state.data, new Date(state.loadedAt), new Date(state.loadedAt)) !== null,
+    [state.data, state.loadedAt],
+  );
+  const now = useMinute(shiftOpen);
+  const worked = workedToday(state.data, new Date(state.loadedAt), new Date(Math.max(now, state.loadedAt)));
+
   const onButtonPress = (kind: BookingKind) =>
     send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
@@ -208,6 +224,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
         </View>
       ) : null}
       <ClockStatus text={status} />
+      {actingFor === '' ? null : <Text style={styles.actingFor}>{actingFor}</Text>}
       <GridButtonContainer style={styles.buttons}>
         {TILES.map((tile, index) => (
           <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
@@ -223,6 +240,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
             <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
               {state.hours}
             </Text>
+            {/* Not a live region: it would be read out every minute. */}
+            {worked ? <Text style={styles.worked}>{workedTodayText(worked)}</Text> : null}
           </View>
           <View style={[styles.card, styles.bookings]}>
             <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
@@ -258,6 +277,7 @@ const styles = LazyStyleSheet.create({
   },
   noticeText: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
   status: { marginTop: 16, marginHorizontal: 8, fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
+  actingFor: { marginTop: 4, marginHorizontal: 8, fontSize: 16, color: palette.textColorDark },
   buttons: { marginTop: 16, marginBottom: 12, marginHorizontal: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingBottom: 24 },
@@ -265,6 +285,7 @@ const styles = LazyStyleSheet.create({
   bookings: { paddingHorizontal: 0, paddingBottom: 0, overflow: 'hidden' },
   balanceLabel: { fontSize: 16, color: palette.textColorDark },
   balance: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark },
+  worked: { marginTop: 6, fontSize: 16, color: palette.textColorDark },
   bookingsTitle: { fontSize: 16, fontWeight: 'bold', color: colors.recordText, paddingHorizontal: 10 },
   reloading: { marginTop: 24 },
   column: { paddingHorizontal: 12, paddingBottom: 12 },

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { clockStatus, type QueuedTap } from './clockStatus';
+import { bookedOn, clockState, clockStatus, type ClockState, type QueuedTap } from './clockStatus';
 import { RUNS, anyReplyValue, keyedOf, timeTrackingDay } from '../../testing/arbitraryReplies';
 
 const record = (start: [string, string], end: [string, string] | '', typeID = end === '' ? 3 : 1) => ({
@@ -197,5 +197,71 @@ describe('the clock state', () => {
       ),
       RUNS,
     );
+  });
+});
+
+describe('the clock state as data', () => {
+  const at = (hours: number, minutes: number, daysBefore = 0) =>
+    new Date(2027, 0, 6 - daysBefore, hours, minutes).getTime();
+
+  it.each<[string, unknown, QueuedTap[], ClockState]>([
+    ['nothing to tell', [day()], [], { kind: 'none' }],
+    [
+      'an open record',
+      [day(record(['07', '58'], ''))],
+      [],
+      { kind: 'in', at: at(7, 58), clock: '07:58', pending: null },
+    ],
+    [
+      "a closed record, at its end's minute",
+      [day(record(['07', '58'], ['16', '05']))],
+      [],
+      { kind: 'out', at: at(16, 5), clock: '16:05', pending: null },
+    ],
+    [
+      "the day before's open record, dated",
+      { '2027-01-05': day(record(['22', '10'], '')), '2027-01-06': day() },
+      [],
+      { kind: 'in', at: at(22, 10, 1), clock: '22:10', pending: null },
+    ],
+    [
+      'a queued clock-in at its minute, not its second',
+      [],
+      [tap('in', [7, 5, 40], 'sending')],
+      { kind: 'in', at: at(7, 5), clock: '07:05', pending: 'waiting' },
+    ],
+    [
+      'an unclear clock-out',
+      [day(record(['08', '00'], ''))],
+      [tap('out', [16, 30], 'unclear')],
+      { kind: 'out', at: at(16, 30), clock: '16:30', pending: 'unclear' },
+    ],
+  ])('%s', (_name, data, queued, state) => {
+    expect(clockState(data, queued, LOADED_AT)).toEqual(state);
+  });
+});
+
+describe('whether a day has a booking', () => {
+  const jan = (date: number, hours = 0, minutes = 0) => new Date(2027, 0, date, hours, minutes);
+
+  it.each<[string, unknown, QueuedTap[], Date, boolean]>([
+    ['a record on the day', [day(record(['07', '58'], ['12', '00']))], [], jan(6), true],
+    ['any moment of the day names it', [day(record(['07', '58'], ''))], [], jan(6, 23, 59), true],
+    ['a record on another day', [day(record(['07', '58'], ''))], [], jan(7), false],
+    [
+      'a dated day before, not the day of the load',
+      { '2027-01-05': day(record(['22', '10'], '')), '2027-01-06': day() },
+      [],
+      jan(6),
+      false,
+    ],
+    ['the dated day itself', { '2027-01-05': day(record(['22', '10'], '')) }, [], jan(5), true],
+    ['only a queued tap', [], [tap('in', [6, 0], 'waiting', 1)], jan(5), true],
+    ['an unclear tap', [day()], [tap('out', [23, 59], 'unclear')], jan(6), true],
+    ['a tap late the day before', [day()], [tap('out', [23, 59], 'unclear', 1)], jan(6), false],
+    ['records that cannot be read', [day(record(['x', '30'], ''), null)], [], jan(6), false],
+    ['no reply', undefined, [], jan(6), false],
+  ])('%s', (_name, data, queued, onDay, booked) => {
+    expect(bookedOn(data, queued, LOADED_AT, onDay)).toBe(booked);
   });
 });

@@ -1,6 +1,7 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, fieldOf } from '../../api/readers';
 import { isBookingTime, type QueuedState } from '../../store/bookingQueue';
+import type { ClockState } from '../../store/reminderPlan';
 import type { BookingKind } from './model';
 import { tapClock } from './queuedLines';
 
@@ -12,8 +13,10 @@ export type QueuedTap = {
   state: QueuedState;
 };
 
-/** One clock-in or clock-out: the minute it stands at, and what the state shows when it is the latest. */
-type Word = { at: number; kind: BookingKind; since: string; note: string };
+export type { ClockState };
+
+/** One clock-in or clock-out: the minute it stands at, its time as shown, and whether it is still queued. */
+type Word = { at: number; kind: BookingKind; clock: string; pending: 'waiting' | 'unclear' | null };
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const GERMAN_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
@@ -68,8 +71,8 @@ function recordWords(data: unknown, loadedAt: Date): Word[] {
       const end = endValue === '' ? null : clockOn(day, endValue);
       // A record with an end that cannot be read is no open one either: it tells nothing.
       if (!start || end === undefined) return [];
-      const clockIn: Word = { at: start.at, kind: 'in', since: start.text, note: '' };
-      return end ? [clockIn, { at: end.at, kind: 'out', since: '', note: '' }] : [clockIn];
+      const clockIn: Word = { at: start.at, kind: 'in', clock: start.text, pending: null };
+      return end ? [clockIn, { at: end.at, kind: 'out', clock: end.text, pending: null }] : [clockIn];
     });
   });
 }
@@ -81,26 +84,47 @@ function tapWord(tap: QueuedTap): Word | undefined {
   return {
     at: minute.getTime(),
     kind: tap.type,
-    since: tapClock(tap.time),
-    note: tap.state === 'unclear' ? ' (Übertragung unklar)' : ' (noch nicht gesendet)',
+    clock: tapClock(tap.time),
+    pending: tap.state === 'unclear' ? 'unclear' : 'waiting',
   };
 }
 
-/**
- * Whether the employee is clocked in: the latest clock-in or clock-out of the day load (`loadedAt` the moment
- * it arrived) and the queued taps decides. A tap of the same minute and kind as a record is that record. At
- * the same minute the later in order wins, the queued taps coming after the records. Empty when there is
- * nothing to tell.
- */
-export function clockStatus(data: unknown, queued: readonly QueuedTap[], loadedAt: Date): string {
+/** The records' clock-ins and clock-outs, then the queued taps that are none of them. */
+function allWords(data: unknown, queued: readonly QueuedTap[], loadedAt: Date): Word[] {
   const records = recordWords(data, loadedAt);
   const taps = queued.flatMap((tap) => {
     const word = tapWord(tap);
     const booked = word && records.some((record) => record.at === word.at && record.kind === word.kind);
     return word && !booked ? [word] : [];
   });
+  return [...records, ...taps];
+}
+
+/**
+ * Whether the employee is clocked in: the latest clock-in or clock-out of the day load (`loadedAt` the moment
+ * it arrived) and the queued taps decides. A tap of the same minute and kind as a record is that record. At
+ * the same minute the later in order wins, the queued taps coming after the records. `none` when there is
+ * nothing to tell.
+ */
+export function clockState(data: unknown, queued: readonly QueuedTap[], loadedAt: Date): ClockState {
   let latest: Word | undefined;
-  for (const word of [...records, ...taps]) if (!latest || word.at >= latest.at) latest = word;
-  if (!latest) return '';
-  return latest.kind === 'in' ? `Eingestempelt seit ${latest.since}${latest.note}` : `Ausgestempelt${latest.note}`;
+  for (const word of allWords(data, queued, loadedAt)) if (!latest || word.at >= latest.at) latest = word;
+  if (!latest) return { kind: 'none' };
+  return { kind: latest.kind, at: latest.at, clock: latest.clock, pending: latest.pending };
+}
+
+const PENDING_NOTE = { waiting: ' (noch nicht gesendet)', unclear: ' (Übertragung unklar)' } as const;
+
+/** The clock state as the Time clock shows it; empty when there is nothing to tell. */
+export function clockStatus(data: unknown, queued: readonly QueuedTap[], loadedAt: Date): string {
+  const state = clockState(data, queued, loadedAt);
+  if (state.kind === 'none') return '';
+  const note = state.pending ? PENDING_NOTE[state.pending] : '';
+  return state.kind === 'in' ? `Eingestempelt seit ${state.clock}${note}` : `Ausgestempelt${note}`;
+}
+
+/** Whether a record or a queued tap falls on the device's calendar day of `day`. */
+export function bookedOn(data: unknown, queued: readonly QueuedTap[], loadedAt: Date, day: Date): boolean {
+  const sameDay = (at: number) => new Date(at).toDateString() === day.toDateString();
+  return allWords(data, queued, loadedAt).some((word) => sameDay(word.at));
 }

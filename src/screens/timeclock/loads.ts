@@ -1,12 +1,22 @@
 import { apiAddress } from '../../api/address';
 import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Post } from '../../api/post';
+import type { Outcome } from '../../api/outcome';
+import { asRecord } from '../../api/readers';
+import type { OwnDay } from '../../store/slices';
 import { fixPosition } from '../../location/position';
 import type { LocationPlatform } from '../../platform/location/types';
 import { bookings, type Tap } from '../../store/bookingPath';
 import type { BookingOwner } from '../../store/bookingQueue';
 import { refusalText } from './queuedLines';
 import type { TimeClockEvent, TimeClockState } from './model';
+
+/** The records of a day load of the employee's own account, for the reminders; null for another account's. */
+export function ownDayOf(event: { outcome: Outcome; at: number }, account: string | number): OwnDay | null {
+  if (account !== 'main' || event.outcome.kind !== 'record') return null;
+  const data = asRecord(event.outcome.body.data);
+  return data ? { records: data.records, at: event.at } : null;
+}
 
 export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
   const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access));

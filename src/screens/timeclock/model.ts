@@ -4,6 +4,7 @@ import type { SendReport, TapReport } from '../../store/bookingPath';
 import { asList, asRecord, asText, fieldOf } from '../../api/readers';
 import type { Position } from '../../platform/location/types';
 import { decimalText } from '../../location/position';
+import type { ChildAccount } from '../../store/slices';
 
 export type BookingKind = 'in' | 'out';
 
@@ -184,4 +185,14 @@ export function todayRows(data: unknown): TodayRows {
  */
 export function hasRecords(data: unknown): boolean {
   return Array.isArray(data) || asRecord(data) !== undefined;
+}
+
+/**
+ * Whom the Time clock books for, when not the signed-in employee: the child account of that id, by name.
+ * Empty for the employee's own account.
+ */
+export function actingForText(childAccounts: ChildAccount[] | null, selectedAccount: string | number): string {
+  if (selectedAccount === 'main') return '';
+  const name = asText((childAccounts ?? []).find((child) => child?.id === selectedAccount)?.name);
+  return name === '' ? 'für ein anderes Konto' : `für ${name}`;
 }
