@@ -5,6 +5,7 @@ import { useAppSelector } from '../../store/session';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { palette } from '../../theme/palette';
 import { ownClockState } from '../timeclock/ownClock';
+import { useMinute } from '../timeclock/useMinute';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -13,12 +14,15 @@ const HOUR_MS = 60 * 60 * 1000;
  * clocked in for longer than the chosen hours, it says so here instead.
  */
 export function ReminderNotice() {
-  const text = useAppSelector((s) => {
-    if (notifications.canSchedule || !s.reminders.clockOut.on) return '';
+  const due = useAppSelector((s) => {
+    if (notifications.canSchedule || !s.reminders.clockOut.on) return null;
     const state = ownClockState(s);
-    if (state?.kind !== 'in') return '';
-    return Date.now() >= state.at + s.reminders.clockOut.hours * HOUR_MS ? clockOutText(state.clock) : '';
+    if (state?.kind !== 'in') return null;
+    return { at: state.at + s.reminders.clockOut.hours * HOUR_MS, clock: state.clock };
   });
+  // Looked at again when the page is shown again, and each minute while it is.
+  const now = useMinute(due !== null);
+  const text = due && now >= due.at ? clockOutText(due.clock) : '';
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
       {text ? (

@@ -47,6 +47,7 @@ function Choice({
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.choice, chosen && styles.chosen]}
     >
