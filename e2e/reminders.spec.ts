@@ -80,3 +80,23 @@ test('in the browser, a clock-in older than the chosen hours is told in the page
     page.getByRole('alert').getByText(/^Noch eingestempelt\? Die Stempeluhr läuft seit \d\d:\d\d\.$/),
   ).toBeVisible();
 });
+
+test('the Time clock counts today’s working time on, one minute at a time', async ({ page }) => {
+  await page.clock.install({ time: new Date(2027, 0, 6, 9, 30) });
+  const open = { id: 1, typeID: 1, start: { hour: '07', minutes: '00' }, end: '', duration: { hours: 2, minutes: 30 } };
+  await page.route('**/api/mobile/*/timetracking/get/', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        result: 'success',
+        data: { records: [{ date: '06.01.2027', records: [open], sum: { hours: 2, minutes: 30 } }], hours: '+0:00' },
+      }),
+    }),
+  );
+  await signIn(page);
+  await openTimeClock(page);
+  await expect(page.getByText('Heute gearbeitet: 2h 30min')).toBeVisible();
+  await page.clock.runFor(60_000);
+  await expect(page.getByText('Heute gearbeitet: 2h 31min')).toBeVisible();
+});
