@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { multipartFields } from '../scripts/multipart.mjs';
 import { endCredentials } from './faults';
 import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, storedCredentials, test } from './fixtures';
 
@@ -35,10 +36,19 @@ async function tapIn(page: Page) {
   await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
 }
 
-/** The adds are answered here, so that the bookings of these flows stay off the server the flows share. */
+/**
+ * The adds are answered here, so that the bookings of these flows stay off the server the flows share; answers the
+ * forms of the adds it answered, in order.
+ */
 async function takeAdds(context: BrowserContext, body = '{"result":"success","hours":"+1:00 Std."}') {
+  const taken: Array<Record<string, string>> = [];
   await context.unroute(ADD);
-  await context.route(ADD, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await context.route(ADD, (route) => {
+    const request = route.request();
+    taken.push(Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type'])));
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  return taken;
 }
 
 const storedQueueSize = (page: Page) =>
@@ -48,8 +58,6 @@ test('30 taps offline survive a reload as 30 lines and go out as exactly 30 adds
   page,
   context,
 }) => {
-  const sent = captureRequests(page);
-  await takeAdds(context);
   await signIn(page);
   await underServiceWorker(page);
   await openTimeClock(page);
@@ -61,18 +69,18 @@ test('30 taps offline survive a reload as 30 lines and go out as exactly 30 adds
   // Sealed and bounded per entry: about 450 characters each, whatever else the app holds.
   expect(size).toBeLessThan(30 * 600);
 
-  // The page opens again on the Time clock.
+  // The page opens again on the Time clock. A send tried as it starts fails offline and leaves nothing unclear.
   await page.reload();
   await expect(page.getByText(WAITING_LINE)).toHaveCount(30);
-  expect(requestsTo(sent, '/timetracking/add/')).toEqual([]);
 
+  const taken = await takeAdds(context);
   await context.setOffline(false);
   await expect(page.getByText(WAITING_LINE)).toHaveCount(0, { timeout: 30_000 });
-  const times = requestsTo(sent, '/timetracking/add/').map((add) => Number(add.form.time));
+  const times = taken.map((add) => Number(add.time));
   expect(times).toHaveLength(30);
   expect(new Set(times).size).toBe(30);
   expect(times).toEqual([...times].sort((a, b) => a - b));
-  expect(requestsTo(sent, '/timetracking/add/').every((add) => add.form.online === 'false')).toBe(true);
+  expect(taken.every((add) => add.online === 'false')).toBe(true);
 });
 
 test('a booking in each of two tabs: both kept in one queue, both sent once from a page opened later', async ({

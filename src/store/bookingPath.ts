@@ -1,5 +1,6 @@
 import { apiAddress } from '../api/address';
 import { envelope, type ApiAccess } from '../api/envelope';
+import type { Outcome } from '../api/outcome';
 import type { Post } from '../api/post';
 import type { AppStatePlatform } from '../platform/appState/types';
 import type { ConnectionPlatform } from '../platform/connection/types';
@@ -172,6 +173,10 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       queue: enqueue(stored.queue, tap.owner, tap.account, fieldsOf(tap, online), state),
     }));
 
+  // No reply at all while the device says it has no connection: the request did not leave it.
+  const neverLeft = (outcome: Outcome) =>
+    outcome.kind === 'none' && outcome.reason === 'network' && !connection.isConnected();
+
   const postAdd = (access: ApiAccess, fields: ReadonlyArray<readonly [string, string]>) =>
     post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, fields), { timeoutMs: BOOKING_TIMEOUT_MS });
 
@@ -182,7 +187,14 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
         : { kind: 'notStored', unclear: false };
     }
     const access = { ...apiAccess(store.getState()), employeeID: tap.account };
-    const result = addResult(await postAdd(access, requestFields(fieldsOf(tap, 'true'))));
+    const outcome = await postAdd(access, requestFields(fieldsOf(tap, 'true')));
+    // The connection went as the tap was sent: it never left the device, and waits as an offline tap does.
+    if (neverLeft(outcome)) {
+      return (await queueTap(tap, 'false', 'waiting'))
+        ? { kind: 'queued', state: 'waiting', ended: false }
+        : { kind: 'notStored', unclear: false };
+    }
+    const result = addResult(outcome);
     switch (result.kind) {
       case 'taken':
         return { kind: 'taken', hours: result.hours };
@@ -223,7 +235,8 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       });
       if (!entry) return;
       const access = { ...apiAccess(state), employeeID: entry.employeeID };
-      const result = addResult(await postAdd(access, requestFields(entry.fields)));
+      const outcome = await postAdd(access, requestFields(entry.fields));
+      const result: AddResult = neverLeft(outcome) ? { kind: 'notSent' } : addResult(outcome);
       await edit((stored) => settled(stored, entry, result));
       if (result.kind === 'ended') onSignInEnded(access.credentials.apiKey ?? '');
       if (result.kind === 'taken' || result.kind === 'unclear') {

@@ -145,6 +145,26 @@ it.each<[string, Outcome]>([
   expect(adds()[1]?.pairs).toEqual(adds()[0]?.pairs);
 });
 
+it('a send that fails as the device loses its connection never left it: it waits, and goes when the connection returns', async () => {
+  await openClock();
+  await tap('Arbeitsbeginn');
+  act(() => fakes.connection.set(false));
+  await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
+  await settle();
+  expect(screen.getByText(QUEUED)).toBeTruthy();
+  expect(storedQueue()).toEqual([
+    expect.objectContaining({ state: 'waiting', fields: expect.objectContaining({ online: 'false' }) }),
+  ]);
+  act(() => fakes.connection.set(true));
+  await settle();
+  expect(adds()).toHaveLength(2);
+  expect(field(1, 'time')).toBe(field(0, 'time'));
+  act(() => fakes.connection.set(false));
+  await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
+  await settle();
+  expect(storedQueue()).toEqual([expect.objectContaining({ state: 'waiting' })]);
+});
+
 it('"Verwerfen" asks first; only its confirmation removes the booking from this device', async () => {
   await openClock();
   await tap('Arbeitsbeginn');
