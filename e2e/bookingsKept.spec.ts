@@ -1,7 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { multipartFields } from '../scripts/multipart.mjs';
 import { endCredentials } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, storedCredentials, test } from './fixtures';
+import {
+  captureRequests,
+  DEMO,
+  expect,
+  openTile,
+  openTimeClock,
+  requestsTo,
+  signIn,
+  storedCredentials,
+  test,
+  underServiceWorker,
+} from './fixtures';
+import { backToDashboard } from './tour';
 
 const ADD = '**/api/mobile/*/timetracking/add/';
 const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
@@ -14,22 +26,6 @@ const ERIKA = { username: 'erika', password: DEMO.password };
 
 // A reload without a connection starts the page from the service worker's cache.
 test.use({ serviceWorkers: 'allow' });
-
-async function underServiceWorker(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function openTimeClock(page: Page) {
-  await openTile(page, 'Stempeluhr');
-  await expect(page.getByText('Aktuelles Stundenkonto')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-}
 
 async function tapIn(page: Page) {
   await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
@@ -51,6 +47,15 @@ async function takeAdds(context: BrowserContext, body = '{"result":"success","ho
   return taken;
 }
 
+/** Signed in, under the service worker, on the Time clock without a connection, after `taps` offline taps. */
+async function offlineTaps(page: Page, context: BrowserContext, taps: number) {
+  await signIn(page);
+  await underServiceWorker(page);
+  await openTimeClock(page);
+  await context.setOffline(true);
+  for (let tap = 0; tap < taps; tap += 1) await tapIn(page);
+}
+
 const storedQueueSize = (page: Page) =>
   page.evaluate(() => localStorage.getItem('kovela-secure:kovela:bookingQueue')?.length ?? 0);
 
@@ -58,11 +63,7 @@ test('30 taps offline survive a reload as 30 lines and go out as exactly 30 adds
   page,
   context,
 }) => {
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  for (let tap = 0; tap < 30; tap += 1) await tapIn(page);
+  await offlineTaps(page, context, 30);
   await expect(page.getByText(WAITING_LINE)).toHaveCount(30);
   const size = await storedQueueSize(page);
   test.info().annotations.push({ type: 'stored queue after 30 taps', description: `${size} characters` });
@@ -120,13 +121,9 @@ test('a refusal while the Dashboard is shown: its notice there, its text at the 
   page,
   context,
 }) => {
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  await tapIn(page);
+  await offlineTaps(page, context, 1);
   await expect(page.getByText(QUEUED)).toBeVisible();
-  await back(page);
+  await backToDashboard(page);
 
   await takeAdds(context, '{"result":"error","error":"invalid_time"}');
   await context.setOffline(false);
@@ -135,7 +132,7 @@ test('a refusal while the Dashboard is shown: its notice there, its text at the 
   await expect(page.getByText(DASHBOARD_REFUSAL)).toBeVisible();
   await openTimeClock(page);
   await expect(page.getByText(REFUSED)).toBeVisible();
-  await back(page);
+  await backToDashboard(page);
   await expect(page.getByText(DASHBOARD_REFUSAL)).toHaveCount(0);
   await openTimeClock(page);
   await expect(page.getByText(REFUSED)).toHaveCount(0);
@@ -205,11 +202,7 @@ test('a queued booking survives an update of the app, with a new service worker,
   context,
 }) => {
   const sent = captureRequests(page);
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  await tapIn(page);
+  await offlineTaps(page, context, 1);
   // It waits: the sign-in ends as it goes out, which books nothing.
   await endCredentials(page);
   await context.setOffline(false);
