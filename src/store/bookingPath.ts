@@ -133,11 +133,21 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
   };
 
   /** The stored queue; one that cannot be read is set aside under a key of its own, and a fresh one starts. */
+  // The text last read or written, with what it holds: a queue that no tab changed since is not read into new
+  // objects again, so that the screens drawing it do not redraw for nothing.
+  let known: { raw: string; stored: StoredBookings } | null = null;
+
   async function read(): Promise<{ stored: StoredBookings; setAside: boolean }> {
     const stored = await storage.getItem(BOOKINGS_KEY).then(
-      (raw) => storedBookings(parsed(raw)),
+      (raw) => {
+        if (raw !== null && raw === known?.raw) return known.stored;
+        const read = storedBookings(parsed(raw));
+        if (read && raw !== null) known = { raw, stored: read };
+        return read;
+      },
       (error: unknown) => {
-        // A store that cannot answer now (a locked keystore) may answer later: nothing is written over it.
+        // Stored but unreadable is set aside below; a store that cannot answer now (a locked keystore) may answer
+        // later, so nothing is written over it.
         if (error instanceof UnreadableValue) return undefined;
         throw error;
       },
@@ -157,7 +167,11 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       .exclusive(QUEUE_LOCK, async () => {
         const { stored, setAside } = await read();
         const next = edit(stored);
-        if (setAside || next.stored !== stored) await storage.setItem(BOOKINGS_KEY, JSON.stringify(next.stored));
+        if (setAside || next.stored !== stored) {
+          const raw = JSON.stringify(next.stored);
+          await storage.setItem(BOOKINGS_KEY, raw);
+          known = { raw, stored: next.stored };
+        }
         mirror(next.stored);
         return next.value;
       })
