@@ -36,10 +36,15 @@ async function tapIn(page: Page) {
  * The adds are answered here, so that the bookings of these flows stay off the server the flows share; answers the
  * forms of the adds it answered, in order.
  */
-async function takeAdds(context: BrowserContext, body = '{"result":"success","hours":"+1:00 Std."}') {
+async function takeAdds(
+  context: BrowserContext,
+  body = '{"result":"success","hours":"+1:00 Std."}',
+  held: Promise<void> = Promise.resolve(),
+) {
   const taken: Array<Record<string, string>> = [];
   await context.unroute(ADD);
-  await context.route(ADD, (route) => {
+  await context.route(ADD, async (route) => {
+    await held;
     const request = route.request();
     taken.push(Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type'])));
     return route.fulfill({ status: 200, contentType: 'application/json', body });
@@ -70,12 +75,16 @@ test('30 taps offline survive a reload as 30 lines and go out as exactly 30 adds
   // Sealed and bounded per entry: about 450 characters each, whatever else the app holds.
   expect(size).toBeLessThan(30 * 600);
 
-  // The page opens again on the Time clock. A send tried as it starts fails offline and leaves nothing unclear.
+  // The page opens again on the Time clock. A page reloaded under the emulated offline state reports itself online
+  // for a moment, which a device without a network does not: a send it tries then is held until the connection is
+  // back, so that it is not lost to the emulation.
+  let release: () => void = () => undefined;
+  const taken = await takeAdds(context, undefined, new Promise<void>((resolve) => (release = resolve)));
   await page.reload();
   await expect(page.getByText(WAITING_LINE)).toHaveCount(30);
 
-  const taken = await takeAdds(context);
   await context.setOffline(false);
+  release();
   await expect(page.getByText(WAITING_LINE)).toHaveCount(0, { timeout: 30_000 });
   const times = taken.map((add) => Number(add.time));
   expect(times).toHaveLength(30);
