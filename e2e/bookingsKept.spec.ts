@@ -1,6 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { multipartFields } from '../scripts/multipart.mjs';
 import { endCredentials } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, storedCredentials, test } from './fixtures';
+import {
+  captureRequests,
+  DEMO,
+  expect,
+  openTile,
+  openTimeClock,
+  requestsTo,
+  signIn,
+  storedCredentials,
+  test,
+  underServiceWorker,
+} from './fixtures';
+import { backToDashboard } from './tour';
 
 const ADD = '**/api/mobile/*/timetracking/add/';
 const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
@@ -14,31 +27,38 @@ const ERIKA = { username: 'erika', password: DEMO.password };
 // A reload without a connection starts the page from the service worker's cache.
 test.use({ serviceWorkers: 'allow' });
 
-async function underServiceWorker(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function openTimeClock(page: Page) {
-  await openTile(page, 'Stempeluhr');
-  await expect(page.getByText('Aktuelles Stundenkonto')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-}
-
 async function tapIn(page: Page) {
   await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
   await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
 }
 
-/** The adds are answered here, so that the bookings of these flows stay off the server the flows share. */
-async function takeAdds(context: BrowserContext, body = '{"result":"success","hours":"+1:00 Std."}') {
+/**
+ * The adds are answered here, so that the bookings of these flows stay off the server the flows share; answers the
+ * forms of the adds it answered, in order.
+ */
+async function takeAdds(
+  context: BrowserContext,
+  body = '{"result":"success","hours":"+1:00 Std."}',
+  held: Promise<void> = Promise.resolve(),
+) {
+  const taken: Array<Record<string, string>> = [];
   await context.unroute(ADD);
-  await context.route(ADD, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await context.route(ADD, async (route) => {
+    await held;
+    const request = route.request();
+    taken.push(Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type'])));
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  return taken;
+}
+
+/** Signed in, under the service worker, on the Time clock without a connection, after `taps` offline taps. */
+async function offlineTaps(page: Page, context: BrowserContext, taps: number) {
+  await signIn(page);
+  await underServiceWorker(page);
+  await openTimeClock(page);
+  await context.setOffline(true);
+  for (let tap = 0; tap < taps; tap += 1) await tapIn(page);
 }
 
 const storedQueueSize = (page: Page) =>
@@ -48,31 +68,29 @@ test('30 taps offline survive a reload as 30 lines and go out as exactly 30 adds
   page,
   context,
 }) => {
-  const sent = captureRequests(page);
-  await takeAdds(context);
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  for (let tap = 0; tap < 30; tap += 1) await tapIn(page);
+  await offlineTaps(page, context, 30);
   await expect(page.getByText(WAITING_LINE)).toHaveCount(30);
   const size = await storedQueueSize(page);
   test.info().annotations.push({ type: 'stored queue after 30 taps', description: `${size} characters` });
   // Sealed and bounded per entry: about 450 characters each, whatever else the app holds.
   expect(size).toBeLessThan(30 * 600);
 
-  // The page opens again on the Time clock.
+  // The page opens again on the Time clock. A page reloaded under the emulated offline state reports itself online
+  // for a moment, which a device without a network does not: a send it tries then is held until the connection is
+  // back, so that it is not lost to the emulation.
+  let release: () => void = () => undefined;
+  const taken = await takeAdds(context, undefined, new Promise<void>((resolve) => (release = resolve)));
   await page.reload();
   await expect(page.getByText(WAITING_LINE)).toHaveCount(30);
-  expect(requestsTo(sent, '/timetracking/add/')).toEqual([]);
 
   await context.setOffline(false);
+  release();
   await expect(page.getByText(WAITING_LINE)).toHaveCount(0, { timeout: 30_000 });
-  const times = requestsTo(sent, '/timetracking/add/').map((add) => Number(add.form.time));
+  const times = taken.map((add) => Number(add.time));
   expect(times).toHaveLength(30);
   expect(new Set(times).size).toBe(30);
   expect(times).toEqual([...times].sort((a, b) => a - b));
-  expect(requestsTo(sent, '/timetracking/add/').every((add) => add.form.online === 'false')).toBe(true);
+  expect(taken.every((add) => add.online === 'false')).toBe(true);
 });
 
 test('a booking in each of two tabs: both kept in one queue, both sent once from a page opened later', async ({
@@ -112,13 +130,9 @@ test('a refusal while the Dashboard is shown: its notice there, its text at the 
   page,
   context,
 }) => {
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  await tapIn(page);
+  await offlineTaps(page, context, 1);
   await expect(page.getByText(QUEUED)).toBeVisible();
-  await back(page);
+  await backToDashboard(page);
 
   await takeAdds(context, '{"result":"error","error":"invalid_time"}');
   await context.setOffline(false);
@@ -127,7 +141,7 @@ test('a refusal while the Dashboard is shown: its notice there, its text at the 
   await expect(page.getByText(DASHBOARD_REFUSAL)).toBeVisible();
   await openTimeClock(page);
   await expect(page.getByText(REFUSED)).toBeVisible();
-  await back(page);
+  await backToDashboard(page);
   await expect(page.getByText(DASHBOARD_REFUSAL)).toHaveCount(0);
   await openTimeClock(page);
   await expect(page.getByText(REFUSED)).toHaveCount(0);
@@ -197,11 +211,7 @@ test('a queued booking survives an update of the app, with a new service worker,
   context,
 }) => {
   const sent = captureRequests(page);
-  await signIn(page);
-  await underServiceWorker(page);
-  await openTimeClock(page);
-  await context.setOffline(true);
-  await tapIn(page);
+  await offlineTaps(page, context, 1);
   // It waits: the sign-in ends as it goes out, which books nothing.
   await endCredentials(page);
   await context.setOffline(false);

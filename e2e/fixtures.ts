@@ -39,6 +39,19 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
   await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
 }
 
+/** Waits until the page is under the control of the build's service worker, which starts it without a network. */
+export async function underServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Opens the Time clock from the Dashboard and waits for its balance and its buttons. */
+export async function openTimeClock(page: Page): Promise<void> {
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Aktuelles Stundenkonto')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
+}
+
 /** Pushes a screen from the Dashboard by its tile. */
 export async function openTile(page: Page, tile: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();

@@ -1,6 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { endCredentials, inject } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, test, type SentRequest } from './fixtures';
+import {
+  captureRequests,
+  DEMO,
+  expect,
+  openTile,
+  openTimeClock,
+  requestsTo,
+  signIn,
+  test,
+  underServiceWorker,
+  type SentRequest,
+} from './fixtures';
+import { backToDashboard } from './tour';
 
 const QUEUED = 'Keine Verbindung – die Buchung wird gespeichert und gesendet, sobald eine Verbindung besteht.';
 const QUEUED_LINE = /^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/;
@@ -10,22 +22,6 @@ const POSITION = { latitude: 51.3406, longitude: 12.3747 };
 
 // The page must start from the service worker's cache when it is reloaded without a connection.
 test.use({ serviceWorkers: 'allow' });
-
-async function underServiceWorker(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function openTimeClock(page: Page) {
-  await openTile(page, 'Stempeluhr');
-  await expect(page.getByText('Aktuelles Stundenkonto')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-}
 
 /** Opens the Time clock under the service worker and taps "Arbeitsbeginn" without a connection. */
 async function offlineTap(page: Page, context: BrowserContext, sent: SentRequest[], { signedIn = false } = {}) {
@@ -54,7 +50,7 @@ test('offline, a tap is queued with its position, survives a reload, and is sent
   await openTile(page, 'Einstellungen');
   await page.getByRole('switch', { name: 'Stempeluhr' }).click();
   await expect(page.getByRole('switch', { name: 'Stempeluhr' })).toBeChecked();
-  await back(page);
+  await backToDashboard(page);
   const { before, after } = await offlineTap(page, context, sent, { signedIn: true });
   // Another flow may have booked "Arbeitsbeginn" on the shared server in the same minute: that counts as this one.
   await expect(page.getByText(/^Eingestempelt seit \d\d:\d\d( \(noch nicht gesendet\))?$/)).toBeVisible();
@@ -120,13 +116,13 @@ test('a sign-out with a queued booking asks first; another employee sees none of
 }) => {
   const sent = captureRequests(page);
   await offlineTap(page, context, sent);
-  await back(page);
+  await backToDashboard(page);
   await openTile(page, 'Einstellungen');
   await page.getByRole('button', { name: /abmelden$/ }).click();
   await expect(page.getByText(ASK_ONE)).toBeVisible();
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByText(ASK_ONE)).toHaveCount(0);
-  await back(page);
+  await backToDashboard(page);
   await openTimeClock(page);
   await expect(page.getByText(QUEUED_LINE)).toBeVisible();
 
@@ -143,7 +139,7 @@ test('a sign-out with a queued booking asks first; another employee sees none of
   await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   await openTimeClock(page);
   await expect(page.getByText(/noch nicht gesendet|Übertragung unklar/)).toHaveCount(0);
-  await back(page);
+  await backToDashboard(page);
   await openTile(page, 'Einstellungen');
   await page.getByRole('button', { name: /abmelden$/ }).click();
   await expect(page.getByLabel('Kennwort')).toBeVisible();

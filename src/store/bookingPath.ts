@@ -1,5 +1,6 @@
 import { apiAddress } from '../api/address';
 import { envelope, type ApiAccess } from '../api/envelope';
+import type { Outcome } from '../api/outcome';
 import type { Post } from '../api/post';
 import type { AppStatePlatform } from '../platform/appState/types';
 import type { ConnectionPlatform } from '../platform/connection/types';
@@ -142,11 +143,21 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
   };
 
   /** The stored queue; one that cannot be read is set aside under a key of its own, and a fresh one starts. */
+  // The text last read or written, with what it holds: a queue that no tab changed since is not read into new
+  // objects again, so that the screens drawing it do not redraw for nothing.
+  let known: { raw: string; stored: StoredBookings } | null = null;
+
   async function read(): Promise<{ stored: StoredBookings; setAside: boolean }> {
     const stored = await storage.getItem(BOOKINGS_KEY).then(
-      (raw) => storedBookings(parsed(raw)),
+      (raw) => {
+        if (raw !== null && raw === known?.raw) return known.stored;
+        const read = storedBookings(parsed(raw));
+        if (read && raw !== null) known = { raw, stored: read };
+        return read;
+      },
       (error: unknown) => {
-        // A store that cannot answer now (a locked keystore) may answer later: nothing is written over it.
+        // Stored but unreadable is set aside below; a store that cannot answer now (a locked keystore) may answer
+        // later, so nothing is written over it.
         if (error instanceof UnreadableValue) return undefined;
         throw error;
       },
@@ -166,7 +177,11 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       .exclusive(QUEUE_LOCK, async () => {
         const { stored, setAside } = await read();
         const next = edit(stored);
-        if (setAside || next.stored !== stored) await storage.setItem(BOOKINGS_KEY, JSON.stringify(next.stored));
+        if (setAside || next.stored !== stored) {
+          const raw = JSON.stringify(next.stored);
+          await storage.setItem(BOOKINGS_KEY, raw);
+          known = { raw, stored: next.stored };
+        }
         mirror(next.stored);
         return next.value;
       })
@@ -182,6 +197,10 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       queue: enqueue(stored.queue, tap.owner, tap.account, fieldsOf(tap, online), state),
     }));
 
+  // No reply at all while the device says it has no connection: the request did not leave it.
+  const neverLeft = (outcome: Outcome) =>
+    outcome.kind === 'none' && outcome.reason === 'network' && !connection.isConnected();
+
   const postAdd = (access: ApiAccess, fields: ReadonlyArray<readonly [string, string]>) =>
     post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, fields), { timeoutMs: BOOKING_TIMEOUT_MS });
 
@@ -192,7 +211,14 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
         : { kind: 'notStored', unclear: false };
     }
     const access = { ...apiAccess(store.getState()), employeeID: tap.account };
-    const result = addResult(await postAdd(access, requestFields(fieldsOf(tap, 'true'))));
+    const outcome = await postAdd(access, requestFields(fieldsOf(tap, 'true')));
+    // The connection went as the tap was sent: it never left the device, and waits as an offline tap does.
+    if (neverLeft(outcome)) {
+      return (await queueTap(tap, 'false', 'waiting'))
+        ? { kind: 'queued', state: 'waiting', ended: false }
+        : { kind: 'notStored', unclear: false };
+    }
+    const result = addResult(outcome);
     switch (result.kind) {
       case 'taken':
         return { kind: 'taken', hours: result.hours };
@@ -233,7 +259,8 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       });
       if (!entry) return;
       const access = { ...apiAccess(state), employeeID: entry.employeeID };
-      const result = addResult(await postAdd(access, requestFields(entry.fields)));
+      const outcome = await postAdd(access, requestFields(entry.fields));
+      const result: AddResult = neverLeft(outcome) ? { kind: 'notSent' } : addResult(outcome);
       await edit((stored) => settled(stored, entry, result));
       if (result.kind === 'ended') onSignInEnded(access.credentials.apiKey ?? '');
       if (result.kind === 'taken' || result.kind === 'unclear') {

@@ -49,6 +49,18 @@ async function offlineTap() {
   return { ...rendered, regionsBefore };
 }
 
+/** An unclear booking: the connection's return sends nothing; "Erneut senden" sends its first fields again. */
+async function resentOnlyWhenAsked() {
+  act(() => fakes.connection.set(false));
+  act(() => fakes.connection.set(true));
+  await settle();
+  expect(adds()).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Erneut senden' }));
+  await settle();
+  expect(adds()).toHaveLength(2);
+  expect(adds()[1]?.pairs).toEqual(adds()[0]?.pairs);
+}
+
 /** The role of the live region that holds a text: "alert" or "status", undefined outside one. */
 const roleOfRegion = (text: string) => {
   const region = liveRegionOf(text);
@@ -105,14 +117,7 @@ it('an unclear booking is sent again only on "Erneut senden", with the fields it
   await settle();
   expect(screen.getByText(/– Übertragung unklar$/)).toBeTruthy();
   expect(screen.getByText(/^Eingestempelt seit \d\d:\d\d \(Übertragung unklar\)$/)).toBeTruthy();
-  act(() => fakes.connection.set(false));
-  act(() => fakes.connection.set(true));
-  await settle();
-  expect(adds()).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'Erneut senden' }));
-  await settle();
-  expect(adds()).toHaveLength(2);
-  expect(adds()[1]?.pairs).toEqual(adds()[0]?.pairs);
+  await resentOnlyWhenAsked();
   await answer('/timetracking/add/', REFUSED);
   await settle();
   const refused = screen.getByText(/^Die Buchung von \d\d:\d\d wurde vom Server abgelehnt\.$/);
@@ -136,13 +141,27 @@ it.each<[string, Outcome]>([
   expect(storedQueue()).toEqual([
     expect.objectContaining({ state: 'unclear', fields: expect.objectContaining({ type: 'out', time: tapTime }) }),
   ]);
+  await resentOnlyWhenAsked();
+});
+
+it('a send that fails as the device loses its connection never left it: it waits, and goes when the connection returns', async () => {
+  await openClock();
+  await tap('Arbeitsbeginn');
   act(() => fakes.connection.set(false));
+  await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
+  await settle();
+  expect(screen.getByText(QUEUED)).toBeTruthy();
+  expect(storedQueue()).toEqual([
+    expect.objectContaining({ state: 'waiting', fields: expect.objectContaining({ online: 'false' }) }),
+  ]);
   act(() => fakes.connection.set(true));
   await settle();
-  expect(adds()).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'Erneut senden' }));
+  expect(adds()).toHaveLength(2);
+  expect(field(1, 'time')).toBe(field(0, 'time'));
+  act(() => fakes.connection.set(false));
+  await answer('/timetracking/add/', { kind: 'none', reason: 'network' });
   await settle();
-  expect(adds()[1]?.pairs).toEqual(adds()[0]?.pairs);
+  expect(storedQueue()).toEqual([expect.objectContaining({ state: 'waiting' })]);
 });
 
 it('"Verwerfen" asks first; only its confirmation removes the booking from this device', async () => {
