@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
-import { backToDashboard, bookingsOutOfReach, settled, tour } from './tour';
+import { backToDashboard, bookingsOutOfReach, remindersOn, settled, tour } from './tour';
 
 // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
 const AXE = readFileSync(path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -108,7 +108,7 @@ test('axe finds nothing on any screen, sheet or dialog but the contrast of presc
 
 const WORKSHOP = 'Werkstatt Lindenau Kostenstelle: 4715-01';
 
-const CONTROLS = 'button, [role="button"], [role="switch"], input, select, textarea, a[href]';
+const CONTROLS = 'button, [role="button"], [role="switch"], [role="checkbox"], input, select, textarea, a[href]';
 
 /** The name of the focused element, as a list of names to compare. */
 function focusedName(page: Page): Promise<string> {
@@ -367,6 +367,8 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
   await openTile(page, 'Einstellungen');
   await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
   await measure('Einstellungen');
+  await remindersOn(page);
+  await measure('Einstellungen, reminders on');
   await bookingsOutOfReach(page, measure);
   expect(found).toEqual([]);
 });

@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { settledSlices } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, sealCredentials, signIn, test } from './fixtures';
+import {
+  captureRequests,
+  signInDayLoaded,
+  DEMO,
+  expect,
+  openTile,
+  requestsTo,
+  sealCredentials,
+  signIn,
+  test,
+  weekLoads,
+} from './fixtures';
 
 const BOOKING_UNANSWERED =
   'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
@@ -104,7 +115,7 @@ test.describe('requests that never answer', () => {
     await page.getByRole('button', { name: 'Weiter' }).click();
     await page.getByLabel('Kurze Tätigkeitsbeschreibung (optional)').fill('ohne Antwort');
     await neverAnswer(page, '/projectrecords/add/');
-    const weekLoads = requestsTo(sent, '/projectrecords/get/').length;
+    const recordWeekLoads = requestsTo(sent, '/projectrecords/get/').length;
     const save = page.getByRole('button', { name: 'Eintrag speichern' });
     await save.click();
     await expect(page.getByLabel('Wird gespeichert')).toBeVisible();
@@ -114,7 +125,7 @@ test.describe('requests that never answer', () => {
     await expect(page.getByText(SAVE_UNANSWERED)).toBeVisible();
     await expect(page.getByLabel('Wird gespeichert')).toHaveCount(0);
     await expect(page.getByLabel('Kurze Tätigkeitsbeschreibung (optional)')).toHaveValue('ohne Antwort');
-    await expect.poll(() => requestsTo(sent, '/projectrecords/get/').length).toBe(weekLoads + 1);
+    await expect.poll(() => requestsTo(sent, '/projectrecords/get/').length).toBe(recordWeekLoads + 1);
     await page.clock.fastForward(60_000);
     await expect(page.getByText(SAVE_UNANSWERED)).toBeVisible();
     expect(requestsTo(sent, '/projectrecords/add/')).toHaveLength(1);
@@ -123,12 +134,12 @@ test.describe('requests that never answer', () => {
   test('a week load ends after 30 s as with no connection, and stores nothing', async ({ page }) => {
     const failed = failedRequests(page);
     const sent = captureRequests(page);
-    await signIn(page);
+    await signInDayLoaded(page);
     const before = await settledSlices(page);
     await neverAnswer(page, '/timetracking/get/');
     await openTile(page, 'Arbeitszeiten');
     // The clock runs from the moment the request leaves.
-    await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(1);
+    await expect.poll(() => weekLoads(sent).length).toBe(1);
     await page.clock.fastForward(29_000);
     expect(failed.filter((path) => path.endsWith('/timetracking/get/'))).toEqual([]);
     await page.clock.fastForward(1_000);

@@ -28,6 +28,23 @@ export function requestsTo(sent: SentRequest[], endpoint: string): SentRequest[]
   return sent.filter((request) => request.endpoint === endpoint);
 }
 
+/** The working-times week loads; the Dashboard's and the Time clock's day loads go to the same endpoint. */
+export function weekLoads(sent: SentRequest[]): SentRequest[] {
+  return requestsTo(sent, '/timetracking/get/').filter((request) => request.form.load === 'week');
+}
+
+/** Signs in and waits for the Dashboard's day load, so that it is behind the flow that counts or holds loads. */
+export async function signInDayLoaded(page: Page, user = DEMO): Promise<void> {
+  const dayLoad = page.waitForResponse((response) => {
+    const request = response.request();
+    if (!request.url().endsWith('/timetracking/get/')) return false;
+    const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
+    return form.load !== 'week';
+  });
+  await signIn(page, user);
+  await dayLoad;
+}
+
 /** Opens the app on a fresh profile and signs in; ends on the Dashboard. */
 export async function signIn(page: Page, user = DEMO): Promise<void> {
   await page.goto('/');

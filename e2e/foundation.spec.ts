@@ -9,6 +9,7 @@ import {
   signIn,
   storedCredentials,
   test,
+  weekLoads,
 } from './fixtures';
 
 const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
@@ -66,8 +67,8 @@ test.describe('signing in', () => {
     await expect(page.getByText(/^Personalnummer: /)).toBeVisible();
     await page.getByRole('button', { name: 'Schließen' }).click();
     await openTile(page, 'Arbeitszeiten');
-    await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBeGreaterThan(0);
-    expect(requestsTo(sent, '/timetracking/get/')[0]?.form.employeeID).not.toBe('main');
+    await expect.poll(() => weekLoads(sent).length).toBeGreaterThan(0);
+    expect(weekLoads(sent)[0]?.form.employeeID).not.toBe('main');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTile, signIn, test } from './fixtures';
+import { signInDayLoaded, expect, openTile, signIn, test } from './fixtures';
 import { enlargeText, layoutFaults, unreachableControls } from './textSize';
 import { settled, tour } from './tour';
 
@@ -61,7 +61,7 @@ test('at 1280 × 800 the screens lie in a centred column 480 wide, with all six 
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await signIn(page);
+  await signInDayLoaded(page);
   const main = await page.getByRole('main').boundingBox();
   expect(main).toMatchObject({ x: 400, width: 480 });
   const banner = await page.getByRole('banner').boundingBox();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { enlargeText, layoutFaults } from './textSize';
+import { settled } from './tour';
 
 const CLOCK_OUT = 'Ausstempeln nicht vergessen';
 
@@ -51,7 +53,12 @@ test('the reminders section keeps its choices over a reload and starts empty for
   await expect(page.getByRole('switch', { name: CLOCK_OUT })).not.toBeChecked();
 });
 
-test('in the browser, a clock-in older than the chosen hours is told in the page', async ({ page, context }) => {
+test('in the browser, a clock-in older than the chosen hours is told in the page, whole at 320 px and 200 %', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await enlargeText(page, 2);
   await page.clock.install();
   // An empty day of its own: the shared server's records of other flows stand apart from this clock-in.
   await page.route('**/api/mobile/*/timetracking/get/', (route) =>
@@ -79,10 +86,12 @@ test('in the browser, a clock-in older than the chosen hours is told in the page
   await expect(
     page.getByRole('alert').getByText(/^Noch eingestempelt\? Die Stempeluhr läuft seit \d\d:\d\d\.$/),
   ).toBeVisible();
+  await settled(page);
+  expect(await layoutFaults(page)).toEqual([]);
 });
 
 test('the Time clock counts today’s working time on, one minute at a time', async ({ page }) => {
-  await page.clock.install({ time: new Date(2027, 0, 6, 9, 30) });
+  await page.clock.install({ time: new Date('2027-01-06T09:30:00+01:00') });
   const open = { id: 1, typeID: 1, start: { hour: '07', minutes: '00' }, end: '', duration: { hours: 2, minutes: 30 } };
   await page.route('**/api/mobile/*/timetracking/get/', (route) =>
     route.fulfill({

@@ -111,8 +111,9 @@ test('a booking without a connection, its refusal, the state of the clock and an
   const said = await announced(page);
   const times = (text: string | RegExp) =>
     said.filter((one) => (typeof text === 'string' ? one === text : text.test(one))).length;
-  // The clock's state is read out at the tap and again while "Erneut senden" sends it, after "Übertragung unklar".
-  expect([QUEUED, CLOCK_QUEUED, CLOCK_UNCLEAR, REFUSED, SIGN_IN_ENDED].map(times)).toEqual([1, 2, 1, 1, 1]);
+  // The clock's state is read out at the tap and again while "Erneut senden" sends it, after "Übertragung unklar";
+  // the unclear state also by the Dashboard's line each of the two times the Dashboard shows again.
+  expect([QUEUED, CLOCK_QUEUED, CLOCK_UNCLEAR, REFUSED, SIGN_IN_ENDED].map(times)).toEqual([1, 2, 3, 1, 1]);
   // Into the Login's error place once that is drawn, as the refusal of a password comes: the phone reads out
   // a live region's changes only.
   const ended = (await announcements(page)).filter((one) => one.text === SIGN_IN_ENDED);

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { inject, type Fault } from './faults';
-import { captureRequests, expect, openTile, requestsTo, signIn, test } from './fixtures';
+import { captureRequests, signInDayLoaded, expect, openTile, requestsTo, signIn, test } from './fixtures';
 
 // A booking without a reply of the service may still have arrived: it is kept, and the day is loaded again.
 const UNANSWERED = 'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
@@ -27,6 +27,7 @@ test.describe('time clock', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let dayLoads = 0;
+    await signInDayLoaded(page);
     // The reload after the booking is held back and answers three records and a balance of its own.
     await page.route('**/api/mobile/*/timetracking/get/', async (route: Route) => {
       dayLoads += 1;
@@ -38,7 +39,6 @@ test.describe('time clock', () => {
       await held;
       return route.fulfill({ response, json });
     });
-    await signIn(page);
     await openTimeClock(page);
 
     const tappedAt = Date.now();
@@ -103,7 +103,8 @@ test.describe('time clock', () => {
       page,
     }) => {
       const sent = captureRequests(page);
-      await signIn(page);
+      await signInDayLoaded(page);
+      const dashboardLoads = requestsTo(sent, '/timetracking/get/').length;
       await openTimeClock(page);
       await inject(page, '/timetracking/add/', fault, { result: 'error', hours: '-99:99' });
       await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
@@ -111,7 +112,7 @@ test.describe('time clock', () => {
       await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
       await expect(page.getByText(UNANSWERED)).toHaveCount(notice ? 1 : 0);
       await expect(page.getByText('-99:99')).toHaveCount(0);
-      await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(notice ? 2 : 1);
+      await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(dashboardLoads + (notice ? 2 : 1));
       // The day's reply leaves the notice in place; only the next tap takes it away.
       await expect(page.getByText('Heutige Buchungen')).toBeVisible();
       await expect(page.getByText(UNANSWERED)).toHaveCount(notice ? 1 : 0);
@@ -120,7 +121,7 @@ test.describe('time clock', () => {
         await page.unroute('**/api/mobile/*/timetracking/add/');
         await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
         await expect(page.getByText(UNANSWERED)).toHaveCount(0);
-        await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(3);
+        await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBe(dashboardLoads + 3);
       }
     });
   }

@@ -26,6 +26,21 @@ async function sheet(page: Page, opener: string, title: string, state: string, v
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** On the Settings: both reminders turned on, their choices shown. */
+export async function remindersOn(page: Page): Promise<void> {
+  await page.getByRole('switch', { name: 'Ausstempeln nicht vergessen' }).click();
+  await page.getByRole('switch', { name: 'Einstempeln nicht vergessen' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Montag' })).toBeVisible();
+}
+
+/** Acts for the account at this place of the Dashboard's list: 0 the employee's own. */
+async function pickAccount(page: Page, index: number): Promise<void> {
+  await page.getByRole('button', { name: /Konto wechseln/ }).click();
+  await page.getByLabel('Mitarbeiterkonto', { exact: true }).selectOption({ index });
+  await page.getByRole('button', { name: 'Schließen', exact: true }).last().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 /** Every screen, sheet and dialog of the demo employee, from a fresh profile to the Settings. */
 export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -45,6 +60,12 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await expect(page.getByText('Heutige Buchungen')).toBeVisible();
   await visit('Stempeluhr');
   await backToDashboard(page);
+  await pickAccount(page, 1);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText(/^für /)).toBeVisible();
+  await visit('Stempeluhr, for another account');
+  await backToDashboard(page);
+  await pickAccount(page, 0);
 
   await openTile(page, 'Arbeitszeiten');
   await expect(page.getByText(/^KW \d+$/)).toBeVisible();
@@ -101,6 +122,8 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await openTile(page, 'Einstellungen');
   await expect(page.getByText('Ortungsdienste', { exact: true })).toBeVisible();
   await visit('Einstellungen');
+  await remindersOn(page);
+  await visit('Einstellungen, reminders on');
   await bookingsOutOfReach(page, visit);
 }
 
@@ -136,6 +159,8 @@ export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void
   await expect(page.getByRole('button', { name: 'Verwerfen' })).toBeVisible();
   await visit('Stempeluhr, a booking unclear');
   await backToDashboard(page);
+  await expect(page.getByText(CLOCK_UNCLEAR)).toBeVisible();
+  await visit('Dashboard, the clock unclear');
 
   await openTile(page, 'Einstellungen');
   await page.getByRole('button', { name: /abmelden$/ }).click();
@@ -155,7 +180,10 @@ export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void
   await expect(page.getByRole('button', { name: 'Erneut senden' })).toHaveCount(0);
   await visit('Stempeluhr, a queued booking refused');
   await page.unroute(ADD);
+  // The Dashboard loads the day as it shows again: that load is over before the sign-in ends.
+  const dayLoad = page.waitForRequest((request) => request.url().endsWith('/timetracking/get/'));
   await backToDashboard(page);
+  await (await dayLoad).response();
 
   await endCredentials(page);
   await openTile(page, 'Arbeitszeiten');

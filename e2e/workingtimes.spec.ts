@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { inject } from './faults';
-import { captureRequests, expect, openTile, requestsTo, signIn, test } from './fixtures';
+import { captureRequests, signInDayLoaded, expect, openTile, signIn, test, weekLoads } from './fixtures';
 
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 
@@ -17,7 +17,7 @@ async function step(page: Page, name: 'Vorherige Woche' | 'Nächste Woche') {
 }
 
 async function openWorkingTimes(page: Page) {
-  await signIn(page);
+  await signInDayLoaded(page);
   await openTile(page, 'Arbeitszeiten');
   await expect(page.getByText(/^KW \d+$/)).toBeVisible();
 }
@@ -37,7 +37,7 @@ test.describe('working times', () => {
   test('the first load asks for week 0 of this year and shows the server week day by day', async ({ page }) => {
     const sent = captureRequests(page);
     await openWorkingTimes(page);
-    const first = requestsTo(sent, '/timetracking/get/')[0];
+    const first = weekLoads(sent)[0];
     expect(first?.fields.slice(4)).toEqual([
       ['load', 'week'],
       ['year', String(new Date().getFullYear())],
@@ -55,15 +55,15 @@ test.describe('working times', () => {
     await openWorkingTimes(page);
     let crossed: { week: string; year: string } | undefined;
     for (let i = 0; i < 60 && !crossed; i += 1) {
-      const index = requestsTo(sent, '/timetracking/get/').length;
+      const index = weekLoads(sent).length;
       const { reply, week } = await step(page, 'Nächste Woche');
-      const request = requestsTo(sent, '/timetracking/get/')[index];
+      const request = weekLoads(sent)[index];
       if (String(reply.year) !== request?.form.year) crossed = { week, year: String(reply.year) };
     }
     expect(crossed).toBeDefined();
     await expect(page.getByText(`KW ${crossed?.week ?? ''}`, { exact: true })).toBeVisible();
     await step(page, 'Vorherige Woche');
-    const back = requestsTo(sent, '/timetracking/get/').at(-1);
+    const back = weekLoads(sent).at(-1);
     expect(back?.form).toMatchObject({
       year: crossed?.year,
       selectedWeek: crossed?.week,
@@ -79,7 +79,7 @@ test.describe('working times', () => {
     await expect(page.getByText('Datum wählen')).toBeVisible();
     await page.getByRole('button', { name: 'Schließen' }).click();
     await expect(page.getByText('Datum wählen')).toHaveCount(0);
-    expect(requestsTo(sent, '/timetracking/get/')).toHaveLength(1);
+    expect(weekLoads(sent)).toHaveLength(1);
 
     const picked = new Date();
     picked.setDate(picked.getDate() - 14);
@@ -93,7 +93,7 @@ test.describe('working times', () => {
     await page.getByRole('button', { name: 'Kalender öffnen' }).click();
     await page.getByRole('button', { name: label }).click();
     await expect(page.getByText('Datum wählen')).toHaveCount(0);
-    const request = requestsTo(sent, '/timetracking/get/')[1];
+    const request = weekLoads(sent)[1];
     expect(request?.form).toMatchObject({
       offset: '0',
       selectedDay: String(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())),

@@ -27,15 +27,19 @@ export function DashboardClock({ componentId }: { componentId: string }) {
   const queued = useAppSelector(queuedForAccount);
   const [day, setDay] = useState<Day | null>(null);
   const [asked, setAsked] = useState(0);
+  const [covered, setCovered] = useState(false);
   const shown = useRef(false);
   const again = () => setAsked((count) => count + 1);
 
-  // Appearing again means a screen above it closed: the Time clock may have booked.
+  // Appearing again means a screen above it closed: the Time clock may have booked. While covered the
+  // line says nothing, so that the screen above is the only one that tells the clock's state.
   useScreenEvents(componentId, {
     appeared: () => {
+      setCovered(false);
       if (shown.current) again();
       shown.current = true;
     },
+    disappeared: () => setCovered(true),
   });
   useEffect(() => appState.subscribe((next) => next === 'active' && again()), []);
 
@@ -68,7 +72,7 @@ export function DashboardClock({ componentId }: { componentId: string }) {
 
   const text =
     // Another account's day is not this one's: nothing until its own arrives.
-    allowed && day && day.account === account
+    allowed && !covered && day && day.account === account
       ? clockStatus(
           day.records,
           queued.map((entry) => ({ type: entry.fields.type, time: entry.fields.time, state: entry.state })),
@@ -83,5 +87,5 @@ export function DashboardClock({ componentId }: { componentId: string }) {
 }
 
 const styles = LazyStyleSheet.create({
-  text: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark, textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 16, fontWeight: 'bold', color: palette.textColorDark, textAlign: 'center', marginBottom: 8 },
 });

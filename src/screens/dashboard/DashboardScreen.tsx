@@ -178,7 +178,8 @@ const styles = LazyStyleSheet.create({
     borderColor: colors.white,
     overflow: 'hidden',
     alignSelf: 'center',
-    marginVertical: 12,
+    // With the clock's line, all six tiles still fit a desktop window of 800.
+    marginVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },

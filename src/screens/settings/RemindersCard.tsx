@@ -173,7 +173,8 @@ const styles = LazyStyleSheet.create({
   bold: { fontWeight: 'bold' },
   small: { fontSize: 12, color: palette.textColorDark, marginBottom: 4 },
   notice: { color: palette.ciRed, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // Tall enough that the switches' touch areas of 44 never meet.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 52 },
   rowText: { flex: 1, paddingRight: 8 },
   // Below each other when large text leaves no room in a row.
   choices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 4 },
