@@ -154,7 +154,11 @@ describe('the clock line', () => {
     expect(screen.getByText('Eingestempelt seit 07:00')).toBeTruthy();
 
     act(() => fakes.navigation.emit('dash', (events) => events.appeared?.()));
+    // Covered by the Time clock, which tells the state itself: the line is empty until the Dashboard shows again.
+    act(() => fakes.navigation.emit('dash', (events) => events.disappeared?.()));
+    expect(screen.queryByText('Eingestempelt seit 07:00')).toBeNull();
     act(() => fakes.navigation.emit('dash', (events) => events.appeared?.()));
+    expect(screen.getByText('Eingestempelt seit 07:00')).toBeTruthy();
     await waitFor(() => expect(dayLoads()).toHaveLength(2));
     await answer(dayLoads()[1], day('07', { hour: '15', minutes: '30' }));
     expect(screen.getByText('Ausgestempelt')).toBeTruthy();
