@@ -43,8 +43,11 @@ function sample(x, y) {
   return out.map((value) => value / total);
 }
 
-/** A picture `size` wide and `tall` high with the logo `width` wide in its middle, on `background` or transparent. */
-function picture(size, tall, width, background) {
+/**
+ * A picture `size` wide and `tall` high with the logo `width` wide in its middle, on `background` or transparent;
+ * `white` draws the logo's shape alone, as Android wants a notification's icon.
+ */
+function picture(size, tall, width, background, white = false) {
   const image = new PNG({ width: size, height: tall });
   const scale = logo.width / width;
   const height = logo.height / scale;
@@ -58,7 +61,7 @@ function picture(size, tall, width, background) {
       const [r, g, b, coverage] = sample((x + 0.5 - left) * scale - 0.5, (y + 0.5 - top) * scale - 0.5);
       const t = Math.min(1, Math.max(0, (coverage - 0.5 + edge) / (2 * edge)));
       const alpha = t * t * (3 - 2 * t);
-      const colour = coverage > 0 ? [r / coverage, g / coverage, b / coverage] : [0, 0, 0];
+      const colour = white ? [255, 255, 255] : coverage > 0 ? [r / coverage, g / coverage, b / coverage] : [0, 0, 0];
       const at = (y * size + x) * 4;
       for (let channel = 0; channel < 3; channel++) {
         image.data[at + channel] = Math.round(
@@ -79,6 +82,8 @@ const files = {
   'adaptive-icon.png': picture(1024, 1024, 600, null),
   // The splash screen scales this picture to the width app.json gives it.
   'splash-icon.png': picture(1200, Math.ceil((1200 * logo.height) / logo.width), 1200, null),
+  // The status bar shows only the alpha of a reminder's icon, tinted by the system.
+  'notification-icon.png': picture(96, 96, 88, null, true),
 };
 for (const [name, bytes] of Object.entries(files)) {
   writeFileSync(join(outDir, name), bytes);

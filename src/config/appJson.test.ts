@@ -108,6 +108,20 @@ describe('the phone build', () => {
     expect(inside).toBeGreaterThan(0);
   });
 
+  it("gives reminders a white icon of the logo's shape and their own channel", () => {
+    const plugin = config.plugins?.find((entry) => Array.isArray(entry) && entry[0] === 'expo-notifications');
+    const options = (Array.isArray(plugin) ? plugin[1] : {}) as { icon?: string; defaultChannel?: string };
+    expect(options.defaultChannel).toBe('reminders');
+    const icon = readPng(options.icon);
+    let drawn = 0;
+    for (let at = 0; at < icon.data.length; at += 4) {
+      if (icon.data[at + 3] === 0) continue;
+      drawn++;
+      if ([0, 1, 2].some((channel) => icon.data[at + channel] !== 255)) throw new Error(`pixel ${at / 4} is not white`);
+    }
+    expect(drawn).toBeGreaterThan(0);
+  });
+
   it('carries store version numbers', () => {
     expect(Number.isInteger(config.android.versionCode) && (config.android.versionCode ?? 0) > 0).toBe(true);
     expect(config.ios.buildNumber).toMatch(/^[1-9]\d*(\.\d+)*$/);
