@@ -94,7 +94,8 @@ export async function prepareStore(appStore: AppStore = store): Promise<void> {
   });
   // Another tab's sign-in or sign-out is this tab's too.
   followSignIn(appStore, storages, tabs, navigation);
-  startReminders(appStore, notifications, appState);
+  // The browser schedules nothing: its notice on the Dashboard reads the store itself.
+  if (notifications.canSchedule) startReminders(appStore, notifications, appState);
   // A tap on a reminder opens the Time clock, or the Login when nobody is signed in.
   notifications.onOpened(() => {
     const signedIn = isSignedIn(appStore.getState());
