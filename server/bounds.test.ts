@@ -136,6 +136,53 @@ describe('project records', () => {
   });
 });
 
+describe('bodies read as the parser reads', () => {
+  const multipart = (boundary: string, fields: [string, string][]) =>
+    fields
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  const signInLast = (parts: number): [string, string][] => [
+    ...Array.from({ length: parts - 2 }, (): [string, string] => ['a', '']),
+    ['username', 'demo'],
+    ['password', 'demo'],
+  ];
+  const send = async (contentType: string, body: string) => {
+    const res = await app.request('/api/mobile/3/login/', {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': contentType },
+    });
+    const reply = (await res.json()) as JsonObject;
+    return [res.status, reply.result === 'success' ? 'success' : reply.error];
+  };
+
+  test('a boundary in a quoted or a repeated parameter neither hides parts from the bound nor signs in', async () => {
+    const trick = 'multipart/form-data; x="; boundary=nothere"; boundary=XyZ123';
+    const cases: [string, string, [string, string][], [number, unknown]][] = [
+      ['a quoted boundary inside another parameter, 1,088 parts', trick, signInLast(1088), [413, 'body_too_large']],
+      ['the same header, the sign-in alone', trick, signInLast(2), [200, 'success']],
+      [
+        'a quoted boundary, 65 parts',
+        'multipart/form-data; boundary="XyZ123"',
+        signInLast(65),
+        [413, 'body_too_large'],
+      ],
+      ['a quoted boundary, 64 parts', 'multipart/form-data; boundary="XyZ123"', signInLast(64), [200, 'success']],
+      [
+        'a boundary named twice, the first not in the body',
+        'multipart/form-data; boundary=nothere; boundary=XyZ123',
+        signInLast(1088),
+        [400, 'malformed_form'],
+      ],
+    ];
+    for (const [name, type, fields, expected] of cases) {
+      const body = multipart('XyZ123', fields);
+      assert.ok(body.length < 64 * 1024, `${name}: within the size bound`);
+      assert.deepEqual(await send(type, body), expected, name);
+    }
+  });
+});
+
 describe('the balance kept per day', () => {
   test('equals the balance counted over every booking, through any sequence of bookings', async () => {
     const opening = (
