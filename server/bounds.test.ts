@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { bookingsOf, rebuildDayBalances } from './balance';
 import { dayNumber, zonedInstant } from './calendar';
-import { DEMO_ID, ERIKA_ID } from './seed';
+import { DEMO_ID, ERIKA_ID, JONAS_ID } from './seed';
+import type { Policy } from './settings';
 import { FIXED_NOW, onlyWeek, post, signIn, testServer } from './testkit';
 import type { Envelope, JsonObject } from './testkit';
 import { balanceMinutes, formatBalance } from './worktime';
@@ -132,6 +133,52 @@ describe('project records', () => {
       assert.equal(errors.length, 1);
     } finally {
       console.error = original;
+    }
+  });
+});
+
+describe('totals within the last year', () => {
+  /** A server seeded at the fixed now whose clock then moves two years on, past every seeded row. */
+  function laterServer(policy: Partial<Policy>) {
+    let later = FIXED_NOW.getTime();
+    const s = testServer({ policy, now: () => new Date(later) });
+    later += 2 * 365 * DAY;
+    const send = (credentials: Envelope, endpoint: string, fields: Record<string, string>) =>
+      post(s.app, endpoint, { ...credentials, ...fields }).then((r) => r.body);
+    return {
+      ...s,
+      send,
+      now: () => later,
+      advance: (ms: number) => {
+        later += ms;
+      },
+    };
+  }
+
+  test('bookings: at most the total per account, a resend still answered as before; a year on there is room again', async () => {
+    const s = laterServer({ bookingsPerYear: 3 });
+    try {
+      let demo = await signIn(s.app, 'demo');
+      const book = (employeeID: string, type: 'in' | 'out', time: number) =>
+        s.send(demo, 'timetracking/add', { employeeID, type, time: String(time), liveCoords: 'false' });
+      const from = s.now() - 5 * HOUR;
+      const taken = [];
+      for (const [i, type] of (['in', 'out', 'in'] as const).entries())
+        taken.push(await book('main', type, from + i * HOUR));
+      assert.deepEqual(
+        taken.map((reply) => reply.result),
+        ['success', 'success', 'success'],
+      );
+      assert.deepEqual(await book('main', 'out', from + 3 * HOUR), { result: 'error', error: 'too_many_records' });
+      assert.deepEqual(await book('main', 'in', from + 2 * HOUR), taken[2], 'a resend is no booking more');
+      assert.equal((await book(String(JONAS_ID), 'in', from)).result, 'success', 'a child account counts its own');
+
+      // Counted in whole days, the first of which may reach a day further back.
+      s.advance(367 * DAY);
+      demo = await signIn(s.app, 'demo');
+      assert.equal((await book('main', 'out', s.now() - HOUR)).result, 'warning', 'a year on');
+    } finally {
+      s.close();
     }
   });
 });
