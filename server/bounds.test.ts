@@ -75,10 +75,17 @@ describe('project records', () => {
     }).then((r) => r.body);
   const start = String(Math.floor(zonedInstant(dayNumber(2027, 1, 5), 13, 0) / 1000));
 
-  test('start and end within the years 2000 to 2100, notes within their lengths', async () => {
+  test('a start from a year back to 12 hours ahead, an end within the years to 2100, notes within their lengths', async () => {
+    const seconds = (ms: number) => String(Math.floor(ms / 1000));
+    const yearBack = zonedInstant(dayNumber(2026, 1, 6));
+    const ahead = FIXED_NOW.getTime() + 12 * HOUR;
     const cases: [string, Record<string, string>, string | null][] = [
-      ['start 2000-01-01', { start: '946684800' }, null],
-      ['start in 1999', { start: '946684799' }, 'invalid_start'],
+      ['start at the beginning of the day a year back', { start: seconds(yearBack) }, null],
+      ['start a second before', { start: seconds(yearBack - 1000) }, 'invalid_start'],
+      ['start 12 h ahead', { start: seconds(ahead) }, null],
+      ['start a second beyond', { start: seconds(ahead + 1000) }, 'invalid_start'],
+      ['start 2000-01-01', { start: '946684800' }, 'invalid_start'],
+      ['start in 2100', { start: '4133980799' }, 'invalid_start'],
       ['end on the last second of 2100', { start, end: '4133980799' }, null],
       ['end in 2101', { start, end: '4133980800' }, 'invalid_end'],
       ['end of 10^14 seconds', { start, end: '100000000000000' }, 'invalid_end'],
@@ -177,6 +184,87 @@ describe('totals within the last year', () => {
       s.advance(367 * DAY);
       demo = await signIn(s.app, 'demo');
       assert.equal((await book('main', 'out', s.now() - HOUR)).result, 'warning', 'a year on');
+    } finally {
+      s.close();
+    }
+  });
+  test('project records: at most the total per employee whose start lies within the last year; an update is not one more', async () => {
+    const s = laterServer({ recordsPerDay: 3, recordsPerYear: 5 });
+    try {
+      let demo = await signIn(s.app, 'demo');
+      const erika = await signIn(s.app, 'erika');
+      const save = (credentials: Envelope, startMs: number, more: Record<string, string> = {}) =>
+        s.send(credentials, 'projectrecords/add', {
+          employeeID: 'main',
+          selectedCostCenter: '6',
+          start: String(Math.floor(startMs / 1000)),
+          end: '',
+          shortDescription: '',
+          detailedDescription: '',
+          ...more,
+        });
+      const back = (days: number, hours = 0) => s.now() - days * DAY + hours * HOUR;
+      const ids: unknown[] = [];
+      for (const at of [back(1), back(1, 1), back(1, 2), back(2), back(2, 1)]) {
+        const reply = await save(demo, at);
+        assert.equal(reply.result, 'success');
+        ids.push(reply.id);
+      }
+      assert.deepEqual(await save(demo, back(3)), { result: 'error', error: 'too_many_records' });
+      const moved = await save(demo, back(3), { update: 'true', id: String(ids[0]) });
+      assert.deepEqual(moved, { result: 'success', id: ids[0] }, 'an update is not one more');
+      assert.equal((await save(erika, back(3))).result, 'success', 'another employee counts her own');
+
+      // Counted in whole days, the first of which may reach a day further back.
+      s.advance(367 * DAY);
+      demo = await signIn(s.app, 'demo');
+      assert.equal((await save(demo, back(0, -1))).result, 'success', 'a year on');
+    } finally {
+      s.close();
+    }
+  });
+
+  test('a week full at every bound replies in at most 18.1 MB', async () => {
+    const s = testServer();
+    try {
+      const demo = await signIn(s.app, 'demo');
+      // Notes at their length in the character that costs a reply the most: a control character, six bytes.
+      const notes = { shortDescription: '\u0001'.repeat(255), detailedDescription: '\u0001'.repeat(4000) };
+      const monday = dayNumber(2026, 12, 28);
+      const save = (day: number, i: number) =>
+        post(s.app, 'projectrecords/add', {
+          ...demo,
+          employeeID: 'main',
+          selectedCostCenter: String(1 + (i % 20)),
+          start: String(zonedInstant(day, 0, i) / 1000),
+          end: String(zonedInstant(day, 23, 59) / 1000),
+          ...notes,
+        }).then((r) => r.body.result);
+      // The seeded records of that week would take room the longest notes could fill.
+      s.db.prepare('DELETE FROM project_records WHERE employee_id = ?').run(DEMO_ID);
+      for (let day = monday; day < monday + 7; day++) {
+        for (let i = 0; i < 100; i++) assert.equal(await save(day, i), 'success');
+        assert.equal(await save(day, 100), 'error', 'the 101st of a day');
+      }
+      const res = await s.app.request('/api/mobile/3/projectrecords/get/', {
+        method: 'POST',
+        body: (() => {
+          const form = new FormData();
+          const fields = {
+            ...demo,
+            employeeID: 'main',
+            load: 'week',
+            year: '2026',
+            selectedWeek: '53',
+            offset: '0',
+            selectedDay: '0',
+          };
+          for (const [name, value] of Object.entries(fields)) form.append(name, value);
+          return form;
+        })(),
+      });
+      const bytes = Buffer.byteLength(await res.text());
+      assert.ok(bytes > 18_000_000 && bytes <= 18_100_000, `${bytes} bytes`);
     } finally {
       s.close();
     }

@@ -6,7 +6,7 @@ import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
 import type { FieldsOf } from '../fields';
 import { prepared } from '../db';
-import { storedWithinYear } from '../volume';
+import { BeyondBound, storedWithinYear, withinBounds } from '../volume';
 import { dayTotals, formatBalance } from '../worktime';
 
 export function balanceText(call: Call): string {
@@ -61,9 +61,6 @@ export const bookingFields = FormSchema.of<Scope>()
   .field('liveCoords', 'liveCoords', flag);
 
 type Warning = 'already_clocked_in' | 'not_clocked_in';
-
-/** A booking refused inside the transaction that stored it, which is then rolled back. */
-class Refused extends Error {}
 
 const storedWarning = (call: Call, kind: string, time: number): { warning: Warning | null } | undefined =>
   prepared(call.ctx.db, 'SELECT warning FROM bookings WHERE employee_id = ? AND kind = ? AND time_ms = ?').get(
@@ -131,15 +128,10 @@ export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
     ).get(account.id, bookedBy, zonedInstant(day), zonedInstant(day + 1), ctx.policy.bookingsPerDay + 1) as {
       n: number;
     };
-    if (ofDay.n > ctx.policy.bookingsPerDay) throw new Refused();
-    if (storedWithinYear(db, account.id, 'booking', nowMs) > ctx.policy.bookingsPerYear) throw new Refused();
+    if (ofDay.n > ctx.policy.bookingsPerDay) throw new BeyondBound();
+    if (storedWithinYear(db, account.id, 'booking', nowMs) > ctx.policy.bookingsPerYear) throw new BeyondBound();
     recordBooking(db, account.id, { id: Number(inserted.lastInsertRowid), kind, timeMs: time });
     return warning;
   });
-  try {
-    return answer(call, store.immediate());
-  } catch (err) {
-    if (err instanceof Refused) return refusal('too_many_records');
-    throw err;
-  }
+  return withinBounds(() => answer(call, store.immediate()));
 }
