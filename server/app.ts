@@ -1,3 +1,7 @@
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import busboy from 'busboy';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -59,24 +63,17 @@ export const MAX_FIELDS = 64;
 
 const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded'];
 
+// The parser that reads the fields also counts them, so no reading of the header or the body can differ
+// between the two. Busboy signals the parts bound when it is reached and the fields bound when it is passed.
+const FORM_LIMITS = {
+  fields: MAX_FIELDS,
+  parts: MAX_FIELDS + 1,
+  fieldSize: MAX_BODY_BYTES,
+  fieldNameSize: MAX_BODY_BYTES,
+};
+
 class MalformedForm extends Error {}
 class TooManyFields extends Error {}
-
-function occurrences(bytes: Buffer, needle: Buffer): number {
-  let n = 0;
-  for (let at = bytes.indexOf(needle); at !== -1; at = bytes.indexOf(needle, at + needle.length)) n++;
-  return n;
-}
-
-/** How many fields the body holds, counted on its bytes before any of it is parsed. */
-function fieldCount(type: string, contentType: string, bytes: Buffer): number {
-  if (type === 'application/x-www-form-urlencoded')
-    return bytes.length === 0 ? 0 : occurrences(bytes, Buffer.from('&')) + 1;
-  const boundary = /;\s*boundary="?([^";]+)"?/i.exec(contentType)?.[1];
-  if (!boundary) throw new MalformedForm();
-  // Each part opens with the delimiter; the last delimiter closes the body.
-  return Math.max(0, occurrences(bytes, Buffer.from(`--${boundary}`)) - 1);
-}
 
 /** The form's text fields, the first value of each name; files are not fields. */
 async function readForm(request: Request): Promise<Form> {
@@ -84,17 +81,25 @@ async function readForm(request: Request): Promise<Form> {
   const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
   const form: Form = new Map();
   if (!FORM_TYPES.includes(type)) return form;
-  // Within the body limit already; a body of many small fields costs its parse, so they are counted first.
-  const bytes = Buffer.from(await request.arrayBuffer());
-  if (fieldCount(type, contentType, bytes) > MAX_FIELDS) throw new TooManyFields();
-  let data: FormData;
+  let parser: busboy.Busboy;
   try {
-    data = await new Response(bytes, { headers: { 'Content-Type': contentType } }).formData();
+    parser = busboy({ headers: { 'content-type': contentType }, limits: FORM_LIMITS });
   } catch {
     throw new MalformedForm();
   }
-  for (const [name, value] of data) {
-    if (typeof value === 'string' && !form.has(name)) form.set(name, value);
+  parser.on('field', (name, value) => {
+    if (!form.has(name)) form.set(name, value);
+  });
+  parser.on('file', (_name, file) => file.resume());
+  // Stops the reading at the first part beyond the bound.
+  const overflow = () => parser.destroy(new TooManyFields());
+  parser.on('fieldsLimit', overflow);
+  parser.on('partsLimit', overflow);
+  const body = request.body ? Readable.fromWeb(request.body as WebReadableStream<Uint8Array>) : Readable.from([]);
+  try {
+    await pipeline(body, parser);
+  } catch (err) {
+    throw err instanceof TooManyFields ? err : new MalformedForm();
   }
   return form;
 }

@@ -21,12 +21,16 @@ function emptyDb(): Db {
   return db;
 }
 
+/** A booking as the server stores it: one of the same kind at the same time is that booking again. */
 function book(db: Db, kind: 'in' | 'out', timeMs: number): void {
   db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO bookings (employee_id, kind, time_ms, created_at) VALUES (1, ?, ?, 0)')
+    const { changes, lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO bookings (employee_id, booked_by, kind, time_ms, created_at) VALUES (1, 1, ?, ?, 0)
+         ON CONFLICT (employee_id, kind, time_ms) DO NOTHING`,
+      )
       .run(kind, timeMs);
-    recordBooking(db, 1, { id: Number(lastInsertRowid), kind, timeMs });
+    if (changes === 1) recordBooking(db, 1, { id: Number(lastInsertRowid), kind, timeMs });
   })();
 }
 

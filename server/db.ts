@@ -27,6 +27,64 @@ CREATE TABLE IF NOT EXISTS day_balances (
 ) WITHOUT ROWID;
 `;
 
+// A booking keeps who booked it beside the account it is for, and the warning it was answered with, so
+// that a resend is answered the same.
+const bookingsTable = (name: string): string => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  booked_by INTEGER NOT NULL REFERENCES employees(id),
+  kind TEXT NOT NULL CHECK (kind IN ('in', 'out')),
+  time_ms INTEGER NOT NULL,
+  latitude REAL,
+  longitude REAL,
+  live_coords INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  warning TEXT CHECK (warning IN ('already_clocked_in', 'not_clocked_in'))
+);`;
+
+const BOOKING_INDEXES = `
+CREATE INDEX IF NOT EXISTS bookings_by_employee ON bookings (employee_id, time_ms);
+CREATE INDEX IF NOT EXISTS bookings_by_booker ON bookings (employee_id, booked_by, time_ms);`;
+
+// One booking per account, kind and time, however many processes store it at once.
+const BOOKINGS_ONCE = 'CREATE UNIQUE INDEX IF NOT EXISTS bookings_once ON bookings (employee_id, kind, time_ms);';
+
+// How many bookings (by their time) and project records (by their start) each employee holds per day, in
+// whole UTC days. The database keeps them on every write, whoever writes, so that a total over the last
+// year adds up at most a year of days instead of counting the rows.
+const DAY_COUNTS = `
+CREATE TABLE IF NOT EXISTS day_counts (
+  employee_id INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('booking', 'record')),
+  day INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, kind, day)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS booking_counted AFTER INSERT ON bookings BEGIN
+  INSERT INTO day_counts VALUES (NEW.employee_id, 'booking', NEW.time_ms / 86400000, 1)
+    ON CONFLICT (employee_id, kind, day) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS booking_uncounted AFTER DELETE ON bookings BEGIN
+  UPDATE day_counts SET n = n - 1
+    WHERE employee_id = OLD.employee_id AND kind = 'booking' AND day = OLD.time_ms / 86400000;
+END;
+CREATE TRIGGER IF NOT EXISTS record_counted AFTER INSERT ON project_records BEGIN
+  INSERT INTO day_counts VALUES (NEW.employee_id, 'record', NEW.start_ts / 86400, 1)
+    ON CONFLICT (employee_id, kind, day) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS record_moved AFTER UPDATE OF employee_id, start_ts ON project_records BEGIN
+  UPDATE day_counts SET n = n - 1
+    WHERE employee_id = OLD.employee_id AND kind = 'record' AND day = OLD.start_ts / 86400;
+  INSERT INTO day_counts VALUES (NEW.employee_id, 'record', NEW.start_ts / 86400, 1)
+    ON CONFLICT (employee_id, kind, day) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS record_uncounted AFTER DELETE ON project_records BEGIN
+  UPDATE day_counts SET n = n - 1
+    WHERE employee_id = OLD.employee_id AND kind = 'record' AND day = OLD.start_ts / 86400;
+END;
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS firms (
   id INTEGER PRIMARY KEY,
@@ -71,17 +129,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   schedule_monday INTEGER,
   last_used_at INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  kind TEXT NOT NULL CHECK (kind IN ('in', 'out')),
-  time_ms INTEGER NOT NULL,
-  latitude REAL,
-  longitude REAL,
-  live_coords INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS bookings_by_employee ON bookings (employee_id, time_ms);
+${bookingsTable('bookings')}
+${BOOKING_INDEXES}
+${BOOKINGS_ONCE}
 ${DAY_BALANCES}
 CREATE TABLE IF NOT EXISTS absence_types (
   id INTEGER PRIMARY KEY,
@@ -168,6 +218,7 @@ CREATE TABLE IF NOT EXISTS project_records (
   detailed_notes TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS project_records_by_employee ON project_records (employee_id, start_ts);
+${DAY_COUNTS}
 CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, last_used_at);
 `;
 
@@ -221,6 +272,30 @@ export const MIGRATIONS: readonly Migration[] = [
         if (!columns.some((c) => c.name === name)) db.exec(`ALTER TABLE day_balances ADD COLUMN ${column}`);
       }
       rebuildDayBalances(db);
+    },
+  },
+  {
+    // Who booked beside the account, one booking per account, kind and time, and the counts per day. A
+    // booking stored twice before is kept once, the first; who booked it is its account's employee, and it
+    // is answered again as a success, as it was then.
+    version: 3,
+    up: (db) => {
+      db.exec(bookingsTable('bookings_next'));
+      db.exec(`
+        INSERT INTO bookings_next
+          (id, employee_id, booked_by, kind, time_ms, latitude, longitude, live_coords, created_at, warning)
+        SELECT id, employee_id, employee_id, kind, time_ms, latitude, longitude, live_coords, created_at, NULL
+          FROM bookings WHERE id IN (SELECT MIN(id) FROM bookings GROUP BY employee_id, kind, time_ms);
+        DROP TABLE bookings;
+        ALTER TABLE bookings_next RENAME TO bookings;`);
+      db.exec(BOOKING_INDEXES);
+      rebuildDayBalances(db);
+      db.exec(BOOKINGS_ONCE);
+      db.exec(DAY_COUNTS);
+      db.exec(`
+        DELETE FROM day_counts;
+        INSERT INTO day_counts SELECT employee_id, 'booking', time_ms / 86400000, COUNT(*) FROM bookings GROUP BY 1, 3;
+        INSERT INTO day_counts SELECT employee_id, 'record', start_ts / 86400, COUNT(*) FROM project_records GROUP BY 1, 3;`);
     },
   },
 ];

@@ -117,3 +117,57 @@ test('a server killed during a stream of bookings keeps every booking it acknowl
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('two server processes on one database file store a booking sent to both at once one time', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-two-'));
+  const dbPath = path.join(dir, 'kovela.sqlite');
+  const ports = [await freePort(), await freePort()];
+  // The first seeds the file; the second opens it as it is.
+  const servers: ChildProcess[] = [];
+  try {
+    for (const port of ports) servers.push(await start(dbPath, port));
+    const login = await call(ports[0] ?? 0, 'login', { username: 'demo', password: 'demo' });
+    const envelope = login.data as Record<string, string | undefined>;
+    const booking = (type: string, time: number) => ({
+      customer: envelope.customer ?? '',
+      apiKey: envelope.apiKey ?? '',
+      apiToken: envelope.apiToken ?? '',
+      employeeID: 'main',
+      latitude: '',
+      longitude: '',
+      liveCoords: 'false',
+      type,
+      time: String(time),
+      online: 'false',
+    });
+    const first = Date.now() - 3_600_000;
+    const times = Array.from({ length: 40 }, (_, i) => first + i * 60_000);
+    const answers: unknown[][][] = [];
+    // One booking at a time, sent to both at once.
+    for (const [i, time] of times.entries()) {
+      const fields = booking(i % 3 === 0 ? 'out' : 'in', time);
+      const replies = await Promise.all(ports.map((port) => call(port, 'timetracking/add', fields)));
+      answers.push(replies.map((reply) => [reply.result, reply.warning]));
+    }
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      const stored = db
+        .prepare('SELECT time_ms, COUNT(*) AS n FROM bookings WHERE employee_id = 1 AND time_ms >= ? GROUP BY time_ms')
+        .all(first) as { time_ms: number; n: number }[];
+      assert.deepEqual(
+        stored.map((row) => row.n),
+        times.map(() => 1),
+      );
+    } finally {
+      db.close();
+    }
+    // The one that lost the race answers from the row the other stored.
+    for (const [i, pair] of answers.entries()) {
+      assert.notEqual(pair[0]?.[0], 'error', `booking ${i}`);
+      assert.deepEqual(pair[1], pair[0], `booking ${i}: both told the same`);
+    }
+  } finally {
+    for (const server of servers) server.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

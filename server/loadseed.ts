@@ -27,7 +27,7 @@ function fill(db: Db, nowMs: number, history: boolean): void {
     personnel_number, image_id, image_color, opening_balance_min, may_timeaccount, may_operationschedule, may_inventory,
     may_add_own_applications, may_add_own_working_hours) VALUES (?, 1, ?, NULL, ?, 'Last', ?, ?, ?, '#547aa7', ?, 1, 1, 0, 1, 1)`);
   const booking = db.prepare(
-    'INSERT INTO bookings (employee_id, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, 0, ?)',
+    'INSERT INTO bookings (employee_id, booked_by, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, ?, 0, ?)',
   );
   const record = db.prepare(
     `INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes)
@@ -60,7 +60,7 @@ function fill(db: Db, nowMs: number, history: boolean): void {
       const at = (minutes: number): number => midnight + minutes * 60_000;
       const start = 420 + ((day * 7 + n) % 60);
       const times = [start, 720, 750, 960 + ((day + n * 3) % 90)];
-      times.forEach((minutes, i) => booking.run(id, i % 2 === 0 ? 'in' : 'out', at(minutes), at(minutes)));
+      times.forEach((minutes, i) => booking.run(id, id, i % 2 === 0 ? 'in' : 'out', at(minutes), at(minutes)));
       const cc = 1 + ((day + n) % 20);
       record.run(id, cc, at(start) / 1000, at(720) / 1000, 'Montage');
       record.run(id, 1 + ((cc + 4) % 20), at(750) / 1000, at(times[3] ?? 960) / 1000, 'Nacharbeit');

@@ -221,7 +221,7 @@ describe('volume per employee', () => {
       assert.deepEqual(await book(10), { result: 'error', error: 'too_many_records' });
       assert.notEqual((await book(-24 * 60)).result, 'error', 'the day before');
 
-      const day = Date.UTC(2027, 1, 3, 8) / 1000;
+      const day = Date.UTC(2026, 11, 2, 8) / 1000;
       const save = (start: number, more: Fields = {}) =>
         send('projectrecords/add', { selectedCostCenter: '6', start: String(start), end: '', ...more });
       const ids: number[] = [];

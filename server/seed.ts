@@ -398,12 +398,12 @@ function seed(db: Db, nowMs: number, demoPassword: string): void {
 
   // Bookings: the previous week in full, this week up to yesterday; Jonas is clocked in today.
   const insertBooking = db.prepare(
-    'INSERT INTO bookings (employee_id, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, 0, ?)',
+    'INSERT INTO bookings (employee_id, booked_by, kind, time_ms, live_coords, created_at) VALUES (?, ?, ?, ?, 0, ?)',
   );
   const book = (employee: number, day: number, clocks: string[]): void => {
     clocks.forEach((clock, i) => {
       const time = at(day, clock);
-      if (time <= nowMs) insertBooking.run(employee, i % 2 === 0 ? 'in' : 'out', time, time);
+      if (time <= nowMs) insertBooking.run(employee, employee, i % 2 === 0 ? 'in' : 'out', time, time);
     });
   };
   for (let day = monday - 7; day < today; day++) {

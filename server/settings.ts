@@ -24,9 +24,15 @@ export type Policy = {
   /** Password hashes computed at once, and sign-ins waiting for one; beyond, a sign-in is answered `server_busy`. */
   hashesAtOnce: number;
   hashesWaiting: number;
-  /** Bookings per employee and day (by the booking's time), project records per employee and day (by their start). */
+  /**
+   * Bookings per day (by the booking's time) of one employee who booked for one account, project records per
+   * employee and day (by their start).
+   */
   bookingsPerDay: number;
   recordsPerDay: number;
+  /** Bookings and project records per employee whose time or start lies within the last year. */
+  bookingsPerYear: number;
+  recordsPerYear: number;
 };
 
 export const DEFAULT_POLICY: Policy = {
@@ -42,6 +48,8 @@ export const DEFAULT_POLICY: Policy = {
   hashesWaiting: 32,
   bookingsPerDay: 100,
   recordsPerDay: 100,
+  bookingsPerYear: 50_000,
+  recordsPerYear: 20_000,
 };
 
 function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: number): number {
@@ -67,6 +75,8 @@ export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
     hashesWaiting: whole(env, 'KOVELA_HASHES_WAITING', d.hashesWaiting),
     bookingsPerDay: whole(env, 'KOVELA_BOOKINGS_PER_DAY', d.bookingsPerDay),
     recordsPerDay: whole(env, 'KOVELA_RECORDS_PER_DAY', d.recordsPerDay),
+    bookingsPerYear: whole(env, 'KOVELA_BOOKINGS_PER_YEAR', d.bookingsPerYear),
+    recordsPerYear: whole(env, 'KOVELA_RECORDS_PER_YEAR', d.recordsPerYear),
   };
 }
 

@@ -24,6 +24,7 @@ import {
   wholeNumber,
 } from '../fields';
 import type { FieldsOf } from '../fields';
+import { BeyondBound, storedWithinYear, withinBounds, yearBefore } from '../volume';
 
 type RecordRow = {
   id: number;
@@ -185,6 +186,12 @@ const FIRST_TS = 946_684_800;
 const AFTER_LAST_TS = 4_133_980_800;
 const inYears = (ts: number): boolean => ts >= FIRST_TS && ts < AFTER_LAST_TS;
 
+// A record is written on the day of its work or soon after: a start further back than a year, or more than
+// half a day ahead, is a wrong date rather than work.
+const AHEAD_MS = 12 * 3_600_000;
+const startInReach = (start: number, nowMs: number): boolean =>
+  start * 1000 >= yearBefore(nowMs) && start * 1000 <= nowMs + AHEAD_MS;
+
 const SHORT_NOTES_MAX = 255;
 const DETAILED_NOTES_MAX = 4000;
 
@@ -197,7 +204,7 @@ export const recordFields = FormSchema.of<Scope>()
   )
   .field('start', 'start', wholeNumber('invalid_start'))
   .field('end', 'end', optionalWholeNumber('invalid_end'))
-  .check(({ start }) => (inYears(start) ? null : 'invalid_start'))
+  .check(({ start }, { ctx }) => (startInReach(start, ctx.now().getTime()) ? null : 'invalid_start'))
   .check(({ end }) => (end === null || inYears(end) ? null : 'invalid_end'))
   .check(({ start, end }) => (end !== null && end < start ? 'end_before_start' : null))
   .field('shortNotes', 'shortDescription', boundedText(SHORT_NOTES_MAX, 'invalid_field'))
@@ -205,34 +212,45 @@ export const recordFields = FormSchema.of<Scope>()
   .field('update', 'update', flag)
   // Only read for an update, where a missing id is a record that is not there.
   .field('id', 'id', (text) => accept(text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null))
-  .check(({ update, id }) => (update && id === null ? 'not_found' : null))
-  // Counted by the start's day; the record itself, when updated, is not one more.
-  .check(({ start, update, id }, { ctx, account }) => {
-    const day = localDayNumber(start * 1000);
-    const others = prepared(
-      ctx.db,
-      'SELECT COUNT(*) AS n FROM project_records WHERE employee_id = ? AND start_ts >= ? AND start_ts < ? AND id <> ?',
-    ).get(account.id, zonedInstant(day) / 1000, zonedInstant(day + 1) / 1000, update ? (id ?? -1) : -1) as {
-      n: number;
-    };
-    return others.n >= ctx.policy.recordsPerDay ? 'too_many_records' : null;
-  });
+  .check(({ update, id }) => (update && id === null ? 'not_found' : null));
 
 export function addProjectRecord(call: Call<FieldsOf<typeof recordFields>>): Reply {
   const { ctx, account } = call;
   const { costCenter, start, end, shortNotes, detailedNotes, update, id } = call.fields;
-  if (update && id !== null) {
-    // Only a record of the account the request names; another employee's looks like none at all.
-    const changed = prepared(
-      ctx.db,
-      `UPDATE project_records SET cost_center_id = ?, start_ts = ?, end_ts = ?, short_notes = ?, detailed_notes = ?
-         WHERE id = ? AND employee_id = ?`,
-    ).run(costCenter, start, end, shortNotes, detailedNotes, id, account.id);
-    return changed.changes === 1 ? { result: 'success', id } : refusal('not_found');
-  }
-  const inserted = prepared(
-    ctx.db,
-    'INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(account.id, costCenter, start, end, shortNotes, detailedNotes);
-  return { result: 'success', id: Number(inserted.lastInsertRowid) };
+  const db = ctx.db;
+  // Immediate, so that two processes cannot both write the last record a bound allows.
+  const write = db.transaction((): Reply => {
+    let written: number;
+    if (update && id !== null) {
+      // Only a record of the account the request names; another employee's looks like none at all.
+      const changed = prepared(
+        db,
+        `UPDATE project_records SET cost_center_id = ?, start_ts = ?, end_ts = ?, short_notes = ?, detailed_notes = ?
+           WHERE id = ? AND employee_id = ?`,
+      ).run(costCenter, start, end, shortNotes, detailedNotes, id, account.id);
+      if (changed.changes !== 1) return refusal('not_found');
+      written = id;
+    } else {
+      const inserted = prepared(
+        db,
+        'INSERT INTO project_records (employee_id, cost_center_id, start_ts, end_ts, short_notes, detailed_notes) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(account.id, costCenter, start, end, shortNotes, detailedNotes);
+      written = Number(inserted.lastInsertRowid);
+    }
+    // Counted with the record written, so that one updated is not one more: by its start's day, and within
+    // the last year.
+    const day = localDayNumber(start * 1000);
+    const ofDay = prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM project_records
+         WHERE employee_id = ? AND start_ts >= ? AND start_ts < ? LIMIT ?)`,
+    ).get(account.id, zonedInstant(day) / 1000, zonedInstant(day + 1) / 1000, ctx.policy.recordsPerDay + 1) as {
+      n: number;
+    };
+    if (ofDay.n > ctx.policy.recordsPerDay) throw new BeyondBound();
+    if (storedWithinYear(db, account.id, 'record', ctx.now().getTime()) > ctx.policy.recordsPerYear)
+      throw new BeyondBound();
+    return { result: 'success', id: written };
+  });
+  return withinBounds(() => write.immediate());
 }

@@ -1,4 +1,4 @@
-import { balanceMinutes, bookingsOfDays, bookingsOnDay, recordBooking } from '../balance';
+import { balanceMinutes, bookingsOfDays, recordBooking } from '../balance';
 import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
 import { refusal } from '../context';
 import type { WeekChoice } from '../calendar';
@@ -6,6 +6,7 @@ import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
 import type { FieldsOf } from '../fields';
 import { prepared } from '../db';
+import { BeyondBound, storedWithinYear, withinBounds } from '../volume';
 import { dayTotals, formatBalance, RECORD_OPEN } from '../worktime';
 
 export function balanceText(call: Call): string {
@@ -68,55 +69,82 @@ function getWeek(call: Call, choice: WeekChoice): Reply {
 export const bookingFields = FormSchema.of<Scope>()
   .field('kind', 'type', oneOf(['in', 'out'], 'invalid_type'))
   .field('time', 'time', wholeNumber('invalid_time'))
-  .check(({ time }, { ctx }) => {
-    const nowMs = ctx.now().getTime();
-    return time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS ? 'invalid_time' : null;
-  })
   .field('latitude', 'latitude', decimal)
   .field('longitude', 'longitude', decimal)
   .field('liveCoords', 'liveCoords', flag);
 
+type Warning = 'already_clocked_in' | 'not_clocked_in';
+
+const storedWarning = (call: Call, kind: string, time: number): { warning: Warning | null } | undefined =>
+  prepared(call.ctx.db, 'SELECT warning FROM bookings WHERE employee_id = ? AND kind = ? AND time_ms = ?').get(
+    call.account.id,
+    kind,
+    time,
+  ) as { warning: Warning | null } | undefined;
+
+function answer(call: Call, warning: Warning | null): Reply {
+  const hours = balanceText(call);
+  return warning === null ? { result: 'success', hours } : { result: 'warning', warning, hours };
+}
+
 export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
   const { kind, time, latitude, longitude, liveCoords } = call.fields;
-  // A phone that lost the connection before the reply sends the booking again: the one stored is that booking.
-  const stored = prepared(
-    call.ctx.db,
-    'SELECT 1 FROM bookings WHERE employee_id = ? AND kind = ? AND time_ms = ? LIMIT 1',
-  ).get(call.account.id, kind, time);
-  if (stored) return { result: 'success', hours: balanceText(call) };
-  const nowMs = call.ctx.now().getTime();
+  const { ctx, account } = call;
+  const db = ctx.db;
+  const nowMs = ctx.now().getTime();
+  if (time > nowMs + AHEAD_MS || time < nowMs - BEHIND_MS) {
+    // A phone that never had the first reply may send a booking again days later: it is told what it was told then.
+    const stored = storedWarning(call, kind, time);
+    return stored ? answer(call, stored.warning) : refusal('invalid_time');
+  }
   const positioned =
     liveCoords && latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-
   const day = localDayNumber(time);
-  const db = call.ctx.db;
-  if (bookingsOnDay(db, call.account.id, day) >= call.ctx.policy.bookingsPerDay) return refusal('too_many_records');
-  // Whatever pairs or not, the last booking of the day up to this one tells whether a record is open.
-  const latest = prepared(
-    db,
-    `SELECT kind FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms <= ?
-     ORDER BY time_ms DESC, id DESC LIMIT 1`,
-  ).get(call.account.id, zonedInstant(day), time) as { kind: 'in' | 'out' } | undefined;
-  const clockedIn = latest?.kind === 'in';
-  db.transaction(() => {
-    const { lastInsertRowid } = prepared(
+  const bookedBy = call.caller.employee.id;
+
+  // Immediate: the write lock is taken first, so that another process cannot change the day between the
+  // reading of its latest booking and the insert.
+  const store = db.transaction((): Warning | null => {
+    // Whatever pairs or not, the last booking of the day up to this one tells whether a record is open.
+    const latest = prepared(
       db,
-      'INSERT INTO bookings (employee_id, kind, time_ms, latitude, longitude, live_coords, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `SELECT kind FROM bookings WHERE employee_id = ? AND time_ms >= ? AND time_ms <= ?
+       ORDER BY time_ms DESC, id DESC LIMIT 1`,
+    ).get(account.id, zonedInstant(day), time) as { kind: 'in' | 'out' } | undefined;
+    const clockedIn = latest?.kind === 'in';
+    // Stored either way, but a booking that pairs with nothing is worth a word.
+    const warning =
+      kind === 'in' && clockedIn ? 'already_clocked_in' : kind === 'out' && !clockedIn ? 'not_clocked_in' : null;
+    const inserted = prepared(
+      db,
+      `INSERT INTO bookings (employee_id, booked_by, kind, time_ms, latitude, longitude, live_coords, created_at, warning)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (employee_id, kind, time_ms) DO NOTHING`,
     ).run(
-      call.account.id,
+      account.id,
+      bookedBy,
       kind,
       time,
       positioned ? latitude : null,
       positioned ? longitude : null,
       positioned ? 1 : 0,
       nowMs,
+      warning,
     );
-    recordBooking(db, call.account.id, { id: Number(lastInsertRowid), kind, timeMs: time });
-  })();
-
-  const hours = balanceText(call);
-  // Stored either way, but a booking that pairs with nothing is worth a word.
-  if (kind === 'in' && clockedIn) return { result: 'warning', warning: 'already_clocked_in', hours };
-  if (kind === 'out' && !clockedIn) return { result: 'warning', warning: 'not_clocked_in', hours };
-  return { result: 'success', hours };
+    // Sent again: the booking stored is this one, answered as it was the first time.
+    if (inserted.changes === 0) return storedWarning(call, kind, time)?.warning ?? null;
+    // Counted with this one: per employee who booked, so that one employee's bookings for an account never
+    // close its day to another; in total per account.
+    const ofDay = prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM bookings
+         WHERE employee_id = ? AND booked_by = ? AND time_ms >= ? AND time_ms < ? LIMIT ?)`,
+    ).get(account.id, bookedBy, zonedInstant(day), zonedInstant(day + 1), ctx.policy.bookingsPerDay + 1) as {
+      n: number;
+    };
+    if (ofDay.n > ctx.policy.bookingsPerDay) throw new BeyondBound();
+    if (storedWithinYear(db, account.id, 'booking', nowMs) > ctx.policy.bookingsPerYear) throw new BeyondBound();
+    recordBooking(db, account.id, { id: Number(inserted.lastInsertRowid), kind, timeMs: time });
+    return warning;
+  });
+  return withinBounds(() => answer(call, store.immediate()));
 }
