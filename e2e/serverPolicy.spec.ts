@@ -38,7 +38,7 @@ test('the page runs under its content security policy and nothing is refused, th
 });
 
 test('ten wrong passwords, then the right one, tell of too many attempts', async ({ page }) => {
-  // A user of its own: the throttle counts per user name and address, and every flow signs in from loopback.
+  // A user of its own: the throttle counts per employee, and no flow's browser has his device cookie.
   const user = { username: 'paul', password: DEMO.password };
   await page.goto('/');
   await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(user.username);
