@@ -37,23 +37,45 @@ test('the page runs under its content security policy and nothing is refused, th
   expect(refused).toEqual([]);
 });
 
-test('ten wrong passwords, then the right one, tell of too many attempts', async ({ page }) => {
-  // A user of its own: the throttle counts per user name and address, and every flow signs in from loopback.
+test('ten wrong passwords, then the right one, tell of too many attempts; the browser he signed in on still signs him in', async ({
+  page,
+  browser,
+}) => {
+  // A user of its own: the throttle counts per employee, and no other flow's browser has his device cookie.
   const user = { username: 'paul', password: DEMO.password };
-  await page.goto('/');
-  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(user.username);
-  const attempt = async (password: string) => {
-    await page.getByLabel('Kennwort').fill(password);
-    await Promise.all([
-      page.waitForResponse((response) => response.url().endsWith('/login/')),
-      page.getByRole('button', { name: 'Anmelden' }).click(),
+  const known = await browser.newContext({ baseURL: test.info().project.use.baseURL, serviceWorkers: 'block' });
+  try {
+    const home = await known.newPage();
+    await signIn(home, user);
+    const cookies = await known.cookies();
+    expect(cookies.map(({ name, httpOnly, sameSite }) => ({ name, httpOnly, sameSite }))).toEqual([
+      { name: 'kovela_device_7', httpOnly: true, sameSite: 'Strict' },
     ]);
-  };
-  for (let i = 0; i < 10; i++) {
-    await attempt(`falsch-${i}`);
-    await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
+    await openTile(home, 'Einstellungen');
+    await home.getByRole('button', { name: 'Paul Neumann abmelden' }).click();
+
+    await page.goto('/');
+    await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(user.username);
+    const attempt = async (password: string) => {
+      await page.getByLabel('Kennwort').fill(password);
+      await Promise.all([
+        page.waitForResponse((response) => response.url().endsWith('/login/')),
+        page.getByRole('button', { name: 'Anmelden' }).click(),
+      ]);
+    };
+    for (let i = 0; i < 10; i++) {
+      await attempt(`falsch-${i}`);
+      await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();
+    }
+    await attempt(user.password);
+    await expect(page.getByText('Zu viele Anmeldeversuche – bitte später erneut versuchen.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);
+
+    // The app sends what it always sends; the browser adds the cookie by itself.
+    await home.getByLabel('Kennwort').fill(user.password);
+    await home.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(home.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+  } finally {
+    await known.close();
   }
-  await attempt(user.password);
-  await expect(page.getByText('Zu viele Anmeldeversuche – bitte später erneut versuchen.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { endCredentials, inject } from './faults';
-import { DEMO, expect, openTile, signIn } from './fixtures';
+import { DEMO, expect, openTile, signIn, test } from './fixtures';
 
 /** Called at each screen, sheet and dialog of the tour, once it shows. */
 export type Visit = (state: string) => Promise<void>;
@@ -46,7 +46,8 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
   await visit('Login');
-  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(DEMO.username);
+  // A name of this tour's own: the server counts each employee's failures across all flows, which share it.
+  await page.getByLabel('E-Mail-Adresse oder Benutzername').fill(`niemand-${test.info().testId.slice(0, 8)}`);
   await page.getByLabel('Kennwort').fill('falsch');
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expect(page.getByText('Anmeldung fehlgeschlagen!')).toBeVisible();

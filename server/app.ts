@@ -5,7 +5,7 @@ import busboy from 'busboy';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { findSession, HashQueue } from './auth';
+import { deviceCookie, deviceOnRequest, deviceTokens, findSession, HashQueue } from './auth';
 import { clientAddress, normalAddress } from './clientAddress';
 import { childAccounts, findEmployee, refusal } from './context';
 import type { Caller, EmployeeRow, Form, ServerContext } from './context';
@@ -31,7 +31,11 @@ export type ServerOptions = {
   peerAddress?: (c: Context) => string;
   /** Reverse proxies whose `X-Forwarded-For` names the client (`KOVELA_TRUSTED_PROXIES`). */
   trustedProxies?: readonly string[];
+  /** Holds a slowed sign-in; tests note the delay instead. */
+  sleep?: (ms: number) => Promise<void>;
 };
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the browser build needs and no more. Styles alone allow inline: react-native-web and the
 // icon font faces write style elements at run time whose content the server cannot know in advance.
@@ -125,7 +129,7 @@ const credentialsOf = (form: Form) => ({
   apiToken: form.get('apiToken'),
 });
 
-export function createServer(options: ServerOptions): { app: Hono; db: Db; close(): void } {
+export function createServer(options: ServerOptions): { app: Hono; db: Db; hashes: HashQueue; close(): void } {
   const db = openDatabase(options.dbPath);
   const now = options.now ?? (() => new Date());
   seedIfEmpty(db, { now: now(), demoPassword: options.demoPassword ?? 'demo' });
@@ -136,7 +140,8 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     fileDelayMs: options.fileDelayMs ?? 0,
     policy,
     throttle: new SignInThrottle(policy, () => now().getTime()),
-    hashes: new HashQueue(policy.hashesAtOnce, policy.hashesWaiting),
+    hashes: new HashQueue(policy.hashesAtOnce, policy.hashesWaiting, policy.hashesForKnownDevices),
+    sleep: options.sleep ?? sleep,
     publicUri: options.publicUri ?? 'http://127.0.0.1:8080/api/mobile',
   };
   const webDir = options.webDir ?? 'dist';
@@ -211,9 +216,15 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
     }
 
     const form = await readForm(c.req.raw);
-    if (endpoint.kind === 'signIn') return c.json(await endpoint.serve(ctx, form, addressOf(c)));
+    const devices = deviceTokens(c.req.header('cookie'));
+    const setCookie = (value: string) => c.header('Set-Cookie', value, { append: true });
+    if (endpoint.kind === 'signIn')
+      return c.json(await endpoint.serve(ctx, form, { address: addressOf(c), devices, setCookie }));
     const caller = signedIn(ctx, credentialsOf(form));
     if (!caller) return c.json(refusal('auth_failed'));
+    // Downloads are left out: the browser fetches files without cookies.
+    const device = deviceOnRequest(ctx.db, caller.session, devices, ctx.now().getTime(), policy);
+    if (device) setCookie(deviceCookie(caller.employee.id, device, policy, ctx.publicUri));
     if (endpoint.kind === 'signedIn') return c.json(endpoint.serve(ctx, caller));
     const account = actingAccount(ctx, caller, form.get('employeeID'));
     if (!account) return c.json(refusal('invalid_employee'));
@@ -223,5 +234,5 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; close
 
   app.all('*', (c) => serveWeb(webDir, new URL(c.req.url).pathname, c.req.method));
 
-  return { app, db, close: () => db.close() };
+  return { app, db, hashes: ctx.hashes, close: () => db.close() };
 }

@@ -18,31 +18,63 @@ export function hashPasswordSync(password: string, cost: Cost = COST): string {
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { ...cost, maxmem: MAX_MEMORY }));
 }
 
+/** Which slots a hash may take: a sign-in from a device with the employee's cookie, or any other. */
+export type Lane = 'knownDevice' | 'other';
+
 /**
  * Password hashes of one server: each holds 16 MiB while it runs, so only a few run at once and
  * a bounded number wait for a slot; a sign-in beyond that is turned away at once rather than queued.
+ * A share of the slots is kept for known devices, which also go first to any slot that comes free,
+ * so that a flood of other sign-ins never keeps an employee out of her own phone.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private runningOther = 0;
+  private readonly waiting: Record<Lane, (() => void)[]> = { knownDevice: [], other: [] };
+  private readonly otherSlots: number;
+  /** Hashes begun so far: tests count the work this way rather than time it. */
+  started = 0;
 
   constructor(
     private readonly atOnce: number,
     private readonly maxWaiting: number,
-  ) {}
+    knownDeviceSlots = 0,
+  ) {
+    this.otherSlots = Math.max(1, atOnce - knownDeviceSlots);
+  }
 
-  /** The work's result, or null when every slot is taken and the line is full. */
-  async run<T>(work: () => Promise<T>): Promise<T | null> {
-    if (this.running < this.atOnce) this.running++;
-    else if (this.waiting.length < this.maxWaiting) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  /** The work's result, or null when every slot it may take is busy and its line is full. */
+  async run<T>(work: () => Promise<T>, lane: Lane = 'other'): Promise<T | null> {
+    if (this.mayStart(lane)) this.take(lane);
+    else if (this.waiting[lane].length < this.maxWaiting)
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
     else return null;
+    this.started++;
     try {
       return await work();
     } finally {
-      // The slot passes straight to the next in line, so `running` stays as it is.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.release(lane);
+    }
+  }
+
+  private mayStart(lane: Lane): boolean {
+    return this.running < this.atOnce && (lane === 'knownDevice' || this.runningOther < this.otherSlots);
+  }
+
+  private take(lane: Lane): void {
+    this.running++;
+    if (lane === 'other') this.runningOther++;
+  }
+
+  /** The freed slot is taken for the next in line before it is woken, so no newcomer slips in between. */
+  private release(lane: Lane): void {
+    this.running--;
+    if (lane === 'other') this.runningOther--;
+    for (const next of ['knownDevice', 'other'] as const) {
+      if (this.waiting[next].length === 0 || !this.mayStart(next)) continue;
+      this.take(next);
+      this.waiting[next].shift()?.();
+      return;
     }
   }
 }
@@ -54,9 +86,9 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, cost: Cost)
 }
 
 /** A new hash of today's parameters, or null when the queue is full. */
-export async function hashPassword(password: string, queue: HashQueue): Promise<string | null> {
+export async function hashPassword(password: string, queue: HashQueue, lane: Lane = 'other'): Promise<string | null> {
   const salt = randomBytes(16);
-  const hash = await queue.run(() => scryptAsync(password, salt, KEY_LENGTH, COST));
+  const hash = await queue.run(() => scryptAsync(password, salt, KEY_LENGTH, COST), lane);
   return hash && encode(COST, salt, hash);
 }
 
@@ -73,6 +105,7 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   queue: HashQueue,
+  lane: Lane = 'other',
 ): Promise<Verdict | null> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return { ok: false, outdated: false };
@@ -81,7 +114,7 @@ export async function verifyPassword(
   const expected = Buffer.from(hashB64, 'base64');
   let actual: Buffer | null;
   try {
-    actual = await queue.run(() => scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, cost));
+    actual = await queue.run(() => scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, cost), lane);
   } catch {
     return { ok: false, outdated: false };
   }
@@ -111,18 +144,24 @@ const recentOf = (db: Db): Map<number, number> => {
 };
 
 /** New random credentials; only their hashes are kept. Ended ones go, and the employee keeps at most the policy's number. */
-export function issueCredentials(db: Db, employeeId: number, nowMs: number, policy: Policy): Credentials {
+export function issueCredentials(
+  db: Db,
+  employeeId: number,
+  nowMs: number,
+  policy: Policy,
+): { credentials: Credentials; sessionId: number } {
   const credentials: Credentials = {
     customer: randomBytes(12).toString('hex'),
     apiKey: randomBytes(24).toString('base64url'),
     apiToken: randomBytes(32).toString('base64url'),
   };
+  let sessionId = 0;
   db.transaction(() => {
     prepared(db, 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
       nowMs - policy.sessionIdleMs,
       nowMs - policy.sessionMaxAgeMs,
     );
-    prepared(
+    const inserted = prepared(
       db,
       `INSERT INTO sessions (employee_id, key_hash, customer_hash, token_hash, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -134,6 +173,7 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
       nowMs,
       nowMs,
     );
+    sessionId = Number(inserted.lastInsertRowid);
     const recent = recentOf(db);
     const held = (
       prepared(db, 'SELECT id, last_used_at FROM sessions WHERE employee_id = ?').all(employeeId) as {
@@ -149,7 +189,7 @@ export function issueCredentials(db: Db, employeeId: number, nowMs: number, poli
       recent.delete(id);
     }
   })();
-  return credentials;
+  return { credentials, sessionId };
 }
 
 export type Session = { sessionId: number; employeeId: number };
@@ -188,4 +228,112 @@ export function findSession(db: Db, given: Partial<Credentials>, nowMs: number, 
     recent.set(row.id, nowMs);
   }
   return { sessionId: row.id, employeeId: row.employee_id };
+}
+
+// A device an employee signed in on is known by a cookie of its own for her, so that a phone
+// several employees share holds one for each and no sign-in replaces another's.
+const DEVICE_COOKIE = /^kovela_device_(\d{1,15})$/;
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** The device tokens a request's Cookie header carries, by the employee each is for. */
+export function deviceTokens(header: string | undefined): Map<number, string> {
+  const tokens = new Map<number, string>();
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    const id = DEVICE_COOKIE.exec(pair.slice(0, Math.max(0, at)).trim())?.[1];
+    const token = pair.slice(at + 1).trim();
+    if (id !== undefined && DEVICE_TOKEN.test(token) && !tokens.has(Number(id))) tokens.set(Number(id), token);
+  }
+  return tokens;
+}
+
+/** As long as the longest credentials may last, counted from the cookie's last use. */
+const deviceLifetimeMs = (policy: Policy): number => Math.max(policy.sessionIdleMs, policy.sessionMaxAgeMs);
+
+/** The Set-Cookie value of an employee's device cookie, for the address the app signs in at. */
+export function deviceCookie(employeeId: number, token: string, policy: Policy, publicUri: string): string {
+  const url = new URL(publicUri);
+  const attributes = [
+    `kovela_device_${employeeId}=${token}`,
+    `Max-Age=${Math.floor(deviceLifetimeMs(policy) / 1000)}`,
+    `Path=${url.pathname === '' ? '/' : url.pathname}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    ...(url.protocol === 'https:' ? ['Secure'] : []),
+  ];
+  return attributes.join('; ');
+}
+
+export type Device = { id: number; token: string; lastUsedAt: number };
+
+type DeviceRow = { id: number; employee_id: number; last_used_at: number };
+
+/** The employee's device cookie when the token is one and has not ended; an ended one goes. */
+export function findDevice(
+  db: Db,
+  employeeId: number,
+  token: string | undefined,
+  nowMs: number,
+  policy: Policy,
+): Device | null {
+  if (token === undefined) return null;
+  const row = prepared(db, 'SELECT id, employee_id, last_used_at FROM device_cookies WHERE token_hash = ?').get(
+    sha256(token),
+  ) as DeviceRow | undefined;
+  if (!row || row.employee_id !== employeeId) return null;
+  if (nowMs - row.last_used_at >= deviceLifetimeMs(policy)) {
+    prepared(db, 'DELETE FROM device_cookies WHERE id = ?').run(row.id);
+    return null;
+  }
+  return { id: row.id, token, lastUsedAt: row.last_used_at };
+}
+
+/** A new device cookie's token; only its hash is kept. Ended ones go, and the employee keeps at most the policy's number. */
+export function issueDevice(db: Db, employeeId: number, sessionId: number, nowMs: number, policy: Policy): string {
+  const token = randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM device_cookies WHERE last_used_at <= ?').run(nowMs - deviceLifetimeMs(policy));
+    prepared(
+      db,
+      `INSERT INTO device_cookies (employee_id, token_hash, session_id, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(employeeId, sha256(token), sessionId, nowMs, nowMs);
+    prepared(
+      db,
+      `DELETE FROM device_cookies WHERE employee_id = ? AND id NOT IN (
+         SELECT id FROM device_cookies WHERE employee_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+    ).run(employeeId, employeeId, policy.devicesPerEmployee);
+  })();
+  return token;
+}
+
+/** The device was used now, beside these credentials; false when its cookie has gone meanwhile. */
+export function renewDevice(db: Db, device: Device, sessionId: number, nowMs: number): boolean {
+  const renewed = prepared(db, 'UPDATE device_cookies SET last_used_at = ?, session_id = ? WHERE id = ?').run(
+    nowMs,
+    sessionId,
+    device.id,
+  );
+  return renewed.changes > 0;
+}
+
+/**
+ * The token to set on a signed-in request: its own cookie's, renewed, once its use is an hour old;
+ * a new one when it brought none and its credentials were given none that is still kept (so a
+ * client that keeps no cookies is given one per sign-in, not one per request); else none.
+ */
+export function deviceOnRequest(
+  db: Db,
+  session: Session,
+  tokens: ReadonlyMap<number, string>,
+  nowMs: number,
+  policy: Policy,
+): string | null {
+  const device = findDevice(db, session.employeeId, tokens.get(session.employeeId), nowMs, policy);
+  if (device) {
+    if (nowMs - device.lastUsedAt < USE_RESOLUTION_MS) return null;
+    return renewDevice(db, device, session.sessionId, nowMs) ? device.token : null;
+  }
+  const given = prepared(db, 'SELECT 1 FROM device_cookies WHERE session_id = ?').get(session.sessionId);
+  return given ? null : issueDevice(db, session.employeeId, session.sessionId, nowMs, policy);
 }

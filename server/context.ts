@@ -14,6 +14,8 @@ export type ServerContext = {
   policy: Policy;
   throttle: SignInThrottle;
   hashes: HashQueue;
+  /** Holds a slowed sign-in for its delay. */
+  sleep: (ms: number) => Promise<void>;
   /** The base address the sign-in names; never taken from a request. */
   publicUri: string;
 };

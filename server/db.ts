@@ -85,6 +85,21 @@ CREATE TRIGGER IF NOT EXISTS record_uncounted AFTER DELETE ON project_records BE
 END;
 `;
 
+// A device an employee signed in on: only the hash of its cookie, and when it was last used. The
+// credentials it was issued beside, so that a client that keeps no cookies is given one once.
+const DEVICE_COOKIES = `
+CREATE TABLE IF NOT EXISTS device_cookies (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  token_hash BLOB NOT NULL UNIQUE,
+  session_id INTEGER,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_cookies_by_employee ON device_cookies (employee_id, last_used_at);
+CREATE INDEX IF NOT EXISTS device_cookies_by_session ON device_cookies (session_id);
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS firms (
   id INTEGER PRIMARY KEY,
@@ -220,7 +235,7 @@ CREATE TABLE IF NOT EXISTS project_records (
 CREATE INDEX IF NOT EXISTS project_records_by_employee ON project_records (employee_id, start_ts);
 ${DAY_COUNTS}
 CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, last_used_at);
-`;
+${DEVICE_COOKIES}`;
 
 // Statements prepared once per database: preparing costs more than running a small query.
 const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -297,6 +312,11 @@ export const MIGRATIONS: readonly Migration[] = [
         INSERT INTO day_counts SELECT employee_id, 'booking', time_ms / 86400000, COUNT(*) FROM bookings GROUP BY 1, 3;
         INSERT INTO day_counts SELECT employee_id, 'record', start_ts / 86400, COUNT(*) FROM project_records GROUP BY 1, 3;`);
     },
+  },
+  {
+    // Devices that signed in are known by their cookies.
+    version: 4,
+    up: (db) => db.exec(DEVICE_COOKIES),
   },
 ];
 

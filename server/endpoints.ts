@@ -5,6 +5,7 @@ import { refusal } from './context';
 import type { Call, Caller, EmployeeRow, Form, Reply, Scope, ServerContext } from './context';
 import type { Schema } from './fields';
 import { employeeImage, login, loginFields, permissions } from './routes/account';
+import type { SignInClient } from './routes/account';
 import { absenceFields, getAbsences } from './routes/absence';
 import {
   addProjectRecord,
@@ -31,7 +32,7 @@ export type Refused = { refused: string; status: 401 | 404 };
 
 export type Endpoint =
   /** No envelope: the sign-in. */
-  | { kind: 'signIn'; serve: (ctx: ServerContext, form: Form, address: string) => Promise<Reply> }
+  | { kind: 'signIn'; serve: (ctx: ServerContext, form: Form, client: SignInClient) => Promise<Reply> }
   /** The envelope's credentials without `employeeID`. */
   | { kind: 'signedIn'; serve: (ctx: ServerContext, caller: Caller) => Reply }
   /** The full envelope; the right is the signed-in employee's. */
@@ -68,9 +69,9 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
     'login',
     {
       kind: 'signIn',
-      serve: async (ctx, form, address) => {
+      serve: async (ctx, form, client) => {
         const read = loginFields.read(form, undefined);
-        return read.ok ? login(ctx, read.value, address) : refusal(read.error);
+        return read.ok ? login(ctx, read.value, client) : refusal(read.error);
       },
     },
   ],

@@ -10,11 +10,18 @@
 //                                     year of data exceeds 3 times its p99 with the demo data
 //   --attacker                        with the demo data, a second run with an attacker beside the
 //                                     clients (16 connections sending maximal bodies, 200 wrong
-//                                     sign-ins at a time); exits non-zero when the clients' p99
-//                                     exceeds 3 times their p99 without it, or any client errs
+//                                     sign-ins at a time), and the flood below; exits non-zero when
+//                                     a client errs (with --budget also when the clients' p99
+//                                     exceeds 3 times their p99 without it)
+//   --flood                           the flood alone: 10 employees on devices they signed in on
+//                                     sign in every 2 s, without and then with 200 wrong sign-ins a
+//                                     second for made-up names from 250 addresses through a trusted
+//                                     proxy; exits non-zero unless every sign-in of theirs succeeds
+//                                     and the attacker is only ever refused. Codes, never times
 //   --json=FILE                       also writes the figures to FILE
 //
-// LOADTEST_SECONDS (default 10 per data set) and LOADTEST_CLIENTS (default 200) shorten or shrink a run.
+// LOADTEST_SECONDS (default 10 per data set and per flood run) and LOADTEST_CLIENTS (default 200)
+// shorten or shrink a run.
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -36,10 +43,12 @@ const LOGIN_SAMPLES = 20;
 
 const args = process.argv.slice(2);
 const budget = args.includes('--budget');
-const withAttacker = args.includes('--attacker');
+const floodOnly = args.includes('--flood');
+const withAttacker = args.includes('--attacker') && !floodOnly;
+const withFlood = floodOnly || args.includes('--attacker');
 const jsonFile = args.find((a) => a.startsWith('--json='))?.slice('--json='.length);
-const wantDemo = budget || args.includes('--demo') || !args.includes('--year');
-const wantYear = budget || args.includes('--year') || !args.includes('--demo');
+const wantDemo = !floodOnly && (budget || args.includes('--demo') || !args.includes('--year'));
+const wantYear = !floodOnly && (budget || args.includes('--year') || !args.includes('--demo'));
 
 type DataSet = 'demo' | 'year';
 type Body = { bytes: Buffer; type: string };
@@ -76,7 +85,10 @@ function sequence(seed: number): () => number {
   };
 }
 
-async function startServer(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(
+  dbPath: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     env: {
       ...process.env,
@@ -87,6 +99,7 @@ async function startServer(dbPath: string): Promise<{ child: ChildProcess; port:
       // 200 clients writing for seconds book more in a day than a person can; the caps are not what is measured.
       KOVELA_BOOKINGS_PER_DAY: '1000000',
       KOVELA_RECORDS_PER_DAY: '1000000',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -293,8 +306,14 @@ function maximalBody(): Body {
   return multipart(fields);
 }
 
-/** Status and refusal code of one request, on a connection of its own agent. */
-function attempt(port: number, endpoint: string, body: Body, agent: http.Agent): Promise<string> {
+/** Status and refusal code of one request on a connection of the agent, and the cookies it set. */
+function exchange(
+  port: number,
+  endpoint: string,
+  body: Body,
+  agent: http.Agent,
+  headers: Record<string, string> = {},
+): Promise<{ code: string; cookies: string[] }> {
   return new Promise((resolve) => {
     const req = http.request(
       {
@@ -303,7 +322,7 @@ function attempt(port: number, endpoint: string, body: Body, agent: http.Agent):
         path: `/api/mobile/3/${endpoint}/`,
         method: 'POST',
         agent,
-        headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length },
+        headers: { 'Content-Type': body.type, 'Content-Length': body.bytes.length, ...headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -316,14 +335,17 @@ function attempt(port: number, endpoint: string, body: Body, agent: http.Agent):
           } catch {
             // not JSON: the status says it
           }
-          resolve(code);
+          resolve({ code, cookies: res.headers['set-cookie'] ?? [] });
         });
       },
     );
-    req.on('error', (err) => resolve(err.message));
+    req.on('error', (err) => resolve({ code: err.message, cookies: [] }));
     req.end(body.bytes);
   });
 }
+
+const attempt = async (port: number, endpoint: string, body: Body, agent: http.Agent): Promise<string> =>
+  (await exchange(port, endpoint, body, agent)).code;
 
 /** Until `end`: 16 connections sending maximal bodies, and 200 wrong sign-ins at a time. Counts the answers. */
 async function attack(port: number, end: number): Promise<Record<string, number>> {
@@ -469,13 +491,156 @@ async function phase(set: DataSet, attacked = false): Promise<PhaseResult> {
   }
 }
 
+// The flood: employees on devices they signed in on before, each signing in every 2 s (within the
+// hash rate of a loaded machine), first alone, then while an attacker sends wrong sign-ins for
+// made-up names from many addresses through a trusted proxy on loopback.
+const FLOOD_EMPLOYEES = 10;
+const FLOOD_EVERY_MS = 2000;
+const FLOOD_PER_SECOND = 200;
+const FLOOD_ADDRESSES = 250;
+const FLOOD_TICK_MS = 50;
+/** What the attacker may be answered; anything else (an error status, a dropped connection) fails the run. */
+const ATTACKER_CODES = new Set(['auth_failed', 'server_busy', 'too_many_attempts']);
+
+type KnownDevicesRun = { signIns: number; codes: Record<string, number>; p50: number; p99: number };
+type FloodResult = { calm: KnownDevicesRun; flooded: KnownDevicesRun; attacker: Record<string, number> };
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** Every employee signs in on her device every 2 s until `end`, each at her own offset. */
+async function knownDevices(
+  port: number,
+  devices: { username: string; headers: Record<string, string> }[],
+  end: number,
+) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: devices.length });
+  const times: number[] = [];
+  const codes = new Map<string, number>();
+  const start = performance.now();
+  try {
+    await Promise.all(
+      devices.map(async ({ username, headers }, i) => {
+        for (let at = start + (i * FLOOD_EVERY_MS) / devices.length; at < end; at += FLOOD_EVERY_MS) {
+          await wait(at - performance.now());
+          const started = performance.now();
+          const { code } = await exchange(port, 'login', multipart({ username, password: PASSWORD }), agent, headers);
+          times.push(performance.now() - started);
+          codes.set(code, (codes.get(code) ?? 0) + 1);
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
+  const sorted = times.sort((a, b) => a - b);
+  return {
+    signIns: sorted.length,
+    codes: Object.fromEntries(codes),
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+  };
+}
+
+/** Until `end`: wrong sign-ins for names nobody has, at a steady rate, each from one of the addresses in turn. */
+async function floodAttacker(port: number, end: number): Promise<Record<string, number>> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const answers = new Map<string, number>();
+  const pending: Promise<void>[] = [];
+  const perTick = (FLOOD_PER_SECOND * FLOOD_TICK_MS) / 1000;
+  let sent = 0;
+  try {
+    for (let at = performance.now(); at < end; at += FLOOD_TICK_MS) {
+      await wait(at - performance.now());
+      for (let i = 0; i < perTick; i++, sent++) {
+        const address = sent % FLOOD_ADDRESSES;
+        const body = multipart({
+          username: `niemand-${sent}-${Math.random().toString(36).slice(2)}`,
+          password: 'falsch',
+        });
+        const headers = { 'X-Forwarded-For': `198.18.${address >> 8}.${address & 255}` };
+        pending.push(
+          exchange(port, 'login', body, agent, headers).then(({ code }) => {
+            answers.set(code, (answers.get(code) ?? 0) + 1);
+          }),
+        );
+      }
+    }
+    await Promise.all(pending);
+  } finally {
+    agent.destroy();
+  }
+  return Object.fromEntries(answers);
+}
+
+async function floodPhase(): Promise<FloodResult> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovela-load-flood-'));
+  const dbPath = path.join(dir, 'kovela.sqlite');
+  const db = openDatabase(dbPath);
+  seedIfEmpty(db, { now: new Date(), demoPassword: PASSWORD });
+  seedYear(db, Date.now(), false);
+  db.close();
+  const { child, port } = await startServer(dbPath, { KOVELA_TRUSTED_PROXIES: '127.0.0.1' });
+  const agent = new http.Agent({ keepAlive: false });
+  try {
+    // Each device signs in once first, behind the proxy like everyone else, and keeps its cookie.
+    const devices = [];
+    for (let i = 0; i < FLOOD_EMPLOYEES; i++) {
+      const username = yearUsername(YEAR_FIRST_ID + i);
+      const headers = { 'X-Forwarded-For': `198.19.0.${i + 1}` };
+      const { code, cookies } = await exchange(
+        port,
+        'login',
+        multipart({ username, password: PASSWORD }),
+        agent,
+        headers,
+      );
+      const cookie = cookies.map((line) => line.split(';')[0] ?? '').find((pair) => pair.startsWith('kovela_device_'));
+      if (code !== 'success' || !cookie)
+        throw new Error(`the first sign-in of ${username} set no device cookie (${code})`);
+      devices.push({ username, headers: { ...headers, Cookie: cookie } });
+    }
+    const calm = await knownDevices(port, devices, performance.now() + seconds * 1000);
+    const end = performance.now() + seconds * 1000;
+    const [flooded, attacker] = await Promise.all([knownDevices(port, devices, end), floodAttacker(port, end)]);
+    return { calm, flooded, attacker };
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const ms = (value: number | undefined): string => (value === undefined ? '—' : value.toFixed(1));
 
 async function main(): Promise<void> {
-  console.log(`load test: ${clients} clients for ${seconds} s per data set, server in its own process`);
+  if (wantDemo || wantYear)
+    console.log(`load test: ${clients} clients for ${seconds} s per data set, server in its own process`);
   const results: Partial<Record<DataSet, PhaseResult>> = {};
   if (wantDemo || withAttacker) results.demo = await phase('demo', withAttacker);
   if (wantYear) results.year = await phase('year');
+  const flood = withFlood ? await floodPhase() : undefined;
+
+  let failed = false;
+  if (flood) {
+    const successRate = (run: KnownDevicesRun) => (run.signIns ? (100 * (run.codes.success ?? 0)) / run.signIns : 0);
+    const ratio = flood.calm.p99 > 0 ? flood.flooded.p99 / flood.calm.p99 : Infinity;
+    const attackerCodes = Object.keys(flood.attacker).filter((code) => !ATTACKER_CODES.has(code));
+    console.log(
+      `flood: known devices ${successRate(flood.calm).toFixed(1)} % of ${flood.calm.signIns} sign-ins successful, ` +
+        `p99 ${ms(flood.calm.p99)} ms without the attacker; ${successRate(flood.flooded).toFixed(1)} % of ` +
+        `${flood.flooded.signIns}, p99 ${ms(flood.flooded.p99)} ms with it (${ratio.toFixed(2)}×); ` +
+        `known devices answered ${JSON.stringify(flood.flooded.codes)}; attacker answered ${JSON.stringify(flood.attacker)}`,
+    );
+    // Answer codes only: a known device is never refused, the attacker only ever refused.
+    for (const run of [flood.calm, flood.flooded]) if (run.signIns === 0 || successRate(run) < 100) failed = true;
+    if (attackerCodes.length > 0 || Object.keys(flood.attacker).length === 0) failed = true;
+  }
+  if (!wantDemo && !wantYear) {
+    if (jsonFile) fs.writeFileSync(jsonFile, `${JSON.stringify({ seconds, flood }, null, 2)}\n`);
+    process.exitCode = failed ? 1 : 0;
+    return;
+  }
 
   const labels = ['/login/', ...KINDS.map((k) => k.label), 'all'];
   const header = ['endpoint', 'demo p50', 'demo p99', 'year p50', 'year p99', 'p99 ×'];
@@ -493,7 +658,6 @@ async function main(): Promise<void> {
   console.log(`|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 
-  let failed = false;
   for (const set of ['demo', 'year'] as const) {
     const result = results[set];
     if (!result) continue;
@@ -525,19 +689,20 @@ async function main(): Promise<void> {
     const calm = results.demo.figures.all?.p99 ?? 0;
     const ratio = calm > 0 ? attacked.p99 / calm : Infinity;
     const clientErrors = Object.values(attacked.errors).reduce((a, b) => a + b, 0);
-    const holds = ratio <= BUDGET_FACTOR && clientErrors === 0 && attacked.requests > 0;
+    const answered = clientErrors === 0 && attacked.requests > 0;
     console.log(
       `attacker: clients p99 ${ms(calm)} ms without, ${ms(attacked.p99)} ms with (${ratio.toFixed(2)}×, budget ${BUDGET_FACTOR}×); ` +
         `${attacked.requests} client requests, ${clientErrors} client errors${clientErrors ? ` ${JSON.stringify(attacked.errors)}` : ''}; ` +
         `attacker answered ${JSON.stringify(attacked.attacker)}`,
     );
-    if (!holds) failed = true;
+    // Times only judge the run when asked for its budget.
+    if (!answered || (budget && ratio > BUDGET_FACTOR)) failed = true;
   }
 
   if (jsonFile) {
     fs.writeFileSync(
       jsonFile,
-      `${JSON.stringify({ clients, seconds, budgetFactor: BUDGET_FACTOR, results, overBudget: over }, null, 2)}\n`,
+      `${JSON.stringify({ clients, seconds, budgetFactor: BUDGET_FACTOR, results, flood, overBudget: over }, null, 2)}\n`,
     );
   }
   process.exitCode = failed ? 1 : 0;

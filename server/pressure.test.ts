@@ -5,23 +5,45 @@ import { describe, test } from 'node:test';
 import { MAX_BODY_BYTES, MAX_FIELDS } from './app';
 import type { ServerOptions } from './app';
 import { clientAddress } from './clientAddress';
+import { HashQueue } from './auth';
+import type { Lane } from './auth';
+import { policyFromEnv } from './settings';
 import type { Policy } from './settings';
-import { FIXED_NOW, post, signIn, testServer } from './testkit';
+import { Device, FIXED_NOW, post, signIn, testServer } from './testkit';
 import type { Fields } from './testkit';
 import { expoArgs } from '../scripts/dev.mjs';
 
-/** A server whose connection peer is the x-peer header. */
+/** A server whose connection peer is the x-peer header, and whose slowed sign-ins note their delay instead of waiting. */
 function peeredServer(policy: Partial<Policy> = {}, options: Partial<ServerOptions> = {}) {
-  const server = testServer({ policy, peerAddress: (c) => c.req.header('x-peer') ?? 'peer-a', ...options });
-  const attempt = async (username: string, password: string, headers: Record<string, string> = {}) => {
+  const delays: number[] = [];
+  const server = testServer({
+    policy,
+    peerAddress: (c) => c.req.header('x-peer') ?? 'peer-a',
+    sleep: async (ms) => {
+      delays.push(ms);
+    },
+    ...options,
+  });
+  const attempt = async (username: string, password: string, headers: Record<string, string> = {}, device?: Device) => {
     const form = new FormData();
     form.append('username', username);
     form.append('password', password);
-    const res = await server.app.request('/api/mobile/3/login/', { method: 'POST', body: form, headers });
+    const res = await server.app.request('/api/mobile/3/login/', {
+      method: 'POST',
+      body: form,
+      headers: { ...headers, ...device?.headers() },
+    });
+    device?.keep(res);
     const body = (await res.json()) as { result: string; error?: string };
     return body.result === 'success' ? 'success' : (body.error ?? body.result);
   };
-  return { ...server, attempt };
+  /** The answer of one attempt made alone, and the delays it was held for. */
+  const slowed = async (...args: Parameters<typeof attempt>) => {
+    const from = delays.length;
+    const code = await attempt(...args);
+    return [code, delays.slice(from)] as const;
+  };
+  return { ...server, attempt, slowed };
 }
 
 const tally = (results: string[]) =>
@@ -34,6 +56,7 @@ describe('sign-in throttle under a burst', () => {
       const results = await Promise.all(Array.from({ length: 200 }, () => s.attempt('erika', 'falsch')));
       const counts = tally(results);
       assert.ok((counts.auth_failed ?? 0) <= 10, JSON.stringify(counts));
+      assert.ok(s.hashes.started <= 10, `${s.hashes.started} hashes`);
       assert.equal((counts.auth_failed ?? 0) + (counts.too_many_attempts ?? 0), 200, JSON.stringify(counts));
       assert.equal(await s.attempt('erika', 'demo'), 'too_many_attempts', 'the right password at the end');
     } finally {
@@ -44,11 +67,11 @@ describe('sign-in throttle under a burst', () => {
   test('a password over 1,024 bytes fails before any hash and counts as a failure', async () => {
     const s = peeredServer();
     try {
-      const started = performance.now();
       for (let i = 0; i < 10; i++) assert.equal(await s.attempt('erika', 'ü'.repeat(513)), 'auth_failed');
-      assert.ok(performance.now() - started < 200, 'no hash was computed');
+      assert.equal(s.hashes.started, 0, 'no hash was computed');
       assert.equal(await s.attempt('erika', 'demo'), 'too_many_attempts');
       assert.equal(await s.attempt('demo', 'd'.repeat(1024)), 'auth_failed', '1,024 bytes are hashed');
+      assert.equal(s.hashes.started, 1);
     } finally {
       s.close();
     }
@@ -56,21 +79,25 @@ describe('sign-in throttle under a burst', () => {
 });
 
 describe('the budget of one address across names', () => {
-  test('beyond its failures further attempts wait; an employee who never failed there still signs in', async () => {
-    const s = peeredServer({ signInAddressMaxFailures: 6, signInDelayStepMs: 300, signInDelayCapMs: 300 });
+  test('beyond its failures further attempts wait, never refused; a known device, another address or /64 do not', async () => {
+    const s = peeredServer({ signInAddressMaxFailures: 6, signInDelayStepMs: 300, signInDelayCapMs: 1000 });
     try {
-      for (let i = 0; i < 7; i++) {
-        const started = performance.now();
-        assert.equal(await s.attempt(`name${i}`, 'falsch', { 'x-peer': 'nat' }), 'auth_failed');
-        assert.ok(performance.now() - started < 290, `failure ${i + 1} not slowed`);
-      }
-      const slowed = performance.now();
-      assert.equal(await s.attempt('name9', 'falsch', { 'x-peer': 'nat' }), 'auth_failed');
-      assert.ok(performance.now() - slowed >= 290, 'the attempt after seven failures waited');
-      assert.equal(await s.attempt('demo', 'demo', { 'x-peer': 'nat' }), 'success', 'never refused');
-      const elsewhere = performance.now();
-      assert.equal(await s.attempt('name10', 'falsch', { 'x-peer': 'home' }), 'auth_failed');
-      assert.ok(performance.now() - elsewhere < 290, 'another address is not slowed');
+      const nat = { 'x-peer': 'nat' };
+      const phone = new Device();
+      assert.deepEqual(await s.slowed('demo', 'demo', nat, phone), ['success', []]);
+      for (let i = 0; i < 7; i++)
+        assert.deepEqual(await s.slowed(`name${i}`, 'falsch', nat), ['auth_failed', []], `${i}`);
+      for (const delay of [300, 600, 1000])
+        assert.deepEqual(await s.slowed(`later${delay}`, 'falsch', nat), ['auth_failed', [delay]]);
+      assert.deepEqual(await s.slowed('demo', 'demo', nat), ['success', [1000]], 'a device without a cookie');
+      assert.deepEqual(await s.slowed('demo', 'demo', nat, phone), ['success', []], 'the known device');
+      assert.deepEqual(await s.slowed('name10', 'falsch', { 'x-peer': 'home' }), ['auth_failed', []]);
+
+      const host = (n: number) => ({ 'x-peer': `2001:db8::${n.toString(16)}` });
+      for (let i = 0; i < 7; i++)
+        assert.deepEqual(await s.slowed(`v6-${i}`, 'falsch', host(i + 1)), ['auth_failed', []]);
+      assert.deepEqual(await s.slowed('v6-7', 'falsch', { 'x-peer': '2001:db8:0:0:ffff::8' }), ['auth_failed', [300]]);
+      assert.deepEqual(await s.slowed('v6-8', 'falsch', { 'x-peer': '2001:db8:0:1::1' }), ['auth_failed', []]);
     } finally {
       s.close();
     }
@@ -96,25 +123,27 @@ describe('a reverse proxy in front', () => {
   });
 
   test('failures counted per forwarded client; an untrusted forwarded header ignored and logged once', async () => {
-    const s = peeredServer({}, { trustedProxies: ['10.0.0.1'] });
+    const s = peeredServer({ signInAddressMaxFailures: 3 }, { trustedProxies: ['10.0.0.1'] });
     const warned: string[] = [];
     const warn = console.warn;
     console.warn = (message: string) => warned.push(message);
     try {
       const viaProxy = (client: string) => ({ 'x-peer': '10.0.0.1', 'x-forwarded-for': client });
-      for (let i = 0; i < 10; i++)
-        assert.equal(await s.attempt('erika', 'falsch', viaProxy('203.0.113.5')), 'auth_failed');
-      assert.equal(await s.attempt('erika', 'demo', viaProxy('203.0.113.5')), 'too_many_attempts');
-      assert.equal(await s.attempt('erika', 'demo', viaProxy('198.51.100.7')), 'success', 'the real employee');
+      for (let i = 0; i < 4; i++)
+        assert.deepEqual(await s.slowed(`name${i}`, 'falsch', viaProxy('203.0.113.5')), ['auth_failed', []]);
+      assert.deepEqual(await s.slowed('name4', 'falsch', viaProxy('203.0.113.5')), ['auth_failed', [250]]);
+      assert.deepEqual(
+        await s.slowed('name5', 'falsch', viaProxy('198.51.100.7')),
+        ['auth_failed', []],
+        'another client',
+      );
       assert.deepEqual(warned, []);
 
       // From a peer that is no proxy, a forwarded header changes nothing.
-      for (let i = 0; i < 10; i++) {
-        const spoofed = { 'x-peer': '192.0.2.9', 'x-forwarded-for': `198.51.100.${i}` };
-        assert.equal(await s.attempt('demo', 'falsch', spoofed), 'auth_failed');
-      }
-      const another = { 'x-peer': '192.0.2.9', 'x-forwarded-for': '198.51.100.99' };
-      assert.equal(await s.attempt('demo', 'demo', another), 'too_many_attempts');
+      const spoofed = (i: number) => ({ 'x-peer': '192.0.2.9', 'x-forwarded-for': `198.51.100.${i}` });
+      for (let i = 0; i < 4; i++)
+        assert.deepEqual(await s.slowed(`other${i}`, 'falsch', spoofed(i)), ['auth_failed', []]);
+      assert.deepEqual(await s.slowed('other4', 'falsch', spoofed(99)), ['auth_failed', [250]]);
       assert.equal(warned.length, 1);
       assert.match(warned[0] ?? '', /192\.0\.2\.9.*KOVELA_TRUSTED_PROXIES/);
     } finally {
@@ -125,29 +154,73 @@ describe('a reverse proxy in front', () => {
 });
 
 describe('the queue of hashes', () => {
-  test('2,000 attempts at once: a real sign-in is answered within 2 s, the rest are turned away, memory bounded', async () => {
+  test('2,000 attempts at once: known devices sign in, the rest are turned away, memory bounded', async () => {
     const s = peeredServer();
     try {
+      const phones = ['demo', 'erika', 'paul'].map((name) => ({ name, phone: new Device() }));
+      for (const { name, phone } of phones) assert.equal(await s.attempt(name, 'demo', {}, phone), 'success');
       const rssBefore = process.memoryUsage().rss;
       let peak = rssBefore;
       const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
       const flood = Array.from({ length: 2000 }, (_, i) =>
         s.attempt(`nobody${i}`, 'p'.repeat(1024), { 'x-peer': `10.1.${i >> 8}.${i & 255}` }),
       );
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const started = performance.now();
-      const real = await s.attempt('demo', 'demo', { 'x-peer': 'office' });
-      const waited = performance.now() - started;
+      const known = phones.flatMap(({ name, phone }) =>
+        [1, 2].map(() => s.attempt(name, 'demo', { 'x-peer': 'office' }, phone)),
+      );
+      const newDevice = s.attempt('demo', 'demo', { 'x-peer': 'office' });
       const results = tally(await Promise.all(flood));
       clearInterval(sampler);
-      assert.ok(['success', 'server_busy'].includes(real), real);
-      assert.ok(waited < 2000, `${waited.toFixed(0)} ms`);
-      // 4 hashing and 32 waiting at most: the others were answered at once.
+      assert.deepEqual(await Promise.all(known), Array(6).fill('success'));
+      assert.ok(['success', 'server_busy'].includes(await newDevice));
+      // Three slots hashing and 32 waiting at most: the others were answered at once.
       assert.ok((results.auth_failed ?? 0) <= 40, JSON.stringify(results));
       assert.equal((results.auth_failed ?? 0) + (results.server_busy ?? 0), 2000, JSON.stringify(results));
       assert.ok(peak - rssBefore < 200 * 1024 * 1024, `${((peak - rssBefore) / 2 ** 20).toFixed(0)} MB more`);
     } finally {
       s.close();
+    }
+  });
+
+  test('a slot kept for known devices, which also go first to a slot that comes free', async () => {
+    // Two slots, one kept; lines of one. Each work runs until the test ends it.
+    const queue = new HashQueue(2, 1, 1);
+    const order: string[] = [];
+    const ends = new Map<string, () => void>();
+    const hash = (name: string, lane: Lane) =>
+      queue.run(() => {
+        order.push(name);
+        return new Promise<string>((resolve) => ends.set(name, () => resolve(name)));
+      }, lane);
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    const a = hash('other A', 'other');
+    const b = hash('other B', 'other');
+    assert.equal(await hash('other C', 'other'), null, 'its line is full, though a slot is free');
+    const k = hash('known K', 'knownDevice');
+    const k2 = hash('known K2', 'knownDevice');
+    await settled();
+    assert.deepEqual(order, ['other A', 'known K']);
+    ends.get('other A')?.();
+    await settled();
+    assert.deepEqual(order, ['other A', 'known K', 'known K2'], 'the known device before the one waiting longer');
+    ends.get('known K')?.();
+    await settled();
+    assert.deepEqual(order.at(-1), 'other B');
+    for (const name of ['known K2', 'other B']) ends.get(name)?.();
+    assert.deepEqual(await Promise.all([a, b, k, k2]), ['other A', 'other B', 'known K', 'known K2']);
+    assert.equal(queue.started, 4);
+  });
+
+  test('the kept share is a setting below all slots', () => {
+    const cases: [Record<string, string>, number | string][] = [
+      [{}, 1],
+      [{ KOVELA_HASHES_FOR_KNOWN_DEVICES: '3' }, 3],
+      [{ KOVELA_HASHES_AT_ONCE: '1' }, 0],
+      [{ KOVELA_HASHES_FOR_KNOWN_DEVICES: '4' }, 'must be below KOVELA_HASHES_AT_ONCE (4)'],
+    ];
+    for (const [env, expected] of cases) {
+      if (typeof expected === 'number') assert.equal(policyFromEnv(env).hashesForKnownDevices, expected);
+      else assert.throws(() => policyFromEnv(env), { message: new RegExp(expected.replace(/[()]/g, '\\$&')) });
     }
   });
 
@@ -157,6 +230,64 @@ describe('the queue of hashes', () => {
       const results = await Promise.all(Array.from({ length: 10 }, () => s.attempt('erika', 'falsch')));
       assert.deepEqual(tally(results), { auth_failed: 1, server_busy: 9 });
       assert.equal(await s.attempt('erika', 'demo'), 'success');
+    } finally {
+      s.close();
+    }
+  });
+});
+
+describe('one count per employee', () => {
+  test('her user name and e-mail address, in any case and with blanks around, are one count', async () => {
+    const s = peeredServer();
+    try {
+      const cases: [string, string[]][] = [
+        ['paul', ['paul@kovela.example', ' PAUL@Kovela.Example ', 'Paul']],
+        ['erika@kovela.example', ['erika', 'ERIKA ', 'Erika@kovela.example']],
+      ];
+      for (const [failing, forms] of cases) {
+        for (let i = 0; i < 10; i++) assert.equal(await s.attempt(failing, 'falsch'), 'auth_failed');
+        for (const form of forms) assert.equal(await s.attempt(form, 'demo'), 'too_many_attempts', form);
+      }
+    } finally {
+      s.close();
+    }
+  });
+
+  test('1,000 wrong passwords for one name over 100 addresses at once: ten are checked', async () => {
+    const s = peeredServer();
+    try {
+      const phone = new Device();
+      assert.equal(await s.attempt('erika', 'demo', {}, phone), 'success');
+      const before = s.hashes.started;
+      const guesses = Array.from({ length: 1000 }, (_, i) =>
+        s.attempt('erika', `falsch${i}`, { 'x-peer': `10.3.0.${i % 100}` }),
+      );
+      assert.deepEqual(tally(await Promise.all(guesses)), { auth_failed: 10, too_many_attempts: 990 });
+      assert.equal(s.hashes.started - before, 10);
+      assert.equal(await s.attempt('erika', 'demo', { 'x-peer': '10.3.1.1' }), 'too_many_attempts');
+      assert.equal(await s.attempt('erika', 'demo', { 'x-peer': '10.3.1.1' }, phone), 'success', 'her phone');
+    } finally {
+      s.close();
+    }
+  });
+
+  test('names and addresses beyond the table’s bound give way; an employee’s count does not', async () => {
+    const s = peeredServer({ signInEntries: 500 });
+    try {
+      for (let i = 0; i < 10; i++)
+        assert.equal(await s.attempt('erika', 'falsch', { 'x-peer': 'office' }), 'auth_failed');
+      const before = s.hashes.started;
+      // Over-long passwords cost the sender nothing: they are answered without a hash.
+      for (let batch = 0; batch < 11; batch++) {
+        const codes = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            s.attempt(`nobody${batch * 100 + i}`, 'p'.repeat(1025), { 'x-peer': `10.2.${batch}.${i}` }),
+          ),
+        );
+        assert.deepEqual(tally(codes), { auth_failed: 100 });
+      }
+      assert.equal(s.hashes.started, before);
+      assert.equal(await s.attempt('erika', 'demo', { 'x-peer': 'office' }), 'too_many_attempts');
     } finally {
       s.close();
     }

@@ -13,17 +13,30 @@ export type Policy = {
   sessionMaxAgeMs: number;
   /** Credentials an employee may hold at once; a sign-in beyond drops the least recently used. */
   sessionsPerEmployee: number;
-  /** Failed sign-ins of one user name from one address before that pair is refused for the window. */
+  /**
+   * Passwords of one employee (or one name that is no employee's) checked within the window from
+   * devices without its cookie, across all addresses; beyond, such sign-ins are refused until the
+   * window ends. A device cookie's own failures are counted, and lock that cookie, alike.
+   */
   signInMaxFailures: number;
   signInWindowMs: number;
-  /** Delay added per failure of a user name beyond `signInMaxFailures`, doubling, up to the cap. */
+  /** Delay added per failure of an address beyond `signInAddressMaxFailures`, doubling, up to the cap. */
   signInDelayStepMs: number;
   signInDelayCapMs: number;
   /** Failed sign-ins from one address, across names, before its further attempts are slowed (never refused). */
   signInAddressMaxFailures: number;
+  /** Addresses, and names that are no employee's, the throttle keeps counts of; beyond, the oldest give way. */
+  signInEntries: number;
+  /** Device cookies an employee holds at once; a new one beyond drops the least recently used. */
+  devicesPerEmployee: number;
   /** Password hashes computed at once, and sign-ins waiting for one; beyond, a sign-in is answered `server_busy`. */
   hashesAtOnce: number;
   hashesWaiting: number;
+  /**
+   * Of `hashesAtOnce`, the slots only sign-ins from a device with the employee's cookie may take
+   * (at most `hashesAtOnce` − 1). Such sign-ins also go first to any slot that comes free.
+   */
+  hashesForKnownDevices: number;
   /**
    * Bookings per day (by the booking's time) of one employee who booked for one account, project records per
    * employee and day (by their start).
@@ -44,8 +57,11 @@ export const DEFAULT_POLICY: Policy = {
   signInDelayStepMs: 250,
   signInDelayCapMs: 4000,
   signInAddressMaxFailures: 50,
+  signInEntries: 50_000,
+  devicesPerEmployee: 20,
   hashesAtOnce: 4,
   hashesWaiting: 32,
+  hashesForKnownDevices: 1,
   bookingsPerDay: 100,
   recordsPerDay: 100,
   bookingsPerYear: 50_000,
@@ -62,6 +78,14 @@ function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: 
 
 export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
   const d = DEFAULT_POLICY;
+  const hashesAtOnce = whole(env, 'KOVELA_HASHES_AT_ONCE', d.hashesAtOnce);
+  const hashesForKnownDevices = whole(
+    env,
+    'KOVELA_HASHES_FOR_KNOWN_DEVICES',
+    Math.min(d.hashesForKnownDevices, hashesAtOnce - 1),
+  );
+  if (hashesForKnownDevices >= hashesAtOnce)
+    throw new Error(`KOVELA_HASHES_FOR_KNOWN_DEVICES must be below KOVELA_HASHES_AT_ONCE (${hashesAtOnce})`);
   return {
     sessionIdleMs: positive(env, 'KOVELA_SESSION_IDLE_DAYS', DAY_MS, d.sessionIdleMs),
     sessionMaxAgeMs: positive(env, 'KOVELA_SESSION_MAX_DAYS', DAY_MS, d.sessionMaxAgeMs),
@@ -71,8 +95,11 @@ export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
     signInDelayStepMs: d.signInDelayStepMs,
     signInDelayCapMs: positive(env, 'KOVELA_SIGNIN_DELAY_CAP_MS', 1, d.signInDelayCapMs),
     signInAddressMaxFailures: whole(env, 'KOVELA_SIGNIN_ADDRESS_MAX_FAILURES', d.signInAddressMaxFailures),
-    hashesAtOnce: whole(env, 'KOVELA_HASHES_AT_ONCE', d.hashesAtOnce),
+    signInEntries: d.signInEntries,
+    devicesPerEmployee: whole(env, 'KOVELA_DEVICES_PER_EMPLOYEE', d.devicesPerEmployee),
+    hashesAtOnce,
     hashesWaiting: whole(env, 'KOVELA_HASHES_WAITING', d.hashesWaiting),
+    hashesForKnownDevices,
     bookingsPerDay: whole(env, 'KOVELA_BOOKINGS_PER_DAY', d.bookingsPerDay),
     recordsPerDay: whole(env, 'KOVELA_RECORDS_PER_DAY', d.recordsPerDay),
     bookingsPerYear: whole(env, 'KOVELA_BOOKINGS_PER_YEAR', d.bookingsPerYear),

@@ -27,6 +27,28 @@ export async function signIn(app: Hono, username: string, password = 'demo'): Pr
   return { customer: data.customer, apiKey: data.apiKey, apiToken: data.apiToken };
 }
 
+/** A device's cookie jar: keeps what the server sets and sends it back, as a browser or phone does. */
+export class Device {
+  private readonly cookies = new Map<string, string>();
+
+  headers(): Record<string, string> {
+    if (this.cookies.size === 0) return {};
+    return { cookie: [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ') };
+  }
+
+  keep(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const pair = line.split(';')[0] ?? '';
+      const at = pair.indexOf('=');
+      this.cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  }
+
+  get names(): string[] {
+    return [...this.cookies.keys()];
+  }
+}
+
 /** The one week entry of a weekly reply. */
 export function onlyWeek(body: JsonObject): { key: string; week: JsonObject } {
   const data = body.data as Record<string, JsonObject>;

@@ -1,4 +1,12 @@
-import { hashPassword, issueCredentials, verifyPassword } from '../auth';
+import {
+  deviceCookie,
+  findDevice,
+  hashPassword,
+  issueCredentials,
+  issueDevice,
+  renewDevice,
+  verifyPassword,
+} from '../auth';
 import { portraitPng } from '../assets';
 import { childAccounts, fullName, refusal } from '../context';
 import type { Caller, EmployeeRow, Reply, ServerContext } from '../context';
@@ -26,23 +34,25 @@ type LoginRow = EmployeeRow & { customer_number: string };
 
 export const MAX_PASSWORD_BYTES = 1024;
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 export const loginFields = FormSchema.of()
   .field('username', 'username', trimmed)
   .field('password', 'password', text)
   .field('customerNumber', 'customerNumber', trimmed);
 
+/** Where a sign-in comes from: its address, the device cookies it carried, and a way to set one. */
+export type SignInClient = {
+  address: string;
+  /** Device tokens by the employee each is for. */
+  devices: ReadonlyMap<number, string>;
+  setCookie: (value: string) => void;
+};
+
 export async function login(
   ctx: ServerContext,
   { username, password, customerNumber }: FieldsOf<typeof loginFields>,
-  address: string,
+  client: SignInClient,
 ): Promise<Reply> {
-  const gate = ctx.throttle.admit(username, address);
-  if (gate.refused) return refusal('too_many_attempts');
-  if (gate.delayMs > 0) await sleep(gate.delayMs);
-  // No password of ours is that long; hashing one would only cost the others time.
-  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return refusal('auth_failed');
+  const nowMs = ctx.now().getTime();
   const employee = username
     ? (prepared(
         ctx.db,
@@ -50,7 +60,19 @@ export async function login(
            WHERE e.username = ? OR e.email = ?`,
       ).get(username, username) as LoginRow | undefined)
     : undefined;
-  const verdict = await verifyPassword(password, employee?.password_hash ?? null, ctx.hashes);
+  const device = employee ? findDevice(ctx.db, employee.id, client.devices.get(employee.id), nowMs, ctx.policy) : null;
+  const gate = ctx.throttle.admit({
+    name: username,
+    employeeId: employee?.id ?? null,
+    address: client.address,
+    deviceId: device?.id ?? null,
+  });
+  if (gate.refused) return refusal('too_many_attempts');
+  if (gate.delayMs > 0) await ctx.sleep(gate.delayMs);
+  // No password of ours is that long; hashing one would only cost the others time. It was counted.
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return refusal('auth_failed');
+  const lane = device ? 'knownDevice' : 'other';
+  const verdict = await verifyPassword(password, employee?.password_hash ?? null, ctx.hashes, lane);
   if (!verdict) {
     ctx.throttle.withdraw(gate);
     return refusal('server_busy');
@@ -61,7 +83,7 @@ export async function login(
   if (!employee || !accepted) return refusal('auth_failed');
   ctx.throttle.succeeded(gate);
   // A busy server upgrades the hash at a later sign-in.
-  const stronger = verdict.outdated ? await hashPassword(password, ctx.hashes) : null;
+  const stronger = verdict.outdated ? await hashPassword(password, ctx.hashes, lane) : null;
   if (stronger) {
     prepared(ctx.db, 'UPDATE employees SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
       stronger,
@@ -70,7 +92,13 @@ export async function login(
     );
   }
 
-  const credentials = issueCredentials(ctx.db, employee.id, ctx.now().getTime(), ctx.policy);
+  const signedInMs = ctx.now().getTime();
+  const { credentials, sessionId } = issueCredentials(ctx.db, employee.id, signedInMs, ctx.policy);
+  const token =
+    device && renewDevice(ctx.db, device, sessionId, signedInMs)
+      ? device.token
+      : issueDevice(ctx.db, employee.id, sessionId, signedInMs, ctx.policy);
+  client.setCookie(deviceCookie(employee.id, token, ctx.policy, ctx.publicUri));
   return {
     result: 'success',
     data: {
