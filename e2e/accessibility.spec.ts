@@ -147,6 +147,8 @@ test('the keyboard alone signs in and books; Tab goes in reading order; Escape c
   expect(await focusedName(page)).toBe('Anmelden');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Einstellungen', exact: true })).toBeVisible();
+  // The new root's title takes the focus; Tab goes on from there.
+  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toBeFocused();
 
   // Every control of the Dashboard once, top to bottom and left to right, with a visible focus.
   const order: Array<{ name: string; x: number; y: number; outline: string }> = [];
