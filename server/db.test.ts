@@ -19,6 +19,38 @@ const rowCounts = (db: Db) =>
     )
     .get();
 
+/** Every table's columns and indexes and every trigger, as SQLite reports them: what a migration must arrive at. */
+function schemaOf(db: Db) {
+  const names = (type: string) =>
+    (db.prepare('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name').all(type) as { name: string }[])
+      .map((row) => row.name)
+      .filter((name) => !name.startsWith('sqlite_'));
+  return {
+    tables: names('table').map((table) => ({
+      table,
+      columns: db.pragma(`table_info(${table})`),
+      indexes: (db.pragma(`index_list(${table})`) as { name: string; unique: number }[])
+        .map(({ name, unique }) => ({ name, unique, columns: db.pragma(`index_info(${name})`) }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    })),
+    triggers: names('trigger'),
+  };
+}
+
+/** Takes a database of today's shape back to version 2: no device cookies, counts per day, or who booked. */
+function backToVersion2(db: Db): void {
+  db.exec(`
+    DROP TABLE device_cookies;
+    DROP TRIGGER booking_counted; DROP TRIGGER booking_uncounted;
+    DROP TRIGGER record_counted; DROP TRIGGER record_moved; DROP TRIGGER record_uncounted;
+    DROP TABLE day_counts;
+    DROP INDEX bookings_once;
+    DROP INDEX bookings_by_booker;
+    ALTER TABLE bookings DROP COLUMN booked_by;
+    ALTER TABLE bookings DROP COLUMN warning;
+    PRAGMA user_version = 2;`);
+}
+
 const balances = (db: Db) => db.prepare('SELECT * FROM day_balances ORDER BY employee_id, day').all();
 
 /** A seeded database file with one signed-in session, and what it held. */
@@ -51,6 +83,38 @@ test('a new database is made at the latest version', () => {
   assert.ok(SCHEMA_VERSION >= 1);
   db.close();
 });
+
+test(
+  'databases of versions 0, 1 and 2 migrate to the schema a new database has',
+  inTempDir(async (dir) => {
+    const fresh = openDatabase(':memory:');
+    const expected = schemaOf(fresh);
+    fresh.close();
+    const olderShapes: Record<number, string> = {
+      0: `DROP INDEX sessions_by_employee; ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE day_balances;
+        PRAGMA user_version = 0;`,
+      1: `DROP TABLE day_balances;
+        CREATE TABLE day_balances (employee_id INTEGER NOT NULL REFERENCES employees(id), day INTEGER NOT NULL,
+          diff_minutes INTEGER NOT NULL, PRIMARY KEY (employee_id, day)) WITHOUT ROWID;
+        PRAGMA user_version = 1;`,
+      2: '',
+    };
+    for (const [from, shape] of Object.entries(olderShapes)) {
+      const { dbPath } = await seededFile(fs.mkdtempSync(path.join(dir, `v${from}-`)));
+      const old = openDatabase(dbPath);
+      backToVersion2(old);
+      old.exec(shape);
+      assert.equal(version(old), Number(from));
+      old.close();
+      const migrated = openDatabase(dbPath);
+      try {
+        assert.deepEqual(schemaOf(migrated), expected, `from version ${from}`);
+      } finally {
+        migrated.close();
+      }
+    }
+  }),
+);
 
 test(
   "a database of today's shape opens as it is, its rows and kept balances untouched",
