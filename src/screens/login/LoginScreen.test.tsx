@@ -75,3 +75,17 @@ it('Enter in "Kennwort" and a press on "Anmelden" in the same frame sign in once
   signIn();
   expect(fakes.server.to('/login/')).toHaveLength(2);
 });
+
+it.each<Outcome>([
+  { kind: 'none', reason: 'network' },
+  { kind: 'none', reason: 'timeout' },
+])('a sign-in without a connection (%j) says so in the error place', async (outcome) => {
+  renderScreen(<LoginScreen componentId="login" />);
+  signIn();
+  await answer('/login/', outcome);
+  expect(screen.getByRole('alert')).toHaveTextContent('Keine Verbindung – bitte später erneut versuchen.');
+  expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+  // A new attempt starts without the old text.
+  signIn();
+  expect(screen.getByRole('alert')).toHaveTextContent('');
+});
