@@ -37,6 +37,15 @@ const loginButtonBack: Cell = {
   },
 };
 
+const loginNoConnection: Cell = {
+  expected: 'the button comes back saying there is no connection, nothing is signed in',
+  check: async (page) => {
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Keine Verbindung – bitte später erneut versuchen.');
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);
+  },
+};
+
 const pictureSpinner: Cell = {
   expected: 'the spinner stays in place of the picture',
   check: async (page) => {
@@ -265,7 +274,7 @@ export const FAULT_MATRIX: Row[] = [
     },
     send: typeSignIn,
     cells: {
-      none: loginButtonBack,
+      none: loginNoConnection,
       status500: loginButtonBack,
       text: loginButtonBack,
       missing: loginButtonBack,

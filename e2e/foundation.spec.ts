@@ -12,6 +12,7 @@ import {
   weekLoads,
 } from './fixtures';
 
+const NO_CONNECTION = 'Keine Verbindung – bitte später erneut versuchen.';
 const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 
 test.describe('signing in', () => {
@@ -25,13 +26,14 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
   });
 
-  test('no connection gives the button back without a text', async ({ page }) => {
+  test('no connection gives the button back and says so', async ({ page }) => {
     await page.route('**/login/', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByLabel('E-Mail-Adresse oder Benutzername').fill('demo');
     await page.getByLabel('Kennwort').fill('demo');
     await page.getByRole('button', { name: 'Anmelden' }).click();
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION);
     await expect(page.getByText('Anmeldung fehlgeschlagen!')).toHaveCount(0);
   });
 

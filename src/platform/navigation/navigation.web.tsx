@@ -21,7 +21,7 @@ import { LazyStyleSheet } from '../../theme/createStyles';
 import { colors } from '../../theme/colors';
 import { column } from '../../theme/column';
 import { palette } from '../../theme/palette';
-import { focusAs, pageFocus, showPageTitle } from './screenFocus.web';
+import { focusAs, pageFocus, releaseFocus, showPageTitle } from './screenFocus.web';
 import {
   addressBook,
   entryState,
@@ -63,6 +63,8 @@ function setStack(next: readonly Entry[]) {
     stack.map((e) => e.key),
     next.map((e) => e.key),
   );
+  const shown = stack.at(-1)?.key;
+  if (shown !== next.at(-1)?.key && next.some((e) => e.key === shown)) releaseFocus();
   stack = next;
   stackWatchers.forEach((watch) => watch());
 }

@@ -24,3 +24,11 @@ function activeElement(): HTMLElement | null {
 }
 
 export const pageFocus = focusTrail(activeElement);
+
+/**
+ * Lets go of the focus before the screen that holds it is hidden: a hidden element's focus would stay where
+ * no screen reader can follow, and the browser refuses to hide it. The new title takes the focus once drawn.
+ */
+export function releaseFocus(): void {
+  activeElement()?.blur();
+}

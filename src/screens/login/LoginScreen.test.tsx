@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Outcome } from '../../api/outcome';
 import { conf } from '../../config/conf';
 import { fakes } from '../../testing/fakes';
-import { renderScreen } from '../../testing/renderScreen';
+import { answer, renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../config/conf', () => ({ conf: { apiVersion: 3, uri: 'https://conf.test/api/mobile', product: 1 } }));
@@ -60,4 +60,32 @@ it('variant 1 shows no customer number; a refusal and no reply give the button b
   expect(fakes.server.requests).toHaveLength(2);
   expect(fakes.navigation.stack).toEqual([]);
   expect(store.getState().apiCredentials).toEqual({});
+});
+
+it('Enter in "Kennwort" and a press on "Anmelden" in the same frame sign in once', async () => {
+  renderScreen(<LoginScreen componentId="login" />);
+  const button = screen.getByRole('button', { name: 'Anmelden' });
+  act(() => {
+    fireEvent(screen.getByLabelText('Kennwort'), 'submitEditing');
+    fireEvent.press(button);
+  });
+  expect(fakes.server.to('/login/')).toHaveLength(1);
+  await answer('/login/', { kind: 'none', reason: 'network' });
+  // The next attempt is one's own again.
+  signIn();
+  expect(fakes.server.to('/login/')).toHaveLength(2);
+});
+
+it.each<Outcome>([
+  { kind: 'none', reason: 'network' },
+  { kind: 'none', reason: 'timeout' },
+])('a sign-in without a connection (%j) says so in the error place', async (outcome) => {
+  renderScreen(<LoginScreen componentId="login" />);
+  signIn();
+  await answer('/login/', outcome);
+  expect(screen.getByRole('alert')).toHaveTextContent('Keine Verbindung – bitte später erneut versuchen.');
+  expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+  // A new attempt starts without the old text.
+  signIn();
+  expect(screen.getByRole('alert')).toHaveTextContent('');
 });

@@ -32,16 +32,23 @@ export function LoginScreen({ componentId }: ScreenProps) {
   const latest = useRef(state);
   latest.current = state;
 
+  // Set at once, not at the next drawing: Enter and a click in the same frame would otherwise both send.
+  const signingIn = useRef(false);
+
   const onButtonPress = async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     const submitted = latest.current;
-    if (submitted.loading) return;
     send({ type: 'submit' });
     clearLoginNotice();
     dispatch({ type: 'username', payload: { username: submitted.text } });
     const event = await postLogin(submitted, postForm, readStore());
     if (!mounted.current) return;
     send(event);
-    if (event.type !== 'signedIn') return;
+    if (event.type !== 'signedIn') {
+      signingIn.current = false;
+      return;
+    }
     event.actions.forEach((action) => dispatch(action));
     navigation.setStackRoot(componentId, 'kovela.Dashboard');
   };

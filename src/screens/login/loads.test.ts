@@ -1,5 +1,5 @@
 import { loginEvent, loginFields, postLogin } from './loads';
-import { initialLoginState, UNSAFE_SERVER_TEXT, update } from './model';
+import { initialLoginState, NO_CONNECTION_TEXT, UNSAFE_SERVER_TEXT, update } from './model';
 
 const data = { employeeID: 'e1', name: 'Max', customer: 'c', apiKey: 'k', apiToken: 't', customerNumber: '77' };
 const success = {
@@ -82,7 +82,10 @@ describe('login', () => {
       { kind: 'text', body: '<html>' },
       { type: 'refused', error: '' },
     ],
-    [{ kind: 'none', reason: 'network' }, { type: 'failed' }],
+    [
+      { kind: 'none', reason: 'network' },
+      { type: 'failed', reason: 'network' },
+    ],
     [
       { kind: 'record', body: { ...success, uri: 'http://evil.test/api' } },
       { type: 'refused', error: UNSAFE_SERVER_TEXT },
@@ -122,9 +125,13 @@ describe('login', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('returns to the button after a refusal or no reply', () => {
+  it.each([
+    ['network', NO_CONNECTION_TEXT],
+    ['timeout', NO_CONNECTION_TEXT],
+    ['status', ''],
+  ] as const)('returns to the button after no reply (%s), saying %j', (reason, error) => {
     const loading = update(initialLoginState('', ''), { type: 'submit' });
     expect(loading.loading).toBe(true);
-    expect(update(loading, { type: 'failed' })).toMatchObject({ loading: false, error: '' });
+    expect(update(loading, { type: 'failed', reason })).toMatchObject({ loading: false, error });
   });
 });

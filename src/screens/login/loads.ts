@@ -19,7 +19,7 @@ export function loginFields(state: LoginState, product: number): Fields {
 
 /** What a login reply leads to: the store actions of a sign-in, or the form's refusal or failure. */
 export function loginEvent(outcome: Outcome, config: Pick<Conf, 'product' | 'uri'>, previous: Employee): LoginEvent {
-  if (outcome.kind === 'none') return { type: 'failed' };
+  if (outcome.kind === 'none') return { type: 'failed', reason: outcome.reason };
   const reply = outcome.kind === 'record' ? outcome.body : undefined;
   const data = asRecord(reply?.data);
   if (reply?.result !== 'success' || !data) return { type: 'refused', error: germanText(reply?.error) };

@@ -169,3 +169,21 @@ it('opening the calendar while the week load is due sends one more load', async 
   expect(screen.getByText('Keine Daten - bitte Kalenderwoche wählen')).toBeTruthy();
   expect(screen.queryByText('Montag 05.01.2026')).toBeNull();
 });
+
+it('an attachment sheet closed before its rows came checks no file at later updates', async () => {
+  const checked: string[] = [];
+  const answers: Array<() => void> = [];
+  fakes.files.existsAnswer = (path) => {
+    checked.push(path);
+    return new Promise((resolve) => answers.push(() => resolve(false)));
+  };
+  await show();
+  press('Dateien: 3');
+  await waitFor(() => expect(checked).toHaveLength(2));
+  press('Schließen');
+  await act(async () => answers.forEach((answer) => answer()));
+  press('Anmerkungen: 2');
+  press('Schließen');
+  await settle();
+  expect(checked).toHaveLength(2);
+});

@@ -146,6 +146,7 @@ describe('attachment rows', () => {
     expect(afterBoth.fileRows?.[0]?.downloaded).toBe(true);
 
     const closed = update(s, { type: 'closeModal', flag: 'fileModal' });
+    expect(nextFilesRun(closed)).toBeNull();
     expect(update(closed, yes).fileRows).toBeNull();
     const reopened = update(update(closed, { type: 'showFiles', week: '2', day: '06.01.2026', deployment: '2' }), yes);
     expect(reopened.fileRows).toBeNull();

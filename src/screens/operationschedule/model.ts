@@ -111,6 +111,8 @@ export function update(state: OperationScheduleState, event: OperationScheduleEv
       if (event.sheet !== state.fileSheet || !state.fileModal) return state;
       return { ...state, fileRows: event.rows, processFiles: false };
     case 'closeModal':
+      // Closing the attachment sheet ends its run: rows for a closed sheet are never shown.
+      if (event.flag === 'fileModal') return { ...state, fileModal: false, processFiles: false };
       return { ...state, [event.flag]: false };
   }
 }

@@ -542,4 +542,30 @@ describe('the cost-centre search', () => {
     type('rath');
     expect(types()).toEqual(['favorites', 'all', 'all']);
   });
+
+  it.each<[string, Outcome, string]>([
+    ['answered', RATHAUS, 'Rathaus Nord Kostenstelle: K-21'],
+    ['unanswered again', { kind: 'none', reason: 'network' }, 'Kostenstellen laden'],
+  ])(
+    'after an unanswered "Kostenstellen laden" a keystroke asks again, and its spinner ends %s',
+    async (_, outcome, shown) => {
+      await showForm();
+      press('Kostenstellen laden');
+      await answer(last('/costcenters/get/'), { kind: 'none', reason: 'network' });
+      type('rat');
+      expect(types()).toEqual(['favorites', 'all', 'all']);
+      await answer(last('/costcenters/get/'), outcome);
+      expect(screen.queryByText(LOADING)).toBeNull();
+      expect(screen.queryByLabelText('Wird geladen')).toBeNull();
+      expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+    },
+  );
+
+  it("asks nothing more while the button's own request is still under way", async () => {
+    await showForm();
+    press('Kostenstellen laden');
+    type('rat');
+    type('rath');
+    expect(types()).toEqual(['favorites', 'all']);
+  });
 });

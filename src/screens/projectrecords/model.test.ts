@@ -592,6 +592,24 @@ describe('cost-centre search', () => {
     expect(type(asked, 'oper').searchingFullList).toBe(false);
   });
 
+  it("asks again at a keystroke after the button's load went unanswered, and not before", () => {
+    const asked = { ...update(open, { type: 'loadFullList' }), refreshFavorites: false };
+    expect(nextLoad(type(asked, 'oper'))).toBeNull();
+    const unanswered = update(asked, { type: 'costCentersLoaded', outcome: none });
+    // A silence that tells nothing new is no change, which the load rule would follow at once.
+    expect(update(unanswered, { type: 'costCentersLoaded', outcome: none })).toBe(unanswered);
+    // The next other change tries the button's load again, as before.
+    expect(nextLoad(update(unanswered, { type: 'describe', field: 'recordShortDescription', text: 'x' }))).toBe(
+      'costCenters',
+    );
+    const searching = type(unanswered, 'oper');
+    expect(nextLoad(searching)).toBe('costCenters');
+    expect(nextLoad(type(searching, 'opera'))).toBeNull();
+    const failedAgain = update(searching, { type: 'costCentersLoaded', outcome: none });
+    expect(failedAgain).toMatchObject({ refreshCostCenters: false, searchingFullList: false });
+    expect(nextLoad(type(failedAgain, 'operb'))).toBe('costCenters');
+  });
+
   it('is cleared when the form opens for a new record', () => {
     const searched = update(initialProjectRecordsState(NOW), { type: 'searchCostCenters', query: 'oper' });
     expect(searched.costCenterQuery).toBe('oper');

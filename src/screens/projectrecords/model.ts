@@ -70,12 +70,14 @@ export type ProjectRecordsState = WeekSelection & {
   /** What the search field above the favourites holds; filters the favourites and the full list. */
   costCenterQuery: string;
   /**
-   * Whether the last change was a keystroke in the search, and whether it asked for the full list. The load
-   * rule does not follow typing: a keystroke starts only the search's own load.
+   * Whether the last change was one the load rule does not follow: a keystroke in the search (and whether it
+   * asked for the full list), or a full list that went unanswered, which only lets the next keystroke ask again.
    */
-  searchKeystroke: 'none' | 'typed' | 'loadsFullList';
+  quietChange: 'none' | 'typed' | 'loadsFullList' | 'unanswered';
   /** The full-list request of the search is under way. */
   searchingFullList: boolean;
+  /** The last full-list request got no reply: a keystroke may ask again even while the button's load is due. */
+  fullListUnanswered: boolean;
 };
 
 export const SAVE_FAILED = 'Eintrag nicht gespeichert – bitte erneut versuchen.';
@@ -126,8 +128,9 @@ function blankEntries(now: number) {
     saveNotice: '',
     saving: false,
     costCenterQuery: '',
-    searchKeystroke: 'none',
+    quietChange: 'none',
     searchingFullList: false,
+    fullListUnanswered: false,
   } satisfies Partial<ProjectRecordsState>;
 }
 
@@ -186,7 +189,7 @@ export type LoadName = 'week' | 'closeProjects' | 'favorites' | 'costCenters';
 
 /** The first pending load, in the fixed order week, nearby, favourites, full list. */
 export function nextLoad(state: ProjectRecordsState): LoadName | null {
-  if (state.searchKeystroke !== 'none') return state.searchKeystroke === 'loadsFullList' ? 'costCenters' : null;
+  if (state.quietChange !== 'none') return state.quietChange === 'loadsFullList' ? 'costCenters' : null;
   if (state.refreshRecords) return 'week';
   if (state.refreshCloseProjects) return 'closeProjects';
   if (state.refreshFavorites) return 'favorites';
@@ -305,7 +308,7 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
     case 'chooseRadius':
       return { ...state, distance: event.distance, refreshCloseProjects: true };
     case 'loadFullList':
-      return { ...state, refreshCostCenters: true };
+      return { ...state, refreshCostCenters: true, fullListUnanswered: false };
     case 'selectCostCenter':
       if (event.entry.id === state.selectedCostCenter) return state;
       return {
@@ -338,10 +341,22 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
       return entries === null ? state : { ...state, favorites: entries, refreshFavorites: false };
     }
     case 'costCentersLoaded': {
-      // Whichever asked for it, the full list's request has ended: a failed one is tried at the next keystroke.
-      const ended = state.searchingFullList ? { ...state, searchingFullList: false } : state;
+      // Whichever asked for it, the full list's request has ended.
       const entries = costCentersOf(event.outcome);
-      return entries === null ? ended : { ...ended, costcenters: entries, refreshCostCenters: false };
+      if (entries !== null)
+        return {
+          ...state,
+          costcenters: entries,
+          refreshCostCenters: false,
+          searchingFullList: false,
+          fullListUnanswered: false,
+          quietChange: 'none',
+        };
+      // The search's spinner ends; the next keystroke asks again.
+      if (state.searchingFullList)
+        return { ...state, searchingFullList: false, fullListUnanswered: true, quietChange: 'none' };
+      // The button's load stays due until the next change, as before: noting the silence is no change.
+      return state.fullListUnanswered ? state : { ...state, fullListUnanswered: true, quietChange: 'unanswered' };
     }
     case 'saveStarted':
       return { ...state, saveNotice: '', saving: true };
@@ -374,24 +389,32 @@ function updateForm(state: ProjectRecordsState, event: FormEvent): ProjectRecord
 
 /**
  * A search with text covers the full list: when it has not been loaded, the keystroke asks for it once,
- * unless a request for it is already under way.
+ * unless a request for it is already under way. A button's load whose request went unanswered is taken over
+ * by the search, so that the spinner ends with the search's reply, whatever it is.
  */
 function searched(state: ProjectRecordsState, query: string): ProjectRecordsState {
   const loadsFullList =
-    query.trim() !== '' && state.costcenters.length === 0 && !state.refreshCostCenters && !state.searchingFullList;
+    query.trim() !== '' &&
+    state.costcenters.length === 0 &&
+    !state.searchingFullList &&
+    (!state.refreshCostCenters || state.fullListUnanswered);
+  if (!loadsFullList) return { ...state, costCenterQuery: query, quietChange: 'typed' };
   return {
     ...state,
     costCenterQuery: query,
-    searchKeystroke: loadsFullList ? 'loadsFullList' : 'typed',
-    searchingFullList: state.searchingFullList || loadsFullList,
+    quietChange: 'loadsFullList',
+    searchingFullList: true,
+    refreshCostCenters: false,
+    fullListUnanswered: false,
   };
 }
 
 export function update(state: ProjectRecordsState, event: ProjectRecordsEvent): ProjectRecordsState {
   const next = isWeekEvent(event) ? updateWeek(PROJECT_RECORDS, state, event) : updateForm(state, event);
   // Every other change is one the load rule follows again.
-  if (event.type === 'searchCostCenters' || next === state || next.searchKeystroke === 'none') return next;
-  return { ...next, searchKeystroke: 'none' };
+  const quiet = event.type === 'searchCostCenters' || event.type === 'costCentersLoaded';
+  if (quiet || next === state || next.quietChange === 'none') return next;
+  return { ...next, quietChange: 'none' };
 }
 
 export type GroupView = { costcenter: string; costcenterName: string; costcenterShortName: string; records: unknown[] };
