@@ -1,12 +1,13 @@
 import { dashboardTiles as tiles, signInDayLoaded, expect, openTile, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { unnamedFocus } from './focusName';
-import { layoutFaults, tourFaults, unreachableControls } from './textSize';
-import { settled } from './tour';
+import { enlargeText, layoutFaults, tourFaults, unreachableControls } from './textSize';
+import { QUEUED, settled } from './tour';
 
 for (const size of [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
+  { width: 1024, height: 1366 },
 ]) {
   test(`at ${size.width} × ${size.height} with text at 200 % nothing is cut, nothing scrolls sideways, every control is reached`, async ({
     page,
@@ -16,6 +17,34 @@ for (const size of [
     expect(await tourFaults(page)).toEqual([]);
   });
 }
+
+test('at 320 × 568 with text at 200 % the Time clock leaves half the window to its list, and its lines come into view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await enlargeText(page, 2);
+  await signIn(page);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+  // The notice, the state line and the queued line make the screen's fixed part as tall as it gets. The page
+  // stays offline: the booking never reaches the server the flows share.
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Arbeitsbeginn' }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
+  const queuedLine = page.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/);
+  await expect(queuedLine).toBeAttached();
+  await settled(page);
+  const list = await page.getByText('Aktuelles Stundenkonto').evaluate((label) => {
+    let box = label.parentElement;
+    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+    return box?.getBoundingClientRect().height ?? 0;
+  });
+  expect(list).toBeGreaterThanOrEqual(568 / 2);
+  for (const line of [page.getByText('Aktuelles Stundenkonto'), page.getByText(/^[+-]?\d+:\d\d Std\.$/), queuedLine]) {
+    await line.scrollIntoViewIfNeeded();
+    await expect(line).toBeInViewport({ ratio: 1 });
+  }
+});
 
 test('at 100 % the sizes stand: tiles a third of the width high, the day strip 40, the sheet close button 40', async ({
   page,
