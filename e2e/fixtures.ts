@@ -69,6 +69,16 @@ export async function openTimeClock(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
 }
 
+/** The Dashboard's tiles: their pressable boxes, top to bottom. */
+export function dashboardTiles(page: Page) {
+  return page.evaluate(() =>
+    ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'].map((name) => {
+      const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
+      return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
+    }),
+  );
+}
+
 /** Pushes a screen from the Dashboard by its tile. */
 export async function openTile(page: Page, tile: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();

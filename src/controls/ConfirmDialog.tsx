@@ -7,6 +7,7 @@ import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 import { palette } from '../theme/palette';
 import { content } from '../theme/styles';
+import { column } from '../theme/column';
 
 export type ConfirmDialogProps = {
   title: string;
@@ -60,7 +61,8 @@ export function ConfirmDialog({ title, message, confirmText, visible, onCancel, 
 
 const styles = LazyStyleSheet.create({
   shade: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.dialogBackdrop },
-  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 16 },
+  // In the column of a wide window, as the screens and sheets are.
+  dialog: { ...column, backgroundColor: colors.white, borderRadius: 4, padding: 16 },
   // The buttons go below each other when large text leaves no room for both in a row.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: {

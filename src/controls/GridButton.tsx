@@ -34,7 +34,6 @@ const RADIUS = 4;
 function GridButtonView(props: GridButtonProps) {
   const columnWidth = useColumnWidth();
   const place = tileLayout(props.layout, props.numberOfButtons, props.buttonIndex);
-  const full = columnWidth - 16;
   const textColor = props.buttonTextColor ?? palette.defaultButtonTextColor;
   const radius = (corner: (typeof place.corners)[number]) => (place.corners.includes(corner) ? RADIUS : 0);
   const showIcon = !!props.icon && isGlyphSet(props.iconType);
@@ -44,7 +43,8 @@ function GridButtonView(props: GridButtonProps) {
       style={[
         styles.box,
         {
-          width: place.width === 'full' ? full : full / 2,
+          // A share of the row the tiles lie in, which a scrollbar beside them narrows: not of the window.
+          width: place.width === 'full' ? '100%' : '50%',
           borderColor: props.buttonBorderColor ?? palette.defaultButtonBorderColor,
           borderRightWidth: place.rightSeparator ? SEPARATOR : 0,
           borderBottomWidth: place.bottomSeparator ? SEPARATOR : 0,
@@ -65,7 +65,7 @@ function GridButtonView(props: GridButtonProps) {
         }}
         style={({ pressed }) => [
           styles.button,
-          // At least a third of the width high, taller when larger text needs it.
+          // At least a third of the column's width high, taller when larger text needs it.
           { minHeight: columnWidth / 3, backgroundColor: props.buttonColor ?? palette.defaultButtonColor },
           pressed && styles.pressed,
           props.style,

@@ -30,13 +30,14 @@ export function Input({ label, value, onChangeText, placeholder, secureTextEntry
 }
 
 const styles = LazyStyleSheet.create({
-  column: { height: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.inputLine },
+  // Least heights: larger text makes the field taller.
+  column: { minHeight: 60, marginLeft: 8, marginBottom: 12, borderBottomWidth: 1, borderBottomColor: colors.inputLine },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.hint },
   field: {
     color: colors.black,
     fontSize: 14,
     lineHeight: 23,
-    height: 60,
+    minHeight: 60,
     paddingVertical: 8,
     marginVertical: 8,
     alignSelf: 'stretch',

@@ -7,7 +7,7 @@ export function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, COLUMN_MAX_WIDTH);
 }
 
-/** The width that tiles and the day strip divide: the column's, not the window's. */
+/** The column's width, of which a tile's least height is a third; widths come from the boxes themselves. */
 export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions().width);
 }

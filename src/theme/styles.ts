@@ -12,9 +12,10 @@ export const login = LazyStyleSheet.create({
   container: { flex: 1, justifyContent: 'center', padding: 16 },
   box: { backgroundColor: palette.defaultNavBarColor, borderRadius: 8, padding: 16 },
   label: { color: colors.darkText, fontSize: 14, marginBottom: 4, marginTop: 8 },
+  // Heights are least heights: larger text makes them taller.
   input: {
     backgroundColor: colors.white,
-    height: 50,
+    minHeight: 50,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 16,
@@ -22,7 +23,8 @@ export const login = LazyStyleSheet.create({
   },
   button: {
     backgroundColor: palette.ciOrange,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 4,
     marginTop: 16,
     alignItems: 'center',

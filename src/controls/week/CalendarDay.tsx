@@ -36,7 +36,8 @@ export function CalendarDay({ date, state, accessibilityLabel, onPress, children
 
 const styles = LazyStyleSheet.create({
   cell: { alignItems: 'center' },
-  day: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  // Larger with larger text.
+  day: { minWidth: SIZE, minHeight: SIZE, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 16, color: palette.textColorDark },
   today: { color: colors.sheetHeader },
 });

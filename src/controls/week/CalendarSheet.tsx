@@ -1,4 +1,5 @@
 import { CalendarList, type DateData } from 'react-native-calendars';
+import { LazyStyleSheet } from '../../theme/createStyles';
 import { BottomSheet } from '../BottomSheet';
 import { colors } from '../../theme/colors';
 import { CalendarDay } from './CalendarDay';
@@ -33,6 +34,7 @@ export function CalendarSheet({ visible, closeOnTapAbove, onPick, onClose }: Pro
           pastScrollRange={24}
           futureScrollRange={12}
           theme={THEME}
+          calendarStyle={styles.month}
           customHeader={MonthHeader}
           dayComponent={CalendarDay}
           onDayPress={(date: DateData) => onPick(pickedDay(date))}
@@ -41,3 +43,6 @@ export function CalendarSheet({ visible, closeOnTapAbove, onPick, onClose }: Pro
     </BottomSheet>
   );
 }
+
+// The grids' own width is the window's: they take the sheet's, which lies in the column.
+const styles = LazyStyleSheet.create({ month: { width: '100%' } });

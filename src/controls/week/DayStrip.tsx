@@ -5,7 +5,6 @@ import { palette } from '../../theme/palette';
 import { INDICATOR_SIZE } from './dayTracking';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { chosenState } from '../../platform/accessibility/chosenState';
-import { useColumnWidth } from '../../theme/column';
 
 export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
@@ -43,10 +42,9 @@ type Props = {
 
 function DayStripView({ left, shown, chosen, onDayPress, onDayLayout }: Props) {
   const chosenDay = useSyncExternalStore(chosen.subscribe, chosen.get);
-  const width = useColumnWidth();
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [palette.ciOrange, palette.ciDarkOrange] });
   return (
-    <View style={[styles.bar, { width }]}>
+    <View style={styles.bar}>
       <Animated.View testID="day-indicator" style={[styles.indicator, { left, backgroundColor: color }]} />
       {DAY_LABELS.map((label, d) => (
         <Touchable
@@ -72,8 +70,9 @@ function DayStripView({ left, shown, chosen, onDayPress, onDayLayout }: Props) {
 export const DayStrip = memo(DayStripView);
 
 const styles = LazyStyleSheet.create({
-  // At least the bar's height; taller with larger text, the indicator then in its middle.
-  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.ciOrange },
+  // At least the bar's height; taller with larger text, the indicator then in its middle. As wide as the
+  // screen's column, whatever the window.
+  bar: { minHeight: BAR_HEIGHT, alignSelf: 'stretch', flexDirection: 'row', backgroundColor: palette.ciOrange },
   indicator: {
     position: 'absolute',
     top: '50%',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 import { navigation, NavigationRoot } from './navigation.web';
@@ -150,6 +150,35 @@ test('the top bar: a title or a registered title component; merged options keep 
   log.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Kalender öffnen' }));
   expect(log).toEqual(['B pressed cal']);
+});
+
+test('the back button gives up its word before the title would shorten, takes it again once both fit, and keeps its name', () => {
+  start(testId('A'));
+  act(() => navigation.push(ids.A ?? '', testId('B')));
+  const layout = (element: Parameters<typeof fireEvent>[0], width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  const sizer = within(screen.getByTestId('top-bar-sizer', { includeHiddenElements: true }));
+  const word = () => screen.queryByText('Zurück');
+  layout(sizer.getByText('B', { includeHiddenElements: true }), 100);
+  layout(sizer.getByText('Zurück', { includeHiddenElements: true }), 60);
+  const title = screen.getByRole('heading', { name: 'B' });
+
+  // The room the title's box has, beside the button as it is drawn; the word takes 60 and a gap of 4.
+  const steps: Array<[number, boolean]> = [
+    [120, true],
+    [90, false],
+    // The word's room went to the title, which still would not fit beside it.
+    [154, false],
+    [170, true],
+  ];
+  const shown = steps.map(([room]) => {
+    layout(title, room);
+    return word() !== null;
+  });
+  expect(shown).toEqual(steps.map(([, withWord]) => withWord));
+  layout(title, 90);
+  expect(word()).toBeNull();
+  expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
 });
 
 test('a push of a screen whose code is still loading shows a spinner; appeared reaches it once loaded', async () => {

@@ -5,11 +5,12 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/Icon';
 import { Touchable } from '../touchArea/touchArea.web';
@@ -285,8 +286,11 @@ function subscribeStack(watch: () => void) {
 
 const buttonColor = () => defaults?.buttonColor ?? colors.darkText;
 
-function BackButton({ componentId }: { componentId: string }) {
-  const title = defaults?.backButtonTitle ?? ' Zurück';
+const backTitle = () => defaults?.backButtonTitle ?? ' Zurück';
+
+/** The chevron, and the word beside it while the title has room for both; its name is the word either way. */
+function BackButton({ componentId, word }: { componentId: string; word: boolean }) {
+  const title = backTitle();
   return (
     <Touchable
       accessibilityRole="button"
@@ -295,9 +299,30 @@ function BackButton({ componentId }: { componentId: string }) {
       style={styles.back}
     >
       <Icon set="fontAwesome" name="angle-left" size={20} color={buttonColor()} />
-      <Text style={[styles.backText, { color: buttonColor() }]}>{title}</Text>
+      {word ? <Text style={[styles.backText, { color: buttonColor() }]}>{title}</Text> : null}
     </Touchable>
   );
+}
+
+type Widths = { title: number; word: number; room: number };
+
+/**
+ * Whether the back button keeps its word: it gives it up before the title would shorten, and takes it
+ * again once the title has room for both. The title's and the word's own widths are measured unbounded.
+ */
+function useBackWord(): { word: boolean; sizes: Record<keyof Widths, (event: LayoutChangeEvent) => void> } {
+  const [widths, setWidths] = useState<Widths>({ title: 0, word: 0, room: 0 });
+  const [word, setWord] = useState(true);
+  const measure = (key: keyof Widths) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setWidths((was) => (was[key] === width ? was : { ...was, [key]: width }));
+  };
+  const [sizes] = useState(() => ({ title: measure('title'), word: measure('word'), room: measure('room') }));
+  // The room is the title's box, which holds the word's width too while the word is away.
+  const room = widths.room - (word ? 0 : widths.word + BACK_WORD_GAP);
+  const fits = widths.room === 0 || widths.title <= room + 0.5;
+  if (fits !== word) setWord(fits);
+  return { word: fits, sizes };
 }
 
 function TopBar({
@@ -315,6 +340,7 @@ function TopBar({
   const heading = useRef<View>(null);
   const TitleComponent = options.titleComponent ? components.get(options.titleComponent) : undefined;
   const centred = TitleComponent !== undefined;
+  const back = useBackWord();
   const ground = defaults?.drawBehind ? styles.behind : { backgroundColor: defaults?.backgroundColor ?? colors.webBar };
   useLayoutEffect(() => {
     if (!top) return undefined;
@@ -335,8 +361,18 @@ function TopBar({
   return (
     <View role="banner" style={[styles.bar, { paddingTop: insets.top, minHeight: BAR_HEIGHT + insets.top }, ground]}>
       <View role="navigation" style={styles.barContent}>
+        {canGoBack && !centred ? (
+          <View style={styles.sizer} aria-hidden pointerEvents="none" testID="top-bar-sizer">
+            <Text style={styles.titleText} onLayout={back.sizes.title}>
+              {options.title ?? ''}
+            </Text>
+            <Text style={styles.backText} onLayout={back.sizes.word}>
+              {backTitle()}
+            </Text>
+          </View>
+        ) : null}
         <View style={[styles.start, centred && styles.expand, { marginStart: insets.left }]}>
-          {canGoBack ? <BackButton componentId={componentId} /> : null}
+          {canGoBack ? <BackButton componentId={componentId} word={centred || back.word} /> : null}
         </View>
         <View
           ref={heading}
@@ -346,6 +382,7 @@ function TopBar({
           aria-label={TitleComponent ? undefined : (options.title ?? '')}
           // Taken by the focus when the screen shows, never by Tab.
           tabIndex={-1}
+          onLayout={!centred && canGoBack ? back.sizes.room : undefined}
           style={[styles.title, !centred && canGoBack ? styles.titleAfterBack : styles.titleAlone]}
         >
           {TitleComponent ? (
@@ -356,7 +393,15 @@ function TopBar({
             </Text>
           )}
         </View>
-        <View style={[styles.end, styles.expand, !centred && styles.keep, { marginEnd: insets.right }]}>
+        <View
+          style={[
+            styles.end,
+            // Beside a title after the back button, the title's box takes the free room.
+            (centred || !canGoBack) && styles.expand,
+            !centred && styles.keep,
+            { marginEnd: insets.right },
+          ]}
+        >
           {options.rightButtons ? (
             <TopBarButtons componentId={componentId} buttons={options.rightButtons} color={buttonColor()} />
           ) : null}
@@ -433,6 +478,7 @@ export function NavigationRoot() {
 
 // The measures and colours of the browser's top bar and screen ground as they were drawn before.
 const BAR_HEIGHT = 64;
+const BACK_WORD_GAP = 4;
 const FONT_STACK =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
@@ -457,11 +503,14 @@ const styles = LazyStyleSheet.create({
   // The buttons keep their room; a long title shortens before them.
   keep: { flexBasis: 'auto', flexShrink: 0 },
   title: { justifyContent: 'center', flexShrink: 1, minWidth: 0, outlineWidth: 0 },
-  titleAfterBack: { marginStart: 4 },
+  // Up to the buttons: its box is the room the title has.
+  titleAfterBack: { marginStart: 4, flexGrow: 1 },
   titleAlone: { marginHorizontal: 16 },
   titleText: { fontFamily: FONT_STACK, fontWeight: '500', fontSize: 18 },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  backText: { fontSize: 17, marginLeft: 4 },
+  backText: { fontSize: 17, marginLeft: BACK_WORD_GAP },
+  // Out of sight and of reach: measures the title and the back button's word at their own widths.
+  sizer: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
 });

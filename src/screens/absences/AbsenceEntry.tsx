@@ -43,7 +43,8 @@ const styles = LazyStyleSheet.create({
   icon: { minWidth: 50, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   texts: { flex: 1 },
   date: { color: palette.textColorDark, fontSize: 15, fontWeight: 'bold' },
-  status: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  // The period goes below the status when larger text leaves no room for both in a line.
+  status: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8, marginTop: 2 },
   text: { color: palette.textColorDark, fontSize: 14 },
   statusText: { fontWeight: 'bold' },
 });

@@ -103,7 +103,7 @@ const styles = LazyStyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 40,
+    minHeight: 40,
     borderRadius: 4,
     borderWidth: 1,
   },

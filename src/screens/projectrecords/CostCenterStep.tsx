@@ -181,7 +181,7 @@ const styles = LazyStyleSheet.create({
   search: {
     backgroundColor: colors.white,
     color: colors.black,
-    height: 44,
+    minHeight: 44,
     borderRadius: 4,
     paddingHorizontal: 10,
     marginHorizontal: 12,
@@ -191,7 +191,7 @@ const styles = LazyStyleSheet.create({
   radius: {
     flex: 1,
     marginHorizontal: 4,
-    height: 40,
+    minHeight: 40,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -202,7 +202,8 @@ const styles = LazyStyleSheet.create({
   rule: { height: 1, backgroundColor: colors.light, marginVertical: 8 },
   load: {
     marginHorizontal: 12,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -220,7 +221,8 @@ const styles = LazyStyleSheet.create({
   barPlain: { paddingBottom: 12 },
   barHomeIndicator: { paddingBottom: 34 },
   next: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,5 @@
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { HintInput } from '../../controls/HintInput';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { lineEnd } from '../../controls/lineEnd';
 import { palette } from '../../theme/palette';
@@ -64,27 +65,29 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
             accessibilityLabel={inline === 'startDate' ? 'Beginn wählen' : 'Ende wählen'}
           />
         ) : null}
-        <TextInput
+        <HintInput
           accessibilityLabel="Kurze Tätigkeitsbeschreibung (optional)"
-          placeholder="Kurze Tätigkeitsbeschreibung (optional)"
-          placeholderTextColor={colors.hint}
+          hint="Kurze Tätigkeitsbeschreibung (optional)"
+          hintColor={colors.hint}
           value={state.recordShortDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordShortDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
           maxLength={SHORT_DESCRIPTION_MAX}
-          style={styles.input}
+          boxStyle={styles.field}
+          textStyle={styles.input}
         />
-        <TextInput
+        <HintInput
           accessibilityLabel="Ausführliche Tätigkeitsbeschreibung (optional)"
-          placeholder="Ausführliche Tätigkeitsbeschreibung (optional)"
-          placeholderTextColor={colors.hint}
+          hint="Ausführliche Tätigkeitsbeschreibung (optional)"
+          hintColor={colors.hint}
           value={state.recordDetailedDescription}
           onChangeText={(text) => send({ type: 'describe', field: 'recordDetailedDescription', text })}
           onFocus={() => send({ type: 'descriptionFocused' })}
           maxLength={DETAILED_DESCRIPTION_MAX}
           multiline
           numberOfLines={8}
-          style={[styles.input, styles.multiline]}
+          boxStyle={[styles.field, styles.multiline]}
+          textStyle={[styles.input, styles.multilineText]}
         />
         {state.saveNotice !== '' ? (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
@@ -126,22 +129,21 @@ const styles = LazyStyleSheet.create({
   periodLabel: { color: colors.white },
   periodTime: { color: colors.white, fontSize: 24, marginVertical: 4 },
   bold: { fontWeight: 'bold' },
-  input: {
+  field: {
     backgroundColor: colors.white,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
     marginBottom: 12,
     // Tall enough for a finger.
     minHeight: 44,
-    color: colors.black,
-    fontSize: 14,
   },
-  multiline: { minHeight: 160, textAlignVertical: 'top' },
+  input: { paddingHorizontal: 8, paddingVertical: 10, color: colors.black, fontSize: 14 },
+  multiline: { minHeight: 160 },
+  multilineText: { textAlignVertical: 'top' },
   notice: { color: palette.ciRed, textAlign: 'center', marginBottom: 12 },
   save: {
     backgroundColor: palette.ciOrange,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -161,9 +161,12 @@ const styles = LazyStyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowText: { flex: 1, paddingRight: 8 },
   small: { fontSize: 12, color: palette.textColorDark },
+  // At least 50 high: a caption that takes two lines at larger text makes it taller.
   logout: {
     backgroundColor: palette.ciOrange,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

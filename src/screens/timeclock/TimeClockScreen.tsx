@@ -212,27 +212,32 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   const now = useMinute(shiftOpen);
   const worked = workedToday(state.data, new Date(state.loadedAt), new Date(Math.max(now, state.loadedAt)));
 
+  const listShown = state.initialData && hasRecords(state.data);
   const onButtonPress = (kind: BookingKind) =>
     send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
-      <UnreadableNotice />
-      {state.bookingNotice ? (
-        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          <Text style={styles.noticeText}>{state.bookingNotice}</Text>
-        </View>
-      ) : null}
-      <ClockStatus text={status} />
-      {actingFor === '' ? null : <Text style={styles.actingFor}>{actingFor}</Text>}
-      <GridButtonContainer style={styles.buttons}>
-        {TILES.map((tile, index) => (
-          <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
-        ))}
-      </GridButtonContainer>
+      {/* Its own scroll area, at most 40 % of the screen while the day's list is below it: on a short window
+          with large text the notices, the state and the buttons would fill it and leave the list no room. */}
+      <ScrollView style={[styles.fixed, listShown && styles.fixedBeside]}>
+        <UnreadableNotice />
+        {state.bookingNotice ? (
+          <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            <Text style={styles.noticeText}>{state.bookingNotice}</Text>
+          </View>
+        ) : null}
+        <ClockStatus text={status} />
+        {actingFor === '' ? null : <Text style={styles.actingFor}>{actingFor}</Text>}
+        <GridButtonContainer style={styles.buttons}>
+          {TILES.map((tile, index) => (
+            <ClockTile key={tile.kind} tile={tile} index={index} state={state} onTap={onButtonPress} />
+          ))}
+        </GridButtonContainer>
+      </ScrollView>
       {!state.initialData ? (
         <Spinner />
-      ) : hasRecords(state.data) ? (
+      ) : listShown ? (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <View style={styles.card}>
             <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
@@ -268,6 +273,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
 }
 
 const styles = LazyStyleSheet.create({
+  fixed: { flexGrow: 0, flexShrink: 1 },
+  fixedBeside: { maxHeight: '40%' },
   notice: {
     backgroundColor: palette.defaultNavBarColor,
     borderRadius: 4,
