@@ -44,21 +44,27 @@ export async function finishBuild(outDir, beforeWorker = () => undefined) {
   return writeServiceWorker(outDir);
 }
 
-async function main() {
-  const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
-  const stampFile = join(outDir, '.build-stamp');
+/** What a build is made from: the sources and the build settings. A build stamped with it is up to date. */
+export function buildStamp() {
   const hash = createHash('sha256');
   for (const input of inputs) walk(join(root, input), hash);
   for (const [key, value] of Object.entries(process.env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
   }
-  const stamp = hash.digest('hex');
+  return hash.digest('hex');
+}
+
+async function main() {
+  const outDir = process.env.KOVELA_WEB_DIR ?? join(root, 'dist');
+  const stampFile = join(outDir, '.build-stamp');
+  const stamp = buildStamp();
 
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && process.argv[2] !== '--force') {
     console.log(`web build in ${outDir} is up to date`);
   } else {
     console.log(`building the web bundle into ${outDir} …`);
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    const result = spawnSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

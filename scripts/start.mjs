@@ -1,12 +1,13 @@
 // npm start: build the browser bundle if needed, then serve it with the replacement server.
-import { spawn, spawnSync } from 'node:child_process';
+import { portInUse, portInUseLine, supervisor } from './processes.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const build = spawnSync(process.execPath, [`${root}scripts/build-web.mjs`], { stdio: 'inherit', cwd: root });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const port = process.env.PORT ?? '8080';
+if (await portInUse(port, '127.0.0.1')) {
+  console.error(portInUseLine(port, 'PORT', 'npm start'));
+  process.exit(1);
+}
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', cwd: root, env: process.env });
-const stop = (signal) => server.kill(signal);
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+const children = supervisor();
+const built = await children.run(['scripts/build-web.mjs']);
+if (built !== 0) children.stop(built);
+else children.stop(await children.run(['--import', 'tsx', 'server/main.ts']));

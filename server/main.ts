@@ -17,6 +17,16 @@ const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) =
   console.log(`Kovela server listening on http://127.0.0.1:${info.port}`);
 });
 
+// Told in one line, as `npm start` tells it: a stack trace would hide which setting to change.
+server.once('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is already in use, perhaps by another start of the app: stop that, or choose another port with PORT (PORT=${port + 10} npm start).`,
+  );
+  close();
+  process.exit(1);
+});
+
 function shutdown(): void {
   server.close(() => {
     close();

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
@@ -46,4 +46,20 @@ it('a fetch ahead that failed leaves the push to fetch again', async () => {
   const shown = render(<Screen componentId="a" />);
   expect(await shown.findByText('Geladen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('code gone with a replaced build loads the page again once a push waits for it, not on a fetch ahead', async () => {
+  const load = jest.fn<Promise<Module>, []>().mockRejectedValue(new Error('gone'));
+  const reloadIfReplaced = jest.fn(() => Promise.resolve(true));
+  const code = screenCode(load, reloadIfReplaced);
+  await expect(code.fetch()).rejects.toThrow('gone');
+  expect(reloadIfReplaced).not.toHaveBeenCalled();
+
+  const Screen = screenOnFirstPush(code, 'Loaded');
+  const shown = render(<Screen componentId="a" />);
+  await waitFor(() => expect(reloadIfReplaced).toHaveBeenCalledTimes(1));
+  await act(() => Promise.resolve());
+  // The page goes; until then the spinner stands, not the notice.
+  expect(shown.queryByText(/konnte nicht geladen werden/)).toBeNull();
+  expect(shown.getByLabelText('Wird geladen')).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { Text, View } from 'react-native';
 import { Spinner } from '../controls/Spinner';
 import type { ScreenProps } from '../platform/navigation/types';
+import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
 
@@ -11,29 +12,44 @@ type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 export type ScreenCode<M> = {
   /** A failed fetch is not kept: the next one tries again. */
   fetch: () => Promise<M>;
+  /**
+   * The fetch for someone who waits for the code. When it fails because a newer build has replaced this page's,
+   * whose code the server no longer has, the page is loaded again instead, and this never settles.
+   */
+  need: () => Promise<M>;
   loaded: () => M | undefined;
   subscribe: (changed: () => void) => () => void;
 };
 
-export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+export function screenCode<M>(
+  load: () => Promise<M>,
+  reloadIfReplaced: () => Promise<boolean> = serviceWorker.reloadIfReplaced,
+): ScreenCode<M> {
   let module: M | undefined;
   let pending: Promise<M> | undefined;
   const watchers = new Set<() => void>();
+  const fetch = () => {
+    pending ??= load().then(
+      (loaded) => {
+        module = loaded;
+        watchers.forEach((changed) => changed());
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
   return {
-    fetch: () => {
-      pending ??= load().then(
-        (loaded) => {
-          module = loaded;
-          watchers.forEach((changed) => changed());
-          return loaded;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    fetch,
+    // Only here, not for a fetch ahead: a page is loaded again when someone waits for it, not under them.
+    need: () =>
+      fetch().catch(async (error: unknown) => {
+        if (await reloadIfReplaced()) return new Promise<M>(() => undefined);
+        throw error;
+      }),
     loaded: () => module,
     subscribe: (changed) => {
       watchers.add(changed);
@@ -57,7 +73,7 @@ function NotLoaded() {
  * load carries the start screens alone; a spinner stands in its place meanwhile, unless the code
  * was fetched ahead. No suspense: React holds back content that follows a suspense fallback for
  * 300 ms, which a tap on a tile would wait for. A failed fetch shows a notice instead, and once
- * that is closed the next push tries again.
+ * that is closed the next push tries again; code that is gone with a replaced build loads the page again.
  */
 export function screenOnFirstPush<K extends string>(
   code: ScreenCode<ScreenModule<K>>,
@@ -69,7 +85,7 @@ export function screenOnFirstPush<K extends string>(
     useEffect(() => {
       let shown = true;
       // Once the notice is closed, the next push fetches anew.
-      code.fetch().catch(() => {
+      code.need().catch(() => {
         if (shown) setFailed(true);
       });
       return () => {

@@ -16,8 +16,8 @@ const dashboardScreens = screenCode(() => import('./dashboardScreens'));
 const timeClockScreen = screenCode(() => import('./timeClockScreen'));
 
 // The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
-provideAccountSheet(() => dashboardScreens.fetch().then((code) => code.AccountSheet));
-provideConfirmDialog(() => dashboardScreens.fetch().then((code) => code.ConfirmDialog));
+provideAccountSheet(() => dashboardScreens.need().then((code) => code.AccountSheet));
+provideConfirmDialog(() => dashboardScreens.need().then((code) => code.ConfirmDialog));
 
 function fetchWhenIdle(): void {
   const fetch = () => {

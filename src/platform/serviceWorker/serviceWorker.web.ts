@@ -2,6 +2,28 @@ import type { ServiceWorkerPlatform } from './types';
 
 // Written by the build; a development server has none, and its bundles change at every edit.
 const SCRIPT = '/sw.js';
+const RELOADED_FROM = 'kovela:reloadedFrom';
+
+/** The paths of a page's scripts: a build names its code by its content. */
+function scriptsOf(page: ParentNode): string[] {
+  return Array.from(page.querySelectorAll('script[src]'), (script) => {
+    return new URL(script.getAttribute('src') ?? '', location.href).pathname;
+  });
+}
+
+// Read as the first bundle runs, before any chunk is asked for: the build this page runs.
+const OWN_BUILD = typeof document === 'undefined' ? [] : scriptsOf(document);
+
+/** The scripts of the page that a load of the app would get now (from the worker, when one controls the page). */
+async function servedBuild(): Promise<string[]> {
+  try {
+    const reply = await fetch('/index.html', { cache: 'no-cache' });
+    if (!reply.ok) return [];
+    return scriptsOf(new DOMParser().parseFromString(await reply.text(), 'text/html'));
+  } catch {
+    return [];
+  }
+}
 
 export const serviceWorker = {
   registerAfterLoad: () => {
@@ -12,5 +34,21 @@ export const serviceWorker = {
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+  },
+  reloadIfReplaced: async () => {
+    if (__DEV__ || OWN_BUILD.length === 0) return false;
+    const served = await servedBuild();
+    const own = new Set(OWN_BUILD);
+    if (served.length === 0 || served.every((path) => own.has(path))) return false;
+    const build = OWN_BUILD.join(' ');
+    try {
+      // Once per build: should the new page still run this one, reloading again would never end.
+      if (sessionStorage.getItem(RELOADED_FROM) === build) return false;
+      sessionStorage.setItem(RELOADED_FROM, build);
+    } catch {
+      return false;
+    }
+    location.reload();
+    return true;
   },
 } satisfies ServiceWorkerPlatform;
