@@ -137,6 +137,9 @@ export function employeeImage(caller: Caller): Reply {
   return { result: 'success', image, imageType: 'image/png', imageID };
 }
 
+// The app names the picture it stored; the server answers the signed-in employee's own, whatever it names.
+export const pictureFields = FormSchema.of().unread('imageID');
+
 export function permissions(caller: Caller): Reply {
   return { result: 'success', permissions: permissionsOf(caller.employee) };
 }

@@ -66,7 +66,8 @@ function recordItem(r: RecordRow, nowMs: number): Reply {
   };
 }
 
-export const weekFields = FormSchema.of().group('week', weekChoice);
+// The app sends `load` with every week; these endpoints load nothing else.
+export const weekFields = FormSchema.of().unread('load').group('week', weekChoice);
 
 export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
   const choice = call.fields.week;

@@ -4,7 +4,7 @@ import { refusal } from '../context';
 import type { WeekChoice } from '../calendar';
 import type { Call, Reply, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
-import type { FieldsOf } from '../fields';
+import type { FieldsOf, FormView, WeekField } from '../fields';
 import { prepared } from '../db';
 import { BeyondBound, storedWithinYear, withinBounds } from '../volume';
 import { dayTotals, formatBalance, RECORD_OPEN } from '../worktime';
@@ -35,7 +35,7 @@ function dayRecords(call: Call, days: number[]): Map<number, DayReply> {
 const AHEAD_MS = 12 * 3_600_000;
 const BEHIND_MS = 7 * 86_400_000;
 
-export const timetrackingFields = FormSchema.of().group('week', (form) =>
+export const timetrackingFields = FormSchema.of().group('week', (form: FormView<'load' | WeekField>) =>
   form.get('load') === 'week' ? weekChoice(form, undefined) : accept(null),
 );
 
@@ -71,7 +71,9 @@ export const bookingFields = FormSchema.of<Scope>()
   .field('time', 'time', wholeNumber('invalid_time'))
   .field('latitude', 'latitude', decimal)
   .field('longitude', 'longitude', decimal)
-  .field('liveCoords', 'liveCoords', flag);
+  .field('liveCoords', 'liveCoords', flag)
+  // A tap sent at once and one sent from the queue are booked alike.
+  .unread('online');
 
 type Warning = 'already_clocked_in' | 'not_clocked_in';
 
