@@ -4,7 +4,7 @@
 import { CONTRACT, CREDENTIAL_FIELDS } from '../src/api/contract';
 import type { Endpoint as Path, EndpointOf, FieldName, Right } from '../src/api/contract';
 import { refusal } from './context';
-import type { Call, Caller, EmployeeRow, Form, Reply, Scope, ServerContext } from './context';
+import type { Call, Caller, EmployeeRow, Form, Reply, ReplyOf, Scope, ServerContext } from './context';
 import { NO_FIELDS } from './fields';
 import type { Schema } from './fields';
 import { employeeImage, login, loginFields, permissions, pictureFields } from './routes/account';
@@ -56,7 +56,7 @@ type Row<E extends Path> = Endpoint & { path: E };
 function signIn<E extends EndpointOf<'signIn'>, F extends object>(
   path: E,
   fields: Schema<F, undefined, FieldName<E>>,
-  handle: (ctx: ServerContext, fields: F, client: SignInClient) => Promise<Reply>,
+  handle: (ctx: ServerContext, fields: F, client: SignInClient) => Promise<ReplyOf<E>>,
 ): Row<E> {
   return {
     path,
@@ -71,7 +71,7 @@ function signIn<E extends EndpointOf<'signIn'>, F extends object>(
 function signedIn<E extends EndpointOf<'signedIn'>, F extends object>(
   path: E,
   fields: Schema<F, undefined, FieldName<E>>,
-  handle: (caller: Caller, fields: F) => Reply,
+  handle: (caller: Caller, fields: F) => ReplyOf<E>,
 ): Row<E> {
   return {
     path,
@@ -86,7 +86,7 @@ function signedIn<E extends EndpointOf<'signedIn'>, F extends object>(
 function forAccount<E extends EndpointOf<'account'>, F extends object>(
   path: E,
   fields: Schema<F, Scope, FieldName<E>>,
-  handle: (call: Call<F>) => Reply,
+  handle: (call: Call<F>) => ReplyOf<E>,
 ): Row<E> {
   return {
     path,

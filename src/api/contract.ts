@@ -136,3 +136,127 @@ export function formFields<E extends Endpoint, V extends FieldValues<E>>(
   // The mark is a type only: it tells which endpoint the fields were written for.
   return fields as ReadonlyArray<readonly [string, string]> as Form<E>;
 }
+
+// The replies as far as the app reads them. Every reply the app reads is a JSON object whose `result` is
+// "success" when the server carried the request out; the download's reply is the file itself.
+
+/** A request the server did not carry out, named by its code. */
+export type Refusal = { result: 'error'; error: string };
+
+type Clock = { hour: string; minutes: string };
+type Span = { hours: number; minutes: number };
+
+type TimeRecord = { typeID: number; start: Clock; end: Clock | ''; duration: Span };
+
+/** A day of bookings, paired into records, with its breaks and totals. */
+export type BookedDay = {
+  day: string;
+  date: string;
+  records: TimeRecord[];
+  breaks: Span;
+  automaticBreaks: Span;
+  sum: Span;
+  diff: Span & { sign: '+' | '-' | '+/-' };
+};
+
+/** One week under its key, with the days or deployments of its endpoint. */
+type WeekReply<Content> = {
+  result: 'success';
+  year: number;
+  data: { [week: string]: { start: string; end: string } & Content };
+};
+
+type Permissions = {
+  modules: { timeaccount: boolean; operationschedule: boolean; inventory: boolean };
+  permissions: { timeaccount: { addOwnApplications: boolean; addOwnWorkingHours: boolean } };
+};
+
+export type Deployment = {
+  name: string;
+  nameAddition: string;
+  period: string;
+  colleagues: { firstname: string; lastname: string; department: string; location: string }[];
+  comments: { employeeName: string; date: string; comment: string }[];
+  files: { id: number; targetname: string; employeeName: string; date: string; filename: string }[];
+};
+
+export type ProjectRecord = {
+  id: number;
+  costcenterID: number;
+  start: Clock;
+  end: Clock | '';
+  duration: Span;
+  startTimestamp: number;
+  endTimestamp: number | '';
+  shortNotes: string;
+  detailedNotes: string;
+};
+
+export type ScheduleDay = { weekday: string; date: string; list: Deployment[] };
+
+/** A day's project records, in groups by cost centre. */
+export type ProjectDay = {
+  weekday: string;
+  date: string;
+  costcenters: { costcenter: string; costcenterName: string; costcenterShortName: string; records: ProjectRecord[] }[];
+};
+
+export type CostCenter = { id: number; name: string; fullNumber: string };
+
+export type Replies = {
+  '/login/': {
+    result: 'success';
+    data: {
+      employeeID: string;
+      name: string;
+      personnelNumber: string;
+      employmentType: string;
+      employeeTitle: string;
+      imageID: string;
+      customerNumber: string;
+      customer: string;
+      apiKey: string;
+      apiToken: string;
+    };
+    permissions: Permissions;
+    childAccounts: { id: string; name: string; personnelNumber: string }[];
+    uri: string;
+  };
+  '/getImage/': { result: 'success'; image: string; imageType: string; imageID: string };
+  '/permissions/get/': { result: 'success'; permissions: Permissions };
+  /** The day load: yesterday first while a night shift's record is open, then today; the week load. */
+  '/timetracking/get/':
+    | { result: 'success'; data: { records: BookedDay[]; hours: string } }
+    | WeekReply<{ days: { [date: string]: BookedDay } }>;
+  '/timetracking/add/': { result: 'success' | 'warning'; hours: string };
+  '/absence/get/': {
+    result: 'success';
+    year: number;
+    summary: {
+      leaveDays: number;
+      remainingLeaveDays: number;
+      residualLeave: number;
+      remainingResidualLeave: number;
+      hours: string;
+    };
+    absences: {
+      typeID: number;
+      stateID: number;
+      hourly: boolean;
+      start: string;
+      end: string;
+      startTime: string;
+      endTime: string;
+      period: string;
+    }[];
+    types: { [typeID: string]: { name: string } };
+  };
+  '/operationschedule/get/': WeekReply<{ deployments: { [date: string]: ScheduleDay } }>;
+  '/projectrecords/get/': WeekReply<{ days: { [date: string]: ProjectDay } }>;
+  /** The search nearby adds each cost centre's project, address and distance in kilometres. */
+  '/costcenters/get/': {
+    result: 'success';
+    data: (CostCenter | (CostCenter & { project: string; address: string; distance: number }))[];
+  };
+  '/projectrecords/add/': { result: 'success' };
+};
