@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { CONTRACT, type Endpoint } from '../src/api/contract';
 import { DELAY_MS, inject, persistedSlices, settledSlices, type Fault } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
 
@@ -6,7 +7,7 @@ type Cell = { expected: string; check: (page: Page) => Promise<void> };
 
 type Row = {
   request: string;
-  endpoint: string;
+  endpoint: Endpoint;
   /** The reply without the member the screen reads. */
   missing?: Record<string, unknown>;
   /** The request is made by a sign-in that succeeds, which stores the signed-in employee. */
@@ -64,6 +65,30 @@ const picturePlaceholder: Cell = {
     expect(source ?? '').not.toContain('data:image');
   },
 };
+
+const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung'];
+
+const tilesKept: Cell = {
+  expected: 'the tiles of the stored permissions stay',
+  check: async (page) => {
+    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+  },
+};
+
+/** Starts the app again and waits until its request to `endpoint` has been answered or has failed. */
+async function restartUntilAnswered(page: Page, endpoint: Endpoint) {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  const done = (request: Request) => {
+    if (request.url().endsWith(endpoint)) settle();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  await page.reload();
+  await settled;
+  page.off('requestfinished', done);
+  page.off('requestfailed', done);
+}
 
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const NOT_BOOKED = 'Buchung nicht gespeichert – bitte erneut versuchen.';
@@ -312,6 +337,15 @@ export const FAULT_MATRIX: Row[] = [
     },
   },
   {
+    request: 'permissions',
+    endpoint: '/permissions/get/',
+    // Modules without their permissions: taken, it would take away every tile from the next start on.
+    missing: { result: 'success', permissions: { modules: { timeaccount: false, operationschedule: false } } },
+    before: toDashboard,
+    send: (page) => restartUntilAnswered(page, '/permissions/get/'),
+    cells: { none: tilesKept, status500: tilesKept, text: tilesKept, missing: tilesKept },
+  },
+  {
     request: 'day of time tracking',
     endpoint: '/timetracking/get/',
     missing: { result: 'success' },
@@ -552,7 +586,7 @@ export const FAULT_MATRIX: Row[] = [
   },
 ];
 
-for (const row of FAULT_MATRIX) {
+const matrixRow = (row: Row) =>
   test.describe(row.request, () => {
     for (const [fault, cell] of Object.entries(row.cells) as Array<[Fault, Cell]>) {
       test(`${fault}: ${cell.expected}`, async ({ page }) => {
@@ -572,6 +606,15 @@ for (const row of FAULT_MATRIX) {
         }
       });
     }
+  });
+
+for (const endpoint of Object.keys(CONTRACT) as Endpoint[]) {
+  test.describe(endpoint, () => {
+    const rows = FAULT_MATRIX.filter((row) => row.endpoint === endpoint);
+    test('has its faults in the matrix', () => {
+      expect(rows.map((row) => row.request)).not.toEqual([]);
+    });
+    rows.forEach(matrixRow);
   });
 }
 

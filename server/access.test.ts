@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { post, signIn, testServer } from './testkit';
+import { post, route, samples, signIn, testServer, WEEK } from './testkit';
 import type { Envelope } from './testkit';
 
 const server = testServer({ demoPassword: 'geheim-42' });
@@ -14,23 +14,7 @@ before(async () => {
   erika = await signIn(app, 'erika', 'geheim-42');
 });
 
-const WEEK = { load: 'week', year: '2027', selectedWeek: '0', offset: '0', selectedDay: '0' };
-const ENDPOINTS: [string, Record<string, string>][] = [
-  ['timetracking/get', {}],
-  ['timetracking/get', WEEK],
-  [
-    'timetracking/add',
-    { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1799222400000', online: 'true' },
-  ],
-  ['absence/get', { year: '2027', delta: '0' }],
-  ['operationschedule/get', { load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' }],
-  ['projectrecords/get', WEEK],
-  [
-    'projectrecords/add',
-    { selectedCostCenter: '1', start: '1799222400', end: '', shortDescription: '', detailedDescription: '' },
-  ],
-  ['costcenters/get', { type: 'all' }],
-];
+const FOR_ACCOUNT = samples('account');
 
 describe('sign-in', () => {
   test('the demo employee gets credentials, permissions and child accounts', async () => {
@@ -103,23 +87,18 @@ describe('credentials on every endpoint', () => {
     ['one missing', (e) => ({ customer: e.customer, apiKey: e.apiKey })],
     ['key and token swapped', (e) => ({ ...e, apiKey: e.apiToken, apiToken: e.apiKey })],
   ];
-  const everyEndpoint: [string, Record<string, string>][] = [
-    ...ENDPOINTS,
-    ['getImage', { imageID: 'img-1001' }],
-    ['permissions/get', {}],
-  ];
-  for (const [endpoint, fields] of everyEndpoint) {
+  for (const [endpoint, fields] of [...samples('signedIn'), ...FOR_ACCOUNT]) {
     test(`${endpoint} ${fields.load ?? ''} refuses missing or wrong credentials`, async () => {
       for (const [name, credentials] of wrong) {
-        const reply = await post(app, endpoint, { ...credentials(demo), employeeID: 'main', ...fields });
+        const reply = await post(app, route(endpoint), { ...credentials(demo), employeeID: 'main', ...fields });
         assert.deepEqual(reply, { status: 200, body: { result: 'error', error: 'auth_failed' } }, name);
       }
     });
   }
 
   test('every endpoint answers the signed-in employee', async () => {
-    for (const [endpoint, fields] of ENDPOINTS) {
-      const { body } = await post(app, endpoint, { ...demo, employeeID: 'main', ...fields });
+    for (const [endpoint, fields] of FOR_ACCOUNT) {
+      const { body } = await post(app, route(endpoint), { ...demo, employeeID: 'main', ...fields });
       assert.match(String(body.result), /^(success|warning)$/, endpoint);
     }
   });
@@ -127,15 +106,15 @@ describe('credentials on every endpoint', () => {
 
 describe('employeeID', () => {
   const foreign = ['1', '4', '999', '', 'Main', 'main ', '2 ', '02', '-2', '2; DROP TABLE employees'];
-  for (const [endpoint, fields] of ENDPOINTS) {
+  for (const [endpoint, fields] of FOR_ACCOUNT) {
     test(`${endpoint} ${fields.load ?? ''} refuses accounts that are not main or an own child`, async () => {
       for (const employeeID of foreign) {
-        const reply = await post(app, endpoint, { ...demo, employeeID, ...fields });
+        const reply = await post(app, route(endpoint), { ...demo, employeeID, ...fields });
         assert.equal(reply.status, 200);
         assert.equal(reply.body.result, 'error', JSON.stringify(employeeID));
         assert.equal(reply.body.data, undefined);
       }
-      const missing = await post(app, endpoint, { ...demo, ...fields });
+      const missing = await post(app, route(endpoint), { ...demo, ...fields });
       assert.equal(missing.body.result, 'error');
     });
   }

@@ -5,6 +5,8 @@ import busboy from 'busboy';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { ACCOUNT_FIELD } from '../src/api/contract';
+import type { CredentialField } from '../src/api/contract';
 import { deviceCookie, deviceOnRequest, deviceTokens, findSession, HashQueue } from './auth';
 import { clientAddress, normalAddress } from './clientAddress';
 import { childAccounts, findEmployee, refusal } from './context';
@@ -123,7 +125,7 @@ function actingAccount(ctx: ServerContext, caller: Caller, employeeID: string | 
   return childAccounts(ctx.db, caller.employee.id).find((child) => String(child.id) === employeeID) ?? null;
 }
 
-const credentialsOf = (form: Form) => ({
+const credentialsOf = (form: Form): Record<CredentialField, string | undefined> => ({
   customer: form.get('customer'),
   apiKey: form.get('apiKey'),
   apiToken: form.get('apiToken'),
@@ -225,8 +227,8 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
     // Downloads are left out: the browser fetches files without cookies.
     const device = deviceOnRequest(ctx.db, caller.session, devices, ctx.now().getTime(), policy);
     if (device) setCookie(deviceCookie(caller.employee.id, device, policy, ctx.publicUri));
-    if (endpoint.kind === 'signedIn') return c.json(endpoint.serve(ctx, caller));
-    const account = actingAccount(ctx, caller, form.get('employeeID'));
+    if (endpoint.kind === 'signedIn') return c.json(endpoint.serve(ctx, caller, form));
+    const account = actingAccount(ctx, caller, form.get(ACCOUNT_FIELD));
     if (!account) return c.json(refusal('invalid_employee'));
     if (!mayUse(caller.employee, endpoint.right)) return c.json(refusal('no_permission'));
     return c.json(endpoint.serve(ctx, caller, account, form));

@@ -1,3 +1,4 @@
+import type { Refusal, Replies } from '../src/api/contract';
 import type { HashQueue, Session } from './auth';
 import { prepared } from './db';
 import type { Db } from './db';
@@ -6,6 +7,9 @@ import type { SignInThrottle } from './throttle';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type Reply = { [key: string]: Json };
+
+/** What an endpoint answers: the reply as the app reads it, with whatever else the server tells, or a refusal. */
+export type ReplyOf<E extends keyof Replies> = (Replies[E] & Reply) | Refusal;
 
 export type ServerContext = {
   db: Db;
@@ -52,7 +56,7 @@ export type Scope = { ctx: ServerContext; account: EmployeeRow };
 
 export type Form = Map<string, string>;
 
-export const refusal = (error: string): Reply => ({ result: 'error', error });
+export const refusal = (error: string): Refusal => ({ result: 'error', error });
 
 export const fullName = (e: Pick<EmployeeRow, 'firstname' | 'lastname'>): string => `${e.firstname} ${e.lastname}`;
 

@@ -12,12 +12,18 @@ export const refuse = (error: string): Read<never> => ({ ok: false, error });
 
 /** Reads one field's text (undefined when the form has none). */
 export type FieldReader<T, S = unknown> = (text: string | undefined, scope: S) => Read<T>;
-/** Reads several fields at once. */
-export type FormReader<T, S = unknown> = (form: Form, scope: S) => Read<T>;
+/** The fields `N` of a form, which is all that a reader of several fields may ask for. */
+export type FormView<N extends string> = { get(name: N): string | undefined };
+/** Reads the fields `N` at once. */
+export type FormReader<T, S = unknown, N extends string = string> = (form: FormView<N>, scope: S) => Read<T>;
 
 type Step<S> = (form: Form, read: Record<string, unknown>, scope: S) => string | null;
 
-export class FormSchema<T extends object, S = unknown> {
+/** A schema reads its fields `N` into a `T`, checked against the scope `S`. */
+export class FormSchema<T extends object, S = unknown, N extends string = never> {
+  /** The names of the fields it reads or leaves unread, for the endpoint table to hold against the contract. */
+  declare readonly names: (name: N) => N;
+
   private constructor(private readonly steps: readonly Step<S>[]) {}
 
   static of<S = unknown>(): FormSchema<Record<never, never>, S> {
@@ -25,7 +31,11 @@ export class FormSchema<T extends object, S = unknown> {
   }
 
   /** The field `name` read into `key`. */
-  field<K extends string, V>(key: K, name: string, reader: FieldReader<V, S>): FormSchema<T & Record<K, V>, S> {
+  field<K extends string, V, Name extends string>(
+    key: K,
+    name: Name,
+    reader: FieldReader<V, S>,
+  ): FormSchema<T & Record<K, V>, S, N | Name> {
     return this.then((form, read, scope) => {
       const result = reader(form.get(name), scope);
       if (!result.ok) return result.error;
@@ -35,7 +45,10 @@ export class FormSchema<T extends object, S = unknown> {
   }
 
   /** Several fields read together into `key`. */
-  group<K extends string, V>(key: K, reader: FormReader<V, S>): FormSchema<T & Record<K, V>, S> {
+  group<K extends string, V, G extends string>(
+    key: K,
+    reader: FormReader<V, S, G>,
+  ): FormSchema<T & Record<K, V>, S, N | G> {
     return this.then((form, read, scope) => {
       const result = reader(form, scope);
       if (!result.ok) return result.error;
@@ -45,8 +58,13 @@ export class FormSchema<T extends object, S = unknown> {
   }
 
   /** A rule over what has been read so far: a refusal code, or null when it holds. */
-  check(rule: (value: T, scope: S) => string | null): FormSchema<T, S> {
+  check(rule: (value: T, scope: S) => string | null): FormSchema<T, S, N> {
     return this.then((_form, read, scope) => rule(read as T, scope));
+  }
+
+  /** A field the app sends that this server has no use for: named, and not read. */
+  unread<Name extends string>(_name: Name): FormSchema<T, S, N | Name> {
+    return new FormSchema<T, S, N | Name>(this.steps);
   }
 
   read(form: Form, scope: S): Read<T> {
@@ -58,16 +76,19 @@ export class FormSchema<T extends object, S = unknown> {
     return accept(read as T);
   }
 
-  private then<U extends object>(step: Step<S>): FormSchema<U, S> {
-    return new FormSchema<U, S>([...this.steps, step]);
+  private then<U extends object, M extends string>(step: Step<S>): FormSchema<U, S, M> {
+    return new FormSchema<U, S, M>([...this.steps, step]);
   }
 }
 
-/** What an endpoint takes of a schema: a schema that needs less of the scope serves as well. */
-export type Schema<F, S> = { read(form: Form, scope: S): Read<F> };
+/**
+ * What an endpoint takes of a schema: one that reads exactly the fields `N`; a schema that needs less of
+ * the scope serves as well.
+ */
+export type Schema<F, S, N extends string> = { read(form: Form, scope: S): Read<F>; readonly names: (name: N) => N };
 
 /** The fields a schema reads. */
-export type FieldsOf<T> = T extends Schema<infer F, never> ? F : never;
+export type FieldsOf<T> = T extends { read(form: Form, scope: never): Read<infer F> } ? F : never;
 
 export const NO_FIELDS = FormSchema.of();
 
@@ -129,8 +150,10 @@ export const year =
   (value) =>
     value !== undefined && isYear(value) ? accept(Number(value)) : refuse(error);
 
+export type WeekField = 'year' | 'selectedWeek' | 'offset' | 'selectedDay';
+
 /** The week fields every weekly load sends; `invalid_week` when one of them is not what the app sends. */
-export const weekChoice: FormReader<WeekChoice> = (form) => {
+export const weekChoice: FormReader<WeekChoice, unknown, WeekField> = (form) => {
   const week = form.get('selectedWeek') ?? '0';
   const yearText = form.get('year');
   const offset = form.get('offset') ?? '0';

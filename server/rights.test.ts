@@ -1,38 +1,46 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { CONTRACT } from '../src/api/contract';
+import type { Endpoint, Right } from '../src/api/contract';
 import { DEMO_ID, ERIKA_ID } from './seed';
-import { post, signIn, testServer } from './testkit';
+import { post, route, samples, signIn, testServer } from './testkit';
 import type { Envelope } from './testkit';
 
-// Each case takes one right away from erika, on her own server, so the cases cannot meet.
-const WEEK = { load: 'week', year: '2027', selectedWeek: '0', offset: '0', selectedDay: '0' };
-const BOOKING = { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1799229600000', online: 'true' };
+/** The employee's columns that a right needs, each of them set. */
+const COLUMNS: { readonly [R in Right]: readonly string[] } = {
+  timeaccount: ['may_timeaccount'],
+  workingHours: ['may_timeaccount', 'may_add_own_working_hours'],
+  operationschedule: ['may_operationschedule'],
+};
+
+/** The table an endpoint writes to, where it writes. */
+const WRITES: Partial<Record<Endpoint, string>> = {
+  '/timetracking/add/': 'bookings',
+  '/projectrecords/add/': 'project_records',
+};
+
 const RECORD = { selectedCostCenter: '5', start: '1799222400', end: '', shortDescription: '', detailedDescription: '' };
 
-const RIGHTS: [right: string, endpoint: string, fields: Record<string, string>, table: string | null][] = [
-  ['may_timeaccount', 'timetracking/get', {}, null],
-  ['may_timeaccount', 'timetracking/get', WEEK, null],
-  ['may_timeaccount', 'timetracking/add', BOOKING, 'bookings'],
-  ['may_timeaccount', 'absence/get', { year: '2027', delta: '0' }, null],
-  ['may_timeaccount', 'projectrecords/get', WEEK, null],
-  ['may_timeaccount', 'projectrecords/add', RECORD, 'project_records'],
-  ['may_timeaccount', 'costcenters/get', { type: 'all' }, null],
-  ['may_add_own_working_hours', 'timetracking/add', BOOKING, 'bookings'],
-  ['may_operationschedule', 'operationschedule/get', WEEK, null],
-];
+// Each case takes one right away from erika, on her own server, so the cases cannot meet.
+const RIGHTS = samples('account').flatMap(([endpoint, fields]) => {
+  const entry = CONTRACT[endpoint];
+  const columns = 'right' in entry ? COLUMNS[entry.right] : [];
+  return columns.map((column) => ({ column, endpoint, fields, table: WRITES[endpoint] ?? null }));
+});
 
 describe('module rights', () => {
-  for (const [right, endpoint, fields, table] of RIGHTS) {
+  for (const { column: right, endpoint, fields, table } of RIGHTS) {
     test(`${endpoint} ${fields.load ?? ''} needs ${right}`, async () => {
       const server = testServer();
       try {
         const erika = await signIn(server.app, 'erika');
         const request = { ...erika, employeeID: 'main', ...fields };
-        assert.match(String((await post(server.app, endpoint, request)).body.result), /^(success|warning)$/);
+        const path = route(endpoint);
+        assert.match(String((await post(server.app, path, request)).body.result), /^(success|warning)$/);
         server.db.prepare(`UPDATE employees SET ${right} = 0 WHERE id = ?`).run(ERIKA_ID);
         const rows = () => (table ? server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() : null);
         const before = rows();
-        assert.deepEqual((await post(server.app, endpoint, request)).body, {
+        assert.deepEqual((await post(server.app, path, request)).body, {
           result: 'error',
           error: 'no_permission',
         });
@@ -43,19 +51,21 @@ describe('module rights', () => {
     });
   }
 
-  test('a file needs the operation schedule right', async () => {
-    const server = testServer();
-    try {
-      const erika = await signIn(server.app, 'erika');
-      const download = () =>
-        Promise.resolve(server.app.request('/api/mobile/3/file/get/', { headers: { ...erika, fileID: '4' } }));
-      assert.equal((await download()).status, 200);
-      server.db.prepare('UPDATE employees SET may_operationschedule = 0 WHERE id = ?').run(ERIKA_ID);
-      assert.equal((await download()).status, 404);
-    } finally {
-      server.close();
-    }
-  });
+  for (const column of COLUMNS[CONTRACT['/file/get/'].right]) {
+    test(`a file needs ${column}`, async () => {
+      const server = testServer();
+      try {
+        const erika = await signIn(server.app, 'erika');
+        const download = () =>
+          Promise.resolve(server.app.request('/api/mobile/3/file/get/', { headers: { ...erika, fileID: '4' } }));
+        assert.equal((await download()).status, 200);
+        server.db.prepare(`UPDATE employees SET ${column} = 0 WHERE id = ?`).run(ERIKA_ID);
+        assert.equal((await download()).status, 404);
+      } finally {
+        server.close();
+      }
+    });
+  }
 });
 
 describe('another firm', () => {

@@ -1,4 +1,6 @@
 import type { Hono } from 'hono';
+import { CONTRACT } from '../src/api/contract';
+import type { Endpoint, EndpointOf, FieldValues } from '../src/api/contract';
 import { createServer } from './app';
 import type { ServerOptions } from './app';
 
@@ -18,6 +20,43 @@ export async function post(app: Hono, endpoint: string, fields: Fields): Promise
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const res = await app.request(`/api/mobile/3/${endpoint}/`, { method: 'POST', body: form });
   return { status: res.status, body: (await res.json()) as JsonObject };
+}
+
+/** The path of a contract endpoint as `post` takes it. */
+export const route = (endpoint: Endpoint): string => endpoint.slice(1, -1);
+
+export const WEEK = { load: 'week', year: '2027', selectedWeek: '0', offset: '0', selectedDay: '0' };
+
+type Sampled = EndpointOf<'signedIn'> | EndpointOf<'account'>;
+
+/** For every endpoint with the envelope: requests its demo employees have answered, their own fields only. */
+const SAMPLES: { readonly [E in Sampled]: readonly FieldValues<E>[] } = {
+  '/getImage/': [{ imageID: 'img-1001' }],
+  '/permissions/get/': [{}],
+  '/timetracking/get/': [{}, WEEK],
+  '/timetracking/add/': [
+    { latitude: '', longitude: '', liveCoords: 'false', type: 'in', time: '1799222400000', online: 'true' },
+  ],
+  '/absence/get/': [{ year: '2027', delta: '0' }],
+  '/operationschedule/get/': [{ load: 'week', selectedWeek: '0', offset: '0', selectedDay: '0' }],
+  '/projectrecords/get/': [WEEK],
+  '/costcenters/get/': [{ type: 'all' }],
+  '/projectrecords/add/': [
+    { selectedCostCenter: '1', start: '1799222400', end: '', shortDescription: '', detailedDescription: '' },
+  ],
+};
+
+/** The sample requests of every endpoint of `kind`, in the contract's order. */
+export function samples(kind: 'signedIn' | 'account'): [Endpoint, Fields][] {
+  const table: Partial<Record<Endpoint, readonly Readonly<Record<string, string | undefined>>[]>> = SAMPLES;
+  return (Object.keys(CONTRACT) as Endpoint[])
+    .filter((endpoint) => CONTRACT[endpoint].kind === kind)
+    .flatMap((endpoint) =>
+      (table[endpoint] ?? []).map((fields): [Endpoint, Fields] => [
+        endpoint,
+        Object.fromEntries(Object.entries(fields).filter((field): field is [string, string] => field[1] !== undefined)),
+      ]),
+    );
 }
 
 export async function signIn(app: Hono, username: string, password = 'demo'): Promise<Envelope> {

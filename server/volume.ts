@@ -3,6 +3,7 @@
 
 import { civilDate, dayNumber, localDayNumber, zonedInstant } from './calendar';
 import { refusal } from './context';
+import type { Refusal } from '../src/api/contract';
 import type { Reply } from './context';
 import { prepared } from './db';
 import type { Db } from './db';
@@ -31,7 +32,7 @@ export function storedWithinYear(db: Db, employeeId: number, kind: 'booking' | '
 export class BeyondBound extends Error {}
 
 /** The write's reply, or `too_many_records` when it went beyond a bound and was rolled back. */
-export function withinBounds(write: () => Reply): Reply {
+export function withinBounds<R extends Reply>(write: () => R): R | Refusal {
   try {
     return write();
   } catch (err) {

@@ -1,5 +1,5 @@
 import { dayNumber, formatDate, isoWeekday, parseIsoDate } from '../calendar';
-import type { Call, Reply } from '../context';
+import type { Call, ReplyOf } from '../context';
 import { prepared } from '../db';
 import { FormSchema, oneOf, year } from '../fields';
 import type { FieldsOf } from '../fields';
@@ -46,7 +46,7 @@ export const absenceFields = FormSchema.of()
   .field('year', 'year', year('invalid_year'))
   .field('delta', 'delta', oneOf(['-1', '0', '1'], 'invalid_year', '0'));
 
-export function getAbsences(call: Call<FieldsOf<typeof absenceFields>>): Reply {
+export function getAbsences(call: Call<FieldsOf<typeof absenceFields>>): ReplyOf<'/absence/get/'> {
   const year = call.fields.year + Number(call.fields.delta);
   const db = call.ctx.db;
   const first = dayNumber(year, 1, 1);

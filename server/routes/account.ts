@@ -7,14 +7,15 @@ import {
   renewDevice,
   verifyPassword,
 } from '../auth';
+import type { Replies } from '../../src/api/contract';
 import { portraitPng } from '../assets';
 import { childAccounts, fullName, refusal } from '../context';
-import type { Caller, EmployeeRow, Reply, ServerContext } from '../context';
+import type { Caller, EmployeeRow, ReplyOf, ServerContext } from '../context';
 import { prepared } from '../db';
 import { FormSchema, text, trimmed } from '../fields';
 import type { FieldsOf } from '../fields';
 
-export function permissionsOf(e: EmployeeRow): Reply {
+export function permissionsOf(e: EmployeeRow): Replies['/permissions/get/']['permissions'] {
   return {
     modules: {
       timeaccount: e.may_timeaccount === 1,
@@ -51,7 +52,7 @@ export async function login(
   ctx: ServerContext,
   { username, password, customerNumber }: FieldsOf<typeof loginFields>,
   client: SignInClient,
-): Promise<Reply> {
+): Promise<ReplyOf<'/login/'>> {
   const nowMs = ctx.now().getTime();
   const employee = username
     ? (prepared(
@@ -126,7 +127,7 @@ export async function login(
 const portraits = new Map<string, string>();
 
 /** Always the signed-in employee's own picture, whatever account is chosen. */
-export function employeeImage(caller: Caller): Reply {
+export function employeeImage(caller: Caller): ReplyOf<'/getImage/'> {
   const { image_id: imageID, image_color: color } = caller.employee;
   if (imageID === '') return refusal('no_image');
   let image = portraits.get(color);
@@ -137,6 +138,9 @@ export function employeeImage(caller: Caller): Reply {
   return { result: 'success', image, imageType: 'image/png', imageID };
 }
 
-export function permissions(caller: Caller): Reply {
+// The app names the picture it stored; the server answers the signed-in employee's own, whatever it names.
+export const pictureFields = FormSchema.of().unread('imageID');
+
+export function permissions(caller: Caller): ReplyOf<'/permissions/get/'> {
   return { result: 'success', permissions: permissionsOf(caller.employee) };
 }

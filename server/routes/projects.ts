@@ -10,7 +10,8 @@ import {
 } from '../calendar';
 import type { WeekChoice } from '../calendar';
 import { refusal } from '../context';
-import type { Call, Json, Reply, Scope } from '../context';
+import type { CostCenter, ProjectDay, ProjectRecord } from '../../src/api/contract';
+import type { Call, ReplyOf, Scope } from '../context';
 import { prepared } from '../db';
 import {
   accept,
@@ -49,7 +50,7 @@ type CostCenterRow = {
   longitude: number | null;
 };
 
-function recordItem(r: RecordRow, nowMs: number): Reply {
+function recordItem(r: RecordRow, nowMs: number): ProjectRecord {
   const startMs = r.start_ts * 1000;
   const endMs = r.end_ts === null ? null : r.end_ts * 1000;
   const minutes = Math.floor(((endMs ?? Math.max(nowMs, startMs)) - startMs) / 60_000);
@@ -66,9 +67,10 @@ function recordItem(r: RecordRow, nowMs: number): Reply {
   };
 }
 
-export const weekFields = FormSchema.of().group('week', weekChoice);
+// The app sends `load` with every week; these endpoints load nothing else.
+export const weekFields = FormSchema.of().unread('load').group('week', weekChoice);
 
-export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
+export function getProjectRecords(call: Call<{ week: WeekChoice }>): ReplyOf<'/projectrecords/get/'> {
   const choice = call.fields.week;
   const nowMs = call.ctx.now().getTime();
   const monday = resolveWeek(choice, localDayNumber(nowMs));
@@ -81,7 +83,7 @@ export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
   ).all(call.account.id, from, to) as RecordRow[];
 
   // A row that cannot be shown (written before times were bounded) costs itself, not the week.
-  const shown: { row: RecordRow; day: number; item: Reply }[] = [];
+  const shown: { row: RecordRow; day: number; item: ProjectRecord }[] = [];
   for (const row of rows) {
     try {
       shown.push({ row, day: localDayNumber(row.start_ts * 1000), item: recordItem(row, nowMs) });
@@ -90,13 +92,10 @@ export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
     }
   }
 
-  const days: Reply = {};
+  const days: Record<string, ProjectDay> = {};
   for (let day = monday; day < monday + 7; day++) {
     // Groups in the order of their first record of the day.
-    const groups = new Map<
-      number,
-      { costcenter: string; costcenterName: string; costcenterShortName: string; records: Json[] }
-    >();
+    const groups = new Map<number, ProjectDay['costcenters'][number]>();
     for (const { row: r, item } of shown.filter((entry) => entry.day === day)) {
       let group = groups.get(r.cost_center_id);
       if (!group) {
@@ -115,7 +114,7 @@ export function getProjectRecords(call: Call<{ week: WeekChoice }>): Reply {
   };
 }
 
-const entry = (c: CostCenterRow): Reply => ({ id: c.id, name: c.name, fullNumber: c.full_number });
+const entry = (c: CostCenterRow): CostCenter => ({ id: c.id, name: c.name, fullNumber: c.full_number });
 
 const EARTH_RADIUS_KM = 6371.0088;
 
@@ -138,7 +137,7 @@ export const costCenterFields = FormSchema.of()
   .check((f) => (f.type === 'close' && !validPosition(f.latitude, f.longitude) ? 'invalid_position' : null))
   .check((f) => (f.type === 'close' && (f.radius === null || f.radius <= 0) ? 'invalid_distance' : null));
 
-export function getCostCenters(call: Call<FieldsOf<typeof costCenterFields>>): Reply {
+export function getCostCenters(call: Call<FieldsOf<typeof costCenterFields>>): ReplyOf<'/costcenters/get/'> {
   const db = call.ctx.db;
   const firm = call.account.firm_id;
   const { latitude, longitude, radius } = call.fields;
@@ -214,12 +213,12 @@ export const recordFields = FormSchema.of<Scope>()
   .field('id', 'id', (text) => accept(text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null))
   .check(({ update, id }) => (update && id === null ? 'not_found' : null));
 
-export function addProjectRecord(call: Call<FieldsOf<typeof recordFields>>): Reply {
+export function addProjectRecord(call: Call<FieldsOf<typeof recordFields>>): ReplyOf<'/projectrecords/add/'> {
   const { ctx, account } = call;
   const { costCenter, start, end, shortNotes, detailedNotes, update, id } = call.fields;
   const db = ctx.db;
   // Immediate, so that two processes cannot both write the last record a bound allows.
-  const write = db.transaction((): Reply => {
+  const write = db.transaction((): ReplyOf<'/projectrecords/add/'> => {
     let written: number;
     if (update && id !== null) {
       // Only a record of the account the request names; another employee's looks like none at all.

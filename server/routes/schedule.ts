@@ -10,7 +10,8 @@ import {
 } from '../calendar';
 import type { WeekChoice } from '../calendar';
 import { childAccounts } from '../context';
-import type { Call, Caller, Json, Reply, ServerContext } from '../context';
+import type { Deployment, ScheduleDay } from '../../src/api/contract';
+import type { Call, Caller, Reply, ReplyOf, ServerContext } from '../context';
 import { prepared } from '../db';
 import type { Db } from '../db';
 import type { Refused } from '../endpoints';
@@ -43,12 +44,12 @@ function scheduleWeek(call: Call<{ week: WeekChoice }>): number {
   return monday;
 }
 
-function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Reply {
+function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Deployment & Reply {
   const colleagues = prepared(
     db,
     `SELECT e.lastname, e.firstname, e.department, e.location FROM deployment_staff s JOIN employees e ON e.id = s.employee_id
        WHERE s.deployment_id = ? AND s.employee_id <> ? ORDER BY e.lastname, e.firstname`,
-  ).all(d.id, viewerId) as Reply[];
+  ).all(d.id, viewerId) as Deployment['colleagues'];
   const comments = (
     prepared(
       db,
@@ -79,7 +80,7 @@ function deploymentRecord(db: Db, d: DeploymentRow, viewerId: number): Reply {
   return { id: d.id, name: d.name, nameAddition: d.name_addition, period: d.period, colleagues, comments, files };
 }
 
-export function getSchedule(call: Call<{ week: WeekChoice }>): Reply {
+export function getSchedule(call: Call<{ week: WeekChoice }>): ReplyOf<'/operationschedule/get/'> {
   const monday = scheduleWeek(call);
   const db = call.ctx.db;
   const rows = prepared(
@@ -87,11 +88,9 @@ export function getSchedule(call: Call<{ week: WeekChoice }>): Reply {
     `SELECT d.* FROM deployments d JOIN deployment_staff s ON s.deployment_id = d.id
        WHERE s.employee_id = ? AND d.day >= ? AND d.day <= ? ORDER BY d.day, d.id`,
   ).all(call.account.id, isoDate(monday), isoDate(monday + 6)) as DeploymentRow[];
-  const deployments: Reply = {};
+  const deployments: Record<string, ScheduleDay> = {};
   for (let day = monday; day < monday + 7; day++) {
-    const list: Json[] = rows
-      .filter((r) => r.day === isoDate(day))
-      .map((r) => deploymentRecord(db, r, call.account.id));
+    const list = rows.filter((r) => r.day === isoDate(day)).map((r) => deploymentRecord(db, r, call.account.id));
     deployments[formatDate(day)] = { weekday: weekdayName(day), date: formatDate(day), list };
   }
   const header = weekHeader(monday);

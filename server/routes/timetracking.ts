@@ -2,9 +2,10 @@ import { balanceMinutes, bookingsOfDays, recordBooking } from '../balance';
 import { formatDate, localDayNumber, resolveWeek, weekdayName, weekHeader, zonedInstant } from '../calendar';
 import { refusal } from '../context';
 import type { WeekChoice } from '../calendar';
-import type { Call, Reply, Scope } from '../context';
+import type { BookedDay } from '../../src/api/contract';
+import type { Call, ReplyOf, Scope } from '../context';
 import { accept, decimal, flag, FormSchema, oneOf, weekChoice, wholeNumber } from '../fields';
-import type { FieldsOf } from '../fields';
+import type { FieldsOf, FormView, WeekField } from '../fields';
 import { prepared } from '../db';
 import { BeyondBound, storedWithinYear, withinBounds } from '../volume';
 import { dayTotals, formatBalance, RECORD_OPEN } from '../worktime';
@@ -13,7 +14,7 @@ export function balanceText(call: Call): string {
   return formatBalance(balanceMinutes(call.ctx.db, call.account, call.ctx.now().getTime()));
 }
 
-type DayReply = { reply: Reply; endsOpen: boolean; bookedBy: (ms: number) => boolean };
+type DayReply = { reply: BookedDay; endsOpen: boolean; bookedBy: (ms: number) => boolean };
 
 function dayRecords(call: Call, days: number[]): Map<number, DayReply> {
   const nowMs = call.ctx.now().getTime();
@@ -35,11 +36,11 @@ function dayRecords(call: Call, days: number[]): Map<number, DayReply> {
 const AHEAD_MS = 12 * 3_600_000;
 const BEHIND_MS = 7 * 86_400_000;
 
-export const timetrackingFields = FormSchema.of().group('week', (form) =>
+export const timetrackingFields = FormSchema.of().group('week', (form: FormView<'load' | WeekField>) =>
   form.get('load') === 'week' ? weekChoice(form, undefined) : accept(null),
 );
 
-export function getTimetracking(call: Call<{ week: WeekChoice | null }>): Reply {
+export function getTimetracking(call: Call<{ week: WeekChoice | null }>): ReplyOf<'/timetracking/get/'> {
   if (call.fields.week) return getWeek(call, call.fields.week);
   const nowMs = call.ctx.now().getTime();
   const today = localDayNumber(nowMs);
@@ -48,15 +49,15 @@ export function getTimetracking(call: Call<{ week: WeekChoice | null }>): Reply 
   const current = days.get(today);
   // A night shift's record stays on the day it began: until today's first booking, that day comes first.
   const shiftOpen = before?.endsOpen === true && current?.bookedBy(nowMs) === false;
-  const records = [...(shiftOpen ? [before.reply] : []), current?.reply ?? {}];
+  const records = [...(shiftOpen ? [before.reply] : []), ...(current ? [current.reply] : [])];
   return { result: 'success', data: { records, hours: balanceText(call) } };
 }
 
-function getWeek(call: Call, choice: WeekChoice): Reply {
+function getWeek(call: Call, choice: WeekChoice): ReplyOf<'/timetracking/get/'> {
   const today = localDayNumber(call.ctx.now().getTime());
   const monday = resolveWeek(choice, today);
   const header = weekHeader(monday);
-  const days: Reply = {};
+  const days: Record<string, BookedDay> = {};
   const week = Array.from({ length: 7 }, (_, i) => monday + i);
   for (const [day, { reply }] of dayRecords(call, week)) days[formatDate(day)] = reply;
   return {
@@ -71,7 +72,9 @@ export const bookingFields = FormSchema.of<Scope>()
   .field('time', 'time', wholeNumber('invalid_time'))
   .field('latitude', 'latitude', decimal)
   .field('longitude', 'longitude', decimal)
-  .field('liveCoords', 'liveCoords', flag);
+  .field('liveCoords', 'liveCoords', flag)
+  // A tap sent at once and one sent from the queue are booked alike.
+  .unread('online');
 
 type Warning = 'already_clocked_in' | 'not_clocked_in';
 
@@ -82,12 +85,12 @@ const storedWarning = (call: Call, kind: string, time: number): { warning: Warni
     time,
   ) as { warning: Warning | null } | undefined;
 
-function answer(call: Call, warning: Warning | null): Reply {
+function answer(call: Call, warning: Warning | null): ReplyOf<'/timetracking/add/'> {
   const hours = balanceText(call);
   return warning === null ? { result: 'success', hours } : { result: 'warning', warning, hours };
 }
 
-export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): Reply {
+export function addBooking(call: Call<FieldsOf<typeof bookingFields>>): ReplyOf<'/timetracking/add/'> {
   const { kind, time, latitude, longitude, liveCoords } = call.fields;
   const { ctx, account } = call;
   const db = ctx.db;

@@ -1,5 +1,6 @@
 import { isSafeBaseUri } from '../config/baseUri';
 import { apiAddress } from './address';
+import { formFields } from './contract';
 import { envelope } from './envelope';
 import { firstKey, keyedEntries } from './keyed';
 import { postForm } from './post';
@@ -50,16 +51,26 @@ describe('addresses', () => {
   });
 
   it('opens a request with the credentials and the chosen account', () => {
-    const fields = envelope({ uri: '', credentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, employeeID: 42 }, [
-      ['load', 'week'],
-    ]);
-    expect(fields).toEqual([
+    const access = { uri: '', credentials: { customer: 'c', apiKey: 'k', apiToken: 't' }, employeeID: 42 };
+    expect(envelope(access, formFields('/absence/get/', { year: '2027', delta: '0' }))).toEqual([
       ['customer', 'c'],
       ['apiKey', 'k'],
       ['apiToken', 't'],
       ['employeeID', '42'],
-      ['load', 'week'],
+      ['year', '2027'],
+      ['delta', '0'],
     ]);
+  });
+
+  it("writes an endpoint's fields in the order they travel, whatever order they are given in", () => {
+    const nearby = { type: 'close', distance: '500', longitude: '12.37', latitude: '51.34' };
+    expect(formFields('/costcenters/get/', nearby)).toEqual([
+      ['latitude', '51.34'],
+      ['longitude', '12.37'],
+      ['distance', '500'],
+      ['type', 'close'],
+    ]);
+    expect(formFields('/costcenters/get/', { latitude: undefined, type: 'all' })).toEqual([['type', 'all']]);
   });
 });
 

@@ -7,7 +7,8 @@ import { palette } from '../theme/palette';
 import { fileButton } from '../theme/styles';
 import { files } from '../platform/files/files';
 import { Icon } from '../platform/icons/Icon';
-import type { ApiCredentials } from '../api/envelope';
+import { formFields } from '../api/contract';
+import { downloadHeaders, type ApiCredentials } from '../api/envelope';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
 import { LazyStyleSheet } from '../theme/createStyles';
@@ -49,11 +50,11 @@ export function FileButton(props: Props) {
   };
 
   const startDownload = () => {
-    const { customer = '', apiKey = '', apiToken = '' } = credentials.current;
+    const { apiKey = '' } = credentials.current;
     const job = { id: 0 };
     const handle = files.download({
       fromUrl: confAddress('/file/get/'),
-      headers: { customer, apiKey, apiToken, fileID: String(created.fileId) },
+      headers: downloadHeaders(credentials.current, formFields('/file/get/', { fileID: String(created.fileId) })),
       toFile: created.target,
       begin: () => send({ type: 'begin', jobId: job.id }),
       progress: (bytesWritten, contentLength) => send({ type: 'progress', jobId: job.id, bytesWritten, contentLength }),

@@ -1,4 +1,5 @@
 import { apiAddress } from '../api/address';
+import type { Form } from '../api/contract';
 import { envelope, type ApiAccess } from '../api/envelope';
 import type { Outcome } from '../api/outcome';
 import type { Post } from '../api/post';
@@ -201,7 +202,7 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
   const neverLeft = (outcome: Outcome) =>
     outcome.kind === 'none' && outcome.reason === 'network' && !connection.isConnected();
 
-  const postAdd = (access: ApiAccess, fields: ReadonlyArray<readonly [string, string]>) =>
+  const postAdd = (access: ApiAccess, fields: Form<'/timetracking/add/'>) =>
     post(apiAddress(access.uri, '/timetracking/add/'), envelope(access, fields), { timeoutMs: BOOKING_TIMEOUT_MS });
 
   async function tap(tap: Tap): Promise<TapReport> {

@@ -1,3 +1,4 @@
+import { formFields, type Form } from '../api/contract';
 import { asId, asRecord, asText } from '../api/readers';
 
 /** Who booked: two employees of one firm share the customer number, and two firms a personnel number. */
@@ -107,16 +108,8 @@ export function enqueue(
 }
 
 /** The fields of the add request, in their order. */
-export function requestFields(fields: BookingFields): ReadonlyArray<readonly [string, string]> {
-  const { latitude, longitude, liveCoords, type, time, online } = fields;
-  return [
-    ['latitude', latitude],
-    ['longitude', longitude],
-    ['liveCoords', liveCoords],
-    ['type', type],
-    ['time', time],
-    ['online', online],
-  ];
+export function requestFields(fields: BookingFields): Form<'/timetracking/add/'> {
+  return formFields('/timetracking/add/', fields);
 }
 
 /** The oldest waiting booking of the employee; none while one is under way. */

@@ -1,7 +1,8 @@
 import { apiAddress } from '../../api/address';
+import { formFields, type Form } from '../../api/contract';
 import { envelope, type ApiAccess } from '../../api/envelope';
-import type { Fields, Post } from '../../api/post';
-import type { WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
+import type { Post } from '../../api/post';
+import type { WeekEndpoint, WeekEvent, WeekSelection, WeekSettings } from './weekSelection';
 
 /** The weekly load: the envelope and the week fields to the screen's endpoint; its outcome as the completion event. */
 export async function getWeeklyRecords(
@@ -15,12 +16,12 @@ export async function getWeeklyRecords(
 }
 
 /** The weekly load's own fields, in order, after the request envelope. */
-export function weekFields(settings: WeekSettings, state: WeekSelection): Fields {
-  return [
-    ['load', 'week'],
-    ...(settings.sendsYear ? [['year', String(state.year)] as const] : []),
-    ['selectedWeek', String(state.selectedWeek)],
-    ['offset', String(state.offset)],
-    ['selectedDay', String(state.selectedDay)],
-  ];
+export function weekFields(settings: WeekSettings, state: WeekSelection): Form<WeekEndpoint> {
+  return formFields(settings.endpoint, {
+    load: 'week',
+    year: settings.sendsYear ? String(state.year) : undefined,
+    selectedWeek: String(state.selectedWeek),
+    offset: String(state.offset),
+    selectedDay: String(state.selectedDay),
+  });
 }

@@ -2,9 +2,12 @@ import { firstKey, keyedEntries } from '../../api/keyed';
 import type { Outcome } from '../../api/outcome';
 import { asText, fieldOf } from '../../api/readers';
 
+/** The endpoints a week is loaded from. */
+export type WeekEndpoint = '/timetracking/get/' | '/operationschedule/get/' | '/projectrecords/get/';
+
 /** What differs between the weekly screens. */
 export type WeekSettings = {
-  endpoint: string;
+  endpoint: WeekEndpoint;
   title: string;
   calendarButtonId: string;
   sendsYear: boolean;

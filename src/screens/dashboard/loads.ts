@@ -1,5 +1,6 @@
 import { apiAddress, confAddress } from '../../api/address';
-import { credentialFields, type ApiCredentials } from '../../api/envelope';
+import { formFields } from '../../api/contract';
+import { signedInFields, type ApiCredentials } from '../../api/envelope';
 import type { Post } from '../../api/post';
 import { asRecord } from '../../api/readers';
 import type { DashboardEvent } from './model';
@@ -8,10 +9,10 @@ type PictureSource = { uri: string; apiCredentials: ApiCredentials; employeeImag
 
 /** The whole picture reply, for the store; nothing when no reply came. */
 export async function getEmployeeImage(stored: PictureSource, post: Post): Promise<DashboardEvent | undefined> {
-  const outcome = await post(apiAddress(stored.uri, '/getImage/'), [
-    ...credentialFields(stored.apiCredentials),
-    ['imageID', stored.employeeImageID],
-  ]);
+  const outcome = await post(
+    apiAddress(stored.uri, '/getImage/'),
+    signedInFields(stored.apiCredentials, formFields('/getImage/', { imageID: stored.employeeImageID })),
+  );
   if (outcome.kind === 'none') return undefined;
   return { type: 'pictureLoaded', reply: outcome.body };
 }
@@ -26,7 +27,8 @@ export async function getPermissions(
   post: Post,
   signal: AbortSignal,
 ): Promise<DashboardEvent | undefined> {
-  const outcome = await post(confAddress('/permissions/get/'), credentialFields(credentials), {
+  const fields = signedInFields(credentials, formFields('/permissions/get/', {}));
+  const outcome = await post(confAddress('/permissions/get/'), fields, {
     timeoutMs: 15000,
     signal,
   });

@@ -1,6 +1,7 @@
 import { apiAddress } from '../../api/address';
+import { formFields, type Form } from '../../api/contract';
 import type { Outcome } from '../../api/outcome';
-import type { Fields, Post } from '../../api/post';
+import type { Post } from '../../api/post';
 import { asRecord } from '../../api/readers';
 import { isSafeBaseUri } from '../../config/baseUri';
 import { conf, type Conf } from '../../config/conf';
@@ -8,13 +9,12 @@ import { germanText } from '../../config/lang';
 import { signInActions, type Employee } from '../../store/session';
 import { NO_SERVER_TEXT, UNSAFE_SERVER_TEXT, type LoginEvent, type LoginState } from './model';
 
-export function loginFields(state: LoginState, product: number): Fields {
-  const fields: Array<[string, string]> = [
-    ['username', state.text],
-    ['password', state.pwd],
-  ];
-  if (product === 2) fields.push(['customerNumber', state.customerNumber]);
-  return fields;
+export function loginFields(state: LoginState, product: number): Form<'/login/'> {
+  return formFields('/login/', {
+    username: state.text,
+    password: state.pwd,
+    customerNumber: product === 2 ? state.customerNumber : undefined,
+  });
 }
 
 /** What a login reply leads to: the store actions of a sign-in, or the form's refusal or failure. */

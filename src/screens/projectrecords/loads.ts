@@ -1,6 +1,7 @@
 import { apiAddress } from '../../api/address';
+import { formFields, type FieldValues, type Form } from '../../api/contract';
 import { envelope, type ApiAccess } from '../../api/envelope';
-import type { Fields, Post } from '../../api/post';
+import type { Post } from '../../api/post';
 import { getWeeklyRecords } from '../../controls/week/weekLoad';
 import { PROJECT_RECORDS } from '../../controls/week/weekSelection';
 import { decimalText, fixPosition } from '../../location/position';
@@ -9,8 +10,8 @@ import type { Loads } from '../useLoadRule';
 import type { LoadName, ProjectRecordsEvent, ProjectRecordsState } from './model';
 import { unixSeconds } from './periodTimes';
 
-function costCenters(access: ApiAccess, post: Post, own: Fields) {
-  return post(apiAddress(access.uri, '/costcenters/get/'), envelope(access, own));
+function costCenters(access: ApiAccess, post: Post, own: FieldValues<'/costcenters/get/'>) {
+  return post(apiAddress(access.uri, '/costcenters/get/'), envelope(access, formFields('/costcenters/get/', own)));
 }
 
 export async function getCloseProjects(
@@ -21,12 +22,12 @@ export async function getCloseProjects(
 ): Promise<ProjectRecordsEvent> {
   const position = await fixPosition(location);
   if (!position) return { type: 'closeProjectsLoaded', outcome: 'noPosition' };
-  const outcome = await costCenters(access, post, [
-    ['latitude', decimalText(position.latitude)],
-    ['longitude', decimalText(position.longitude)],
-    ['distance', String(state.distance)],
-    ['type', 'close'],
-  ]);
+  const outcome = await costCenters(access, post, {
+    latitude: decimalText(position.latitude),
+    longitude: decimalText(position.longitude),
+    distance: String(state.distance),
+    type: 'close',
+  });
   return { type: 'closeProjectsLoaded', outcome };
 }
 
@@ -41,30 +42,26 @@ export function projectRecordsLoads(
     closeProjects: (state) => getCloseProjects(access(), state, post, location),
     favorites: async () => ({
       type: 'favoritesLoaded',
-      outcome: await costCenters(access(), post, [['type', 'favorites']]),
+      outcome: await costCenters(access(), post, { type: 'favorites' }),
     }),
     costCenters: async () => ({
       type: 'costCentersLoaded',
-      outcome: await costCenters(access(), post, [['type', 'all']]),
+      outcome: await costCenters(access(), post, { type: 'all' }),
     }),
   };
 }
 
 /** The `/projectrecords/add/` fields after the envelope; `update` and `id` only when completing a record. */
-export function saveFields(state: ProjectRecordsState): Fields {
-  return [
-    ['selectedCostCenter', String(state.selectedCostCenter)],
-    ['start', unixSeconds(state.startDate)],
-    ['end', state.endDate === '' ? '' : unixSeconds(state.endDate)],
-    ['shortDescription', state.recordShortDescription],
-    ['detailedDescription', state.recordDetailedDescription],
-    ...(state.editRecord
-      ? ([
-          ['update', 'true'],
-          ['id', String(state.editRecordID)],
-        ] as const)
-      : []),
-  ];
+export function saveFields(state: ProjectRecordsState): Form<'/projectrecords/add/'> {
+  return formFields('/projectrecords/add/', {
+    selectedCostCenter: String(state.selectedCostCenter),
+    start: unixSeconds(state.startDate),
+    end: state.endDate === '' ? '' : unixSeconds(state.endDate),
+    shortDescription: state.recordShortDescription,
+    detailedDescription: state.recordDetailedDescription,
+    update: state.editRecord ? 'true' : undefined,
+    id: state.editRecord ? String(state.editRecordID) : undefined,
+  });
 }
 
 /** How long a save may go unanswered before the employee is told to check the week. */

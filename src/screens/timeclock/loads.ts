@@ -1,4 +1,5 @@
 import { apiAddress } from '../../api/address';
+import { formFields } from '../../api/contract';
 import { envelope, type ApiAccess } from '../../api/envelope';
 import type { Post } from '../../api/post';
 import type { Outcome } from '../../api/outcome';
@@ -19,7 +20,8 @@ export function ownDayOf(event: { outcome: Outcome; at: number }, account: strin
 }
 
 export async function getDailyRecords(access: ApiAccess, post: Post): Promise<TimeClockEvent> {
-  const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access));
+  const day = formFields('/timetracking/get/', {});
+  const outcome = await post(apiAddress(access.uri, '/timetracking/get/'), envelope(access, day));
   return { type: 'dayLoaded', outcome, at: Date.now() };
 }
 
