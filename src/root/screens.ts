@@ -54,13 +54,15 @@ export type ScreenEntry = {
   options: TopBarOptions;
   /** Its address in the browser; the root screen, Login or Dashboard, is at `/`. */
   address?: string;
+  /** Only ever the root of the stack, never pushed: no screen lies below it. */
+  root?: true;
 };
 
 /** One entry for each screen id: the type check refuses a missing one and one of an unknown id. */
 const REGISTRY: { [Id in ScreenId]: Omit<ScreenEntry, 'id'> } = {
-  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' }, root: true },
   'kovela.Logout': { screen: LogoutScreen, options: { title: 'Abmelden' } },
-  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' }, root: true },
   'kovela.TimeClock': { screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
   'kovela.WorkingTimes': { screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' }, address: '/arbeitszeiten' },
   'kovela.Absences': { screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },
