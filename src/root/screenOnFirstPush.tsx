@@ -4,18 +4,19 @@ import { Spinner } from '../controls/Spinner';
 import type { ScreenProps } from '../platform/navigation/types';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
+import { log } from '../platform/log/log';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 
 /** Code the browser fetches apart from the first load: fetched once, at hand without a wait once there. */
 export type ScreenCode<M> = {
-  /** A failed fetch is not kept: the next one tries again. */
+  /** A failed fetch is logged, once for all who asked, and not kept: the next one tries again. */
   fetch: () => Promise<M>;
   loaded: () => M | undefined;
   subscribe: (changed: () => void) => () => void;
 };
 
-export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+export function screenCode<M>(load: () => Promise<M>, name: string): ScreenCode<M> {
   let module: M | undefined;
   let pending: Promise<M> | undefined;
   const watchers = new Set<() => void>();
@@ -28,6 +29,7 @@ export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
           return loaded;
         },
         (error: unknown) => {
+          log.failure(`code of ${name} fetched`, error);
           pending = undefined;
           throw error;
         },

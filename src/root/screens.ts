@@ -12,13 +12,14 @@ import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The
 // time clock, opened first and most often, has a small chunk of its own, asked for earlier (below);
 // the other screens' code takes a quarter of a second to evaluate at a phone's pace.
-const dashboardScreens = screenCode(() => import('./dashboardScreens'));
-const timeClockScreen = screenCode(() => import('./timeClockScreen'));
+const dashboardScreens = screenCode(() => import('./dashboardScreens'), 'the screens');
+const timeClockScreen = screenCode(() => import('./timeClockScreen'), 'the time clock');
 
 // The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
 provideAccountSheet(() => dashboardScreens.fetch().then((code) => code.AccountSheet));
 provideConfirmDialog(() => dashboardScreens.fetch().then((code) => code.ConfirmDialog));
 
+// A fetch ahead that fails is logged by the code itself, and fetched again at the first push.
 function fetchWhenIdle(): void {
   const fetch = () => {
     void timeClockScreen.fetch().catch(() => undefined);

@@ -11,7 +11,7 @@ export function fakeLog(): FakeLog {
   const lines: LogLine[] = [];
   return {
     lines,
-    failure: (where, error) => {
+    failure: (where: string, error?: unknown) => {
       lines.push(logLine(where, error));
     },
     texts: () => lines.map(lineText),

@@ -4,5 +4,5 @@ import type { LogPlatform } from './types';
 // The console on both sides: the browser's, and on the phone the system's log (and the developer's
 // warnings while the app runs from the development server). A caught failure is a warning: the app goes on.
 export const log = {
-  failure: (where, error) => console.warn(lineText(logLine(where, error))),
+  failure: (where: string, error?: unknown) => console.warn(lineText(logLine(where, error))),
 } satisfies LogPlatform;
