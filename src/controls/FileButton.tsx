@@ -7,6 +7,7 @@ import { palette } from '../theme/palette';
 import { fileButton } from '../theme/styles';
 import { files } from '../platform/files/files';
 import { Icon } from '../platform/icons/Icon';
+import { log } from '../platform/log/log';
 import type { ApiCredentials } from '../api/envelope';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
@@ -28,7 +29,10 @@ type Props = {
 function deleteIfExists(target: string): Promise<boolean> {
   return files.exists(target).then(
     (found) => (found ? files.remove(target).then(() => true) : false),
-    () => false,
+    (error: unknown) => {
+      log.failure('file looked for', error);
+      return false;
+    },
   );
 }
 
@@ -78,18 +82,18 @@ export function FileButton(props: Props) {
         files.stopDownload(effect.jobId);
         return;
       case 'deleteIfExists':
-        void deleteIfExists(created.target).catch(() => undefined);
+        void deleteIfExists(created.target).catch((error: unknown) => log.failure('file deleted', error));
         return;
       case 'removeFile':
         deleteIfExists(created.target).then(
           (deleted) => {
             if (deleted) send({ type: 'removed' });
           },
-          () => undefined,
+          (error: unknown) => log.failure('file deleted', error),
         );
         return;
       case 'open':
-        files.open(created.target).catch(() => undefined);
+        files.open(created.target).catch((error: unknown) => log.failure('file opened', error));
         return;
     }
   }
