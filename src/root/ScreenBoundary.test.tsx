@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+import { View } from 'react-native';
 import type { ScreenId } from '../platform/navigation/types';
 import { makeStore } from '../store/store';
 import { fakes } from '../testing/fakes';
 import { liveRegionOf } from '../testing/liveRegions';
 import { renderScreen } from '../testing/renderScreen';
-import { BOUNDARY_TEXTS } from './ScreenBoundary';
+import { BOUNDARY_TEXTS, guardedScreen } from './ScreenBoundary';
 import { registerScreens } from './startApp';
 
 // A root and a pushed screen of the registry stand in for any screen: they throw while drawn as long as
@@ -91,4 +93,19 @@ it('tells a failure without what its message carries of an e-mail address or a p
   mockFault.message = 'no employee paul.becker@example.org at 51.340612, 12.374705';
   drawRegistered('kovela.Logout', 'logout-1');
   expect(fakes.log.texts().join('\n')).not.toMatch(/paul|becker|51\.34|12\.37/);
+});
+
+it('tells a drawing in which several parts throw once', () => {
+  function Measured() {
+    useLayoutEffect(() => {
+      throw new ReferenceError('ResizeObserver is not defined');
+    }, []);
+    return <View />;
+  }
+  const Screen = guardedScreen('kovela.Settings', () => [1, 2, 3].map((key) => <Measured key={key} />), {
+    below: true,
+  });
+  render(<Screen componentId="settings-1" />);
+  expect(screen.getByText(BOUNDARY_TEXTS.failed)).toBeTruthy();
+  expect(fakes.log.texts()).toEqual(['[kovela] screen kovela.Settings: ReferenceError: ResizeObserver is not defined']);
 });

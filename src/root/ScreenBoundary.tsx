@@ -64,12 +64,16 @@ type BoundaryState = { failed: boolean; attempt: number };
  */
 class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = { failed: false, attempt: 0 };
+  private toldAttempt = -1;
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
   componentDidCatch(error: unknown): void {
+    // Several parts of a screen may throw in one drawing: one failure, told once.
+    if (this.toldAttempt === this.state.attempt) return;
+    this.toldAttempt = this.state.attempt;
     log.failure(`screen ${this.props.id}`, error);
   }
 
