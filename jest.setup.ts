@@ -53,6 +53,11 @@ jest.mock('./src/platform/notifications/notifications', () => ({
     return mockFakes().notifications;
   },
 }));
+jest.mock('./src/platform/log/log', () => ({
+  get log() {
+    return mockFakes().log;
+  },
+}));
 jest.mock('./src/platform/accessibility/accessibility', () => ({
   get accessibility() {
     return mockFakes().accessibility;

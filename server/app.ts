@@ -5,6 +5,7 @@ import busboy from 'busboy';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { requestId } from 'hono/request-id';
 import { ACCOUNT_FIELD } from '../src/api/contract';
 import type { CredentialField } from '../src/api/contract';
 import { deviceCookie, deviceOnRequest, deviceTokens, findSession, HashQueue } from './auth';
@@ -14,6 +15,7 @@ import type { Caller, EmployeeRow, Form, ServerContext } from './context';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { DOWNLOAD_HEADERS, ENDPOINTS, mayUse } from './endpoints';
+import { serverLog } from './log';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_POLICY } from './settings';
 import type { Policy } from './settings';
@@ -136,7 +138,8 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
   const now = options.now ?? (() => new Date());
   seedIfEmpty(db, { now: now(), demoPassword: options.demoPassword ?? 'demo' });
   const policy = { ...DEFAULT_POLICY, ...options.policy };
-  const ctx: ServerContext = {
+  // What every request shares; each request answers with a context of its own, whose log names it.
+  const shared: ServerContext = {
     db,
     now,
     fileDelayMs: options.fileDelayMs ?? 0,
@@ -145,18 +148,20 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
     hashes: new HashQueue(policy.hashesAtOnce, policy.hashesWaiting, policy.hashesForKnownDevices),
     sleep: options.sleep ?? sleep,
     publicUri: options.publicUri ?? 'http://127.0.0.1:8080/api/mobile',
+    log: serverLog(),
   };
+  const logOf = (c: Context) => serverLog(c.get('requestId'));
   const webDir = options.webDir ?? 'dist';
   const peer = options.peerAddress ?? peerAddress;
   const trusted = new Set((options.trustedProxies ?? []).map(normalAddress));
-  const https = ctx.publicUri.startsWith('https:');
+  const https = shared.publicUri.startsWith('https:');
   let forwardWarned = false;
   const addressOf = (c: Context): string => {
     const from = peer(c);
     const forwarded = c.req.header('x-forwarded-for');
     if (forwarded !== undefined && !trusted.has(normalAddress(from)) && !forwardWarned) {
       forwardWarned = true;
-      console.warn(
+      logOf(c).warn(
         `X-Forwarded-For arrived from ${from}, which is not a trusted proxy: ignored. A proxy in front sets KOVELA_TRUSTED_PROXIES.`,
       );
     }
@@ -164,6 +169,9 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
   };
 
   const app = new Hono();
+
+  // Taken from the request's X-Request-Id when it is a short word, else made; told in the reply's.
+  app.use('*', requestId());
 
   app.use('*', async (c, next) => {
     await next();
@@ -174,6 +182,8 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
     headers.set('Referrer-Policy', 'no-referrer');
     headers.set('X-Content-Type-Options', 'nosniff');
     if (https) headers.set('Strict-Transport-Security', 'max-age=31536000');
+    // Replies built as they are (pages, files) do not take the header the request id middleware set.
+    headers.set('X-Request-Id', c.get('requestId'));
     // Replies carry credentials and personal data: no cache keeps them.
     if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store');
     // A new reply rather than changed headers: the node server's light replies may drop changes
@@ -185,7 +195,7 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
   app.onError((err, c) => {
     if (err instanceof MalformedForm) return c.json(refusal('malformed_form'), 400);
     if (err instanceof TooManyFields) return c.json(refusal('body_too_large'), 413);
-    console.error(`request to ${c.req.path} failed: ${err.message}`);
+    logOf(c).error(`request to ${c.req.path} failed: ${err.message}`);
     return c.json(refusal('server_error'), 500);
   });
 
@@ -194,6 +204,7 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
   const apiPath = new RegExp(`^/api/mobile/${API_VERSION}/([A-Za-z]+(?:/[A-Za-z]+)?)/?$`);
 
   app.all('/api/*', async (c) => {
+    const ctx: ServerContext = { ...shared, log: logOf(c) };
     const endpoint = ENDPOINTS.get(apiPath.exec(c.req.path)?.[1] ?? '');
     if (!endpoint) return c.json(refusal('unknown_endpoint'), 404);
     const methods = endpoint.kind === 'download' ? ['GET', 'POST'] : ['POST'];
@@ -236,5 +247,5 @@ export function createServer(options: ServerOptions): { app: Hono; db: Db; hashe
 
   app.all('*', (c) => serveWeb(webDir, new URL(c.req.url).pathname, c.req.method));
 
-  return { app, db, hashes: ctx.hashes, close: () => db.close() };
+  return { app, db, hashes: shared.hashes, close: () => db.close() };
 }

@@ -6,6 +6,7 @@
 import { localDayNumber } from './calendar';
 import { prepared } from './db';
 import type { Db } from './db';
+import { serverLog } from './log';
 import { EMPTY_TALLY, groupByDay, tallyBooking, tallyDiff } from './worktime';
 import type { Booking, DayTally } from './worktime';
 
@@ -111,8 +112,12 @@ export function bookingsOnDay(db: Db, employeeId: number, day: number): number {
   return dayRow(db, employeeId, day)?.bookings ?? 0;
 }
 
-/** Every stored day from the bookings; for the seed and for a database of an earlier version. */
+/**
+ * Every stored day from the bookings; for the seed and for a database of an earlier version. Both happen as
+ * the server starts: what it logs belongs to no request.
+ */
 export function rebuildDayBalances(db: Db): void {
+  const log = serverLog();
   prepared(db, 'DELETE FROM day_balances').run();
   const employees = prepared(db, 'SELECT DISTINCT employee_id AS id FROM bookings').all() as { id: number }[];
   for (const { id } of employees) {
@@ -122,7 +127,7 @@ export function rebuildDayBalances(db: Db): void {
         localDayNumber(booking.timeMs);
         shown.push(booking);
       } catch {
-        console.error(`booking ${booking.id} has a time no calendar day holds; left out of the balance`);
+        log.error(`booking ${booking.id} has a time no calendar day holds; left out of the balance`);
       }
     }
     for (const [day, list] of groupByDay(shown)) {

@@ -2,6 +2,7 @@ import type { Refusal, Replies } from '../src/api/contract';
 import type { HashQueue, Session } from './auth';
 import { prepared } from './db';
 import type { Db } from './db';
+import type { ServerLog } from './log';
 import type { Policy } from './settings';
 import type { SignInThrottle } from './throttle';
 
@@ -22,6 +23,8 @@ export type ServerContext = {
   sleep: (ms: number) => Promise<void>;
   /** The base address the sign-in names; never taken from a request. */
   publicUri: string;
+  /** The log of the request being answered, whose lines carry its id. */
+  log: ServerLog;
 };
 
 export type EmployeeRow = {

@@ -1,17 +1,20 @@
 import { serve } from '@hono/node-server';
 import { createServer } from './app';
-import { policyFromEnv, publicUriFromEnv, trustedProxiesFromEnv } from './settings';
+import { serverSettings, SettingRefused, type ServerSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const { app, close } = createServer({
-  dbPath: process.env.KOVELA_DB ?? 'data/kovela.sqlite',
-  webDir: process.env.KOVELA_WEB_DIR ?? 'dist',
-  fileDelayMs: Number(process.env.KOVELA_FILE_DELAY_MS ?? 0) || 0,
-  demoPassword: process.env.KOVELA_DEMO_PASSWORD ?? 'demo',
-  policy: policyFromEnv(process.env),
-  publicUri: publicUriFromEnv(process.env, `http://127.0.0.1:${port}`),
-  trustedProxies: trustedProxiesFromEnv(process.env),
-});
+function settingsOrExit(): ServerSettings {
+  try {
+    return serverSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingRefused)) throw error;
+    // One line that names the setting and its value, not a stack trace.
+    console.error(`Kovela server not started: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+const { port, ...options } = settingsOrExit();
+const { app, close } = createServer(options);
 
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`Kovela server listening on http://127.0.0.1:${info.port}`);

@@ -1,7 +1,9 @@
 import { isIP } from 'node:net';
 
-// Server settings: lifetimes of issued credentials and the sign-in throttle.
-// Each has an environment variable for `npm start`; tests pass their own.
+// Server settings: where it listens and keeps its data, lifetimes of issued credentials, the sign-in
+// throttle and the volume bounds. Each has an environment variable for `npm start`, read here and
+// nowhere else, and checked as the server starts: a value it cannot use stops it, never a default in
+// its place. An empty variable counts as unset. Tests pass their own.
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -68,12 +70,41 @@ export const DEFAULT_POLICY: Policy = {
   recordsPerYear: 20_000,
 };
 
-function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: number): number {
+/** A setting the server does not start with; the message names it and its value, in one line. */
+export class SettingRefused extends Error {
+  constructor(name: string, text: string, wanted: string) {
+    // Quoted as JSON, so that a value with a line break in it still makes one line.
+    super(`${name} must be ${wanted}, got ${JSON.stringify(text)}`);
+    this.name = 'SettingRefused';
+  }
+}
+
+function given(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name];
-  if (text === undefined || text === '') return fallback;
+  return text === undefined || text === '' ? undefined : text;
+}
+
+// Digits only: `Number` would also take " 5 ", "0x10" and "1e3".
+const DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
+const WHOLE = /^[0-9]+$/;
+
+function positive(env: NodeJS.ProcessEnv, name: string, unit: number, fallback: number): number {
+  const text = given(env, name);
+  if (text === undefined) return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  if (!DECIMAL.test(text) || value <= 0) throw new SettingRefused(name, text, 'a positive number');
   return value * unit;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1, most = Number.MAX_SAFE_INTEGER) {
+  const text = given(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!WHOLE.test(text) || value < least || value > most) {
+    const range = most === Number.MAX_SAFE_INTEGER ? `of at least ${least}` : `from ${least} to ${most}`;
+    throw new SettingRefused(name, text, `a whole number ${range}`);
+  }
+  return value;
 }
 
 export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
@@ -85,12 +116,16 @@ export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
     Math.min(d.hashesForKnownDevices, hashesAtOnce - 1),
   );
   if (hashesForKnownDevices >= hashesAtOnce)
-    throw new Error(`KOVELA_HASHES_FOR_KNOWN_DEVICES must be below KOVELA_HASHES_AT_ONCE (${hashesAtOnce})`);
+    throw new SettingRefused(
+      'KOVELA_HASHES_FOR_KNOWN_DEVICES',
+      String(hashesForKnownDevices),
+      `below KOVELA_HASHES_AT_ONCE (${hashesAtOnce})`,
+    );
   return {
     sessionIdleMs: positive(env, 'KOVELA_SESSION_IDLE_DAYS', DAY_MS, d.sessionIdleMs),
     sessionMaxAgeMs: positive(env, 'KOVELA_SESSION_MAX_DAYS', DAY_MS, d.sessionMaxAgeMs),
-    sessionsPerEmployee: Math.floor(positive(env, 'KOVELA_SESSIONS_PER_EMPLOYEE', 1, d.sessionsPerEmployee)),
-    signInMaxFailures: Math.floor(positive(env, 'KOVELA_SIGNIN_MAX_FAILURES', 1, d.signInMaxFailures)),
+    sessionsPerEmployee: whole(env, 'KOVELA_SESSIONS_PER_EMPLOYEE', d.sessionsPerEmployee),
+    signInMaxFailures: whole(env, 'KOVELA_SIGNIN_MAX_FAILURES', d.signInMaxFailures),
     signInWindowMs: positive(env, 'KOVELA_SIGNIN_WINDOW_MINUTES', MINUTE_MS, d.signInWindowMs),
     signInDelayStepMs: d.signInDelayStepMs,
     signInDelayCapMs: positive(env, 'KOVELA_SIGNIN_DELAY_CAP_MS', 1, d.signInDelayCapMs),
@@ -107,9 +142,6 @@ export function policyFromEnv(env: NodeJS.ProcessEnv): Policy {
   };
 }
 
-const whole = (env: NodeJS.ProcessEnv, name: string, fallback: number): number =>
-  Math.floor(positive(env, name, 1, fallback));
-
 /**
  * `KOVELA_TRUSTED_PROXIES`: the addresses of reverse proxies in front of the server, separated by
  * commas or blanks. Only a connection from one of them has its `X-Forwarded-For` read.
@@ -117,21 +149,52 @@ const whole = (env: NodeJS.ProcessEnv, name: string, fallback: number): number =
 export function trustedProxiesFromEnv(env: NodeJS.ProcessEnv): string[] {
   const list = (env.KOVELA_TRUSTED_PROXIES ?? '').split(/[\s,]+/).filter(Boolean);
   for (const address of list) {
-    if (isIP(address) === 0) throw new Error(`KOVELA_TRUSTED_PROXIES: "${address}" is not an IP address`);
+    if (isIP(address) === 0) throw new SettingRefused('KOVELA_TRUSTED_PROXIES', address, 'IP addresses');
   }
   return list;
 }
 
 /** The base address the sign-in names in its `uri`: the setting, or where the server listens. */
 export function publicUriFromEnv(env: NodeJS.ProcessEnv, listening: string): string {
-  const text = env.KOVELA_PUBLIC_URI ?? '';
-  const uri = text === '' ? `${listening}/api/mobile` : text;
-  let url: URL;
+  const text = given(env, 'KOVELA_PUBLIC_URI');
+  const uri = text ?? `${listening}/api/mobile`;
+  let url: URL | undefined;
   try {
     url = new URL(uri);
   } catch {
-    throw new Error(`KOVELA_PUBLIC_URI is not an address: "${uri}"`);
+    url = undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('KOVELA_PUBLIC_URI must be http(s)');
+  if (url?.protocol !== 'https:' && url?.protocol !== 'http:')
+    throw new SettingRefused('KOVELA_PUBLIC_URI', uri, 'an http or https address');
   return uri.replace(/\/+$/, '');
+}
+
+/** Everything the server is started with. */
+export type ServerSettings = {
+  port: number;
+  dbPath: string;
+  webDir: string;
+  fileDelayMs: number;
+  demoPassword: string;
+  policy: Policy;
+  publicUri: string;
+  trustedProxies: string[];
+};
+
+/** The server's settings from the environment; throws `SettingRefused` for the first it cannot use. */
+export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const port = whole(env, 'PORT', 8080, 1, 65535);
+  const delay = given(env, 'KOVELA_FILE_DELAY_MS');
+  if (delay !== undefined && !DECIMAL.test(delay))
+    throw new SettingRefused('KOVELA_FILE_DELAY_MS', delay, 'a number of milliseconds, 0 or more');
+  return {
+    port,
+    dbPath: given(env, 'KOVELA_DB') ?? 'data/kovela.sqlite',
+    webDir: given(env, 'KOVELA_WEB_DIR') ?? 'dist',
+    fileDelayMs: delay === undefined ? 0 : Number(delay),
+    demoPassword: given(env, 'KOVELA_DEMO_PASSWORD') ?? 'demo',
+    policy: policyFromEnv(env),
+    publicUri: publicUriFromEnv(env, `http://127.0.0.1:${port}`),
+    trustedProxies: trustedProxiesFromEnv(env),
+  };
 }

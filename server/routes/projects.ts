@@ -88,7 +88,7 @@ export function getProjectRecords(call: Call<{ week: WeekChoice }>): ReplyOf<'/p
     try {
       shown.push({ row, day: localDayNumber(row.start_ts * 1000), item: recordItem(row, nowMs) });
     } catch (err) {
-      console.error(`project record ${row.id} left out: ${err instanceof Error ? err.message : String(err)}`);
+      call.ctx.log.error(`project record ${row.id} left out: ${err instanceof Error ? err.message : String(err)}`);
     }
   }
 

@@ -9,6 +9,7 @@ import { files } from '../platform/files/files';
 import { Icon } from '../platform/icons/Icon';
 import { formFields } from '../api/contract';
 import { downloadHeaders, type ApiCredentials } from '../api/envelope';
+import { log } from '../platform/log/log';
 import { display, initialFileButton, step, type FileButtonEffect, type FileButtonEvent } from './fileButtonModel';
 import { Spinner } from './Spinner';
 import { LazyStyleSheet } from '../theme/createStyles';
@@ -29,7 +30,10 @@ type Props = {
 function deleteIfExists(target: string): Promise<boolean> {
   return files.exists(target).then(
     (found) => (found ? files.remove(target).then(() => true) : false),
-    () => false,
+    (error: unknown) => {
+      log.failure('file looked for', error);
+      return false;
+    },
   );
 }
 
@@ -79,18 +83,18 @@ export function FileButton(props: Props) {
         files.stopDownload(effect.jobId);
         return;
       case 'deleteIfExists':
-        void deleteIfExists(created.target).catch(() => undefined);
+        void deleteIfExists(created.target).catch((error: unknown) => log.failure('file deleted', error));
         return;
       case 'removeFile':
         deleteIfExists(created.target).then(
           (deleted) => {
             if (deleted) send({ type: 'removed' });
           },
-          () => undefined,
+          (error: unknown) => log.failure('file deleted', error),
         );
         return;
       case 'open':
-        files.open(created.target).catch(() => undefined);
+        files.open(created.target).catch((error: unknown) => log.failure('file opened', error));
         return;
     }
   }

@@ -1,5 +1,6 @@
 import { location as platformLocation } from '../platform/location/location';
 import type { LocationPlatform } from '../platform/location/types';
+import { log } from '../platform/log/log';
 
 export type LocationStatus = string;
 
@@ -29,7 +30,8 @@ export async function requestGeolocationPermission(platform: LocationPlatform = 
   try {
     const answer = await platform.requestPermission(RATIONALE);
     return answer === true || answer === 'granted';
-  } catch {
+  } catch (error) {
+    log.failure('location permission asked', error);
     return false;
   }
 }
@@ -41,7 +43,8 @@ export async function positionAllowed(
 ): Promise<boolean> {
   try {
     return switchOn && geolocationServicesEnabled(await checkGeolocationPermission(platform));
-  } catch {
+  } catch (error) {
+    log.failure('location status read', error);
     return false;
   }
 }

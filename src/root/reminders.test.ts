@@ -4,6 +4,7 @@ import { queuedBooking } from '../store/bookingQueue';
 import { signInActions } from '../store/session';
 import { SIGN_OUT_ACTIONS } from '../store/slices';
 import { makeStore } from '../store/store';
+import { fakes } from '../testing/fakes';
 import { signedIn } from '../testing/signedIn';
 import { startReminders } from './reminders';
 
@@ -74,4 +75,23 @@ it.each([
   actions.forEach((action) => store.dispatch(action));
   await Promise.resolve();
   expect(notifications.scheduled).toEqual([]);
+});
+
+it('a plan the platform refuses is logged, and the next change plans anew', async () => {
+  const store = makeStore();
+  signedIn().forEach((action) => store.dispatch(action));
+  const refused = fakeNotifications();
+  const replaceAll = refused.replaceAll;
+  refused.replaceAll = async () => {
+    throw new Error('no channel');
+  };
+  store.dispatch({ type: 'reminders', payload: CLOCK_OUT_ON });
+  startReminders(store, refused, fakeAppState());
+  await Promise.resolve();
+  expect(fakes.log.texts()).toEqual(['[kovela] reminders planned: Error: no channel']);
+
+  refused.replaceAll = replaceAll;
+  store.dispatch({ type: 'bookings', payload: clockedIn('main') });
+  await Promise.resolve();
+  expect(refused.scheduled).toHaveLength(1);
 });

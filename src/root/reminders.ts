@@ -2,6 +2,7 @@ import type { AppStatePlatform } from '../platform/appState/types';
 import type { NotificationsPlatform } from '../platform/notifications/types';
 import { plannedReminders } from '../screens/timeclock/ownClock';
 import type { AppStore } from '../store/store';
+import { log } from '../platform/log/log';
 
 /**
  * Plans the reminders anew whenever the clock's state may have changed (a day load, a booking sent or queued,
@@ -20,7 +21,7 @@ export function startReminders(
     const key = JSON.stringify(planned);
     if (key === last) return;
     last = key;
-    void notifications.replaceAll(planned).catch(() => undefined);
+    void notifications.replaceAll(planned).catch((error: unknown) => log.failure('reminders planned', error));
   };
   const stops = [
     store.subscribe(() => {

@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { fakes } from '../testing/fakes';
 import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
 const Loaded = () => <Text>Geladen</Text>;
@@ -10,10 +11,11 @@ it('a screen whose code cannot be fetched says so, and the next push fetches aga
     Loaded,
     Other: Loaded,
   });
-  const Screen = screenOnFirstPush(screenCode(load), 'Loaded');
+  const Screen = screenOnFirstPush(screenCode(load, 'the screens'), 'Loaded');
   const first = render(<Screen componentId="a" />);
   expect(first.getByLabelText('Wird geladen')).toBeTruthy();
   expect(await first.findByText(/konnte nicht geladen werden/)).toBeTruthy();
+  expect(fakes.log.texts()).toEqual(['[kovela] code of the screens fetched: Error: offline']);
   first.unmount();
   const second = render(<Screen componentId="a" />);
   expect(await second.findByText('Geladen')).toBeTruthy();
@@ -23,7 +25,7 @@ it('a screen whose code cannot be fetched says so, and the next push fetches aga
 
 it('code fetched ahead draws the screen in the push itself, fetched once for every screen of it', async () => {
   const load = jest.fn<Promise<Module>, []>().mockResolvedValue({ Loaded, Other: Loaded });
-  const code = screenCode(load);
+  const code = screenCode(load, 'the screens');
   const Screen = screenOnFirstPush(code, 'Loaded');
   const Other = screenOnFirstPush(code, 'Other');
   await Promise.all([code.fetch(), code.fetch()]);
@@ -35,13 +37,14 @@ it('code fetched ahead draws the screen in the push itself, fetched once for eve
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('a fetch ahead that failed leaves the push to fetch again', async () => {
+it('a fetch ahead that failed is logged once for all who asked, and leaves the push to fetch again', async () => {
   const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({
     Loaded,
     Other: Loaded,
   });
-  const code = screenCode(load);
-  await expect(code.fetch()).rejects.toThrow('offline');
+  const code = screenCode(load, 'the screens');
+  await Promise.all([expect(code.fetch()).rejects.toThrow('offline'), expect(code.fetch()).rejects.toThrow('offline')]);
+  expect(fakes.log.texts()).toEqual(['[kovela] code of the screens fetched: Error: offline']);
   const Screen = screenOnFirstPush(code, 'Loaded');
   const shown = render(<Screen componentId="a" />);
   expect(await shown.findByText('Geladen')).toBeTruthy();
@@ -51,7 +54,7 @@ it('a fetch ahead that failed leaves the push to fetch again', async () => {
 it('code gone with a replaced build loads the page again once a push waits for it, not on a fetch ahead', async () => {
   const load = jest.fn<Promise<Module>, []>().mockRejectedValue(new Error('gone'));
   const reloadIfReplaced = jest.fn(() => Promise.resolve(true));
-  const code = screenCode(load, reloadIfReplaced);
+  const code = screenCode(load, 'the screens', reloadIfReplaced);
   await expect(code.fetch()).rejects.toThrow('gone');
   expect(reloadIfReplaced).not.toHaveBeenCalled();
 

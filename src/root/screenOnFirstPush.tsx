@@ -5,12 +5,13 @@ import type { ScreenProps } from '../platform/navigation/types';
 import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
+import { log } from '../platform/log/log';
 
 type ScreenModule<K extends string> = Record<K, ComponentType<ScreenProps>>;
 
 /** Code the browser fetches apart from the first load: fetched once, at hand without a wait once there. */
 export type ScreenCode<M> = {
-  /** A failed fetch is not kept: the next one tries again. */
+  /** A failed fetch is logged, once for all who asked, and not kept: the next one tries again. */
   fetch: () => Promise<M>;
   /**
    * The fetch for someone who waits for the code. When it fails because a newer build has replaced this page's,
@@ -23,6 +24,7 @@ export type ScreenCode<M> = {
 
 export function screenCode<M>(
   load: () => Promise<M>,
+  name: string,
   reloadIfReplaced: () => Promise<boolean> = serviceWorker.reloadIfReplaced,
 ): ScreenCode<M> {
   let module: M | undefined;
@@ -36,6 +38,7 @@ export function screenCode<M>(
         return loaded;
       },
       (error: unknown) => {
+        log.failure(`code of ${name} fetched`, error);
         pending = undefined;
         throw error;
       },

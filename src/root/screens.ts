@@ -12,13 +12,14 @@ import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The
 // time clock, opened first and most often, has a small chunk of its own, asked for earlier (below);
 // the other screens' code takes a quarter of a second to evaluate at a phone's pace.
-const dashboardScreens = screenCode(() => import('./dashboardScreens'));
-const timeClockScreen = screenCode(() => import('./timeClockScreen'));
+const dashboardScreens = screenCode(() => import('./dashboardScreens'), 'the screens');
+const timeClockScreen = screenCode(() => import('./timeClockScreen'), 'the time clock');
 
 // The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
 provideAccountSheet(() => dashboardScreens.need().then((code) => code.AccountSheet));
 provideConfirmDialog(() => dashboardScreens.need().then((code) => code.ConfirmDialog));
 
+// A fetch ahead that fails is logged by the code itself, and fetched again at the first push.
 function fetchWhenIdle(): void {
   const fetch = () => {
     void timeClockScreen.fetch().catch(() => undefined);
@@ -54,13 +55,15 @@ export type ScreenEntry = {
   options: TopBarOptions;
   /** Its address in the browser; the root screen, Login or Dashboard, is at `/`. */
   address?: string;
+  /** Only ever the root of the stack, never pushed: no screen lies below it. */
+  root?: true;
 };
 
 /** One entry for each screen id: the type check refuses a missing one and one of an unknown id. */
 const REGISTRY: { [Id in ScreenId]: Omit<ScreenEntry, 'id'> } = {
-  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' }, root: true },
   'kovela.Logout': { screen: LogoutScreen, options: { title: 'Abmelden' } },
-  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' } },
+  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' }, root: true },
   'kovela.TimeClock': { screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
   'kovela.WorkingTimes': { screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' }, address: '/arbeitszeiten' },
   'kovela.Absences': { screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },

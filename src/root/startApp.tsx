@@ -12,6 +12,7 @@ import { initialMetrics } from '../platform/safeArea/initialMetrics';
 import { LogoTitle } from './LogoTitle';
 import { palette } from '../theme/palette';
 import { SCREENS } from './screens';
+import { guardedScreen } from './ScreenBoundary';
 import { setAddressBook } from '../platform/navigation/addressBook';
 import { addressBookFor } from './addresses';
 import { serviceWorker } from '../platform/serviceWorker/serviceWorker';
@@ -57,7 +58,10 @@ export const DEFAULT_OPTIONS: DefaultOptions = {
 };
 
 export function registerScreens(appStore: AppStore): void {
-  SCREENS.forEach(({ id, screen, options }) => navigation.registerScreen(id, screen, options));
+  // Each screen in a boundary of its own, on the phone and in the browser alike.
+  SCREENS.forEach(({ id, screen, options, root }) =>
+    navigation.registerScreen(id, guardedScreen(id, screen, { below: root !== true }), options),
+  );
   setAddressBook(addressBookFor(appStore));
 }
 

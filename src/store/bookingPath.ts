@@ -5,6 +5,7 @@ import type { Outcome } from '../api/outcome';
 import type { Post } from '../api/post';
 import type { AppStatePlatform } from '../platform/appState/types';
 import type { ConnectionPlatform } from '../platform/connection/types';
+import { log } from '../platform/log/log';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import { UnreadableValue } from '../platform/secureStorage/unreadable';
 import type { TabsPlatform } from '../platform/tabs/types';
@@ -186,7 +187,10 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
         mirror(next.stored);
         return next.value;
       })
-      .catch(() => null);
+      .catch((error: unknown) => {
+        log.failure('booking queue changed', error);
+        return null;
+      });
   }
 
   const edit = (update: (stored: StoredBookings) => StoredBookings) =>
@@ -283,7 +287,7 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
     again = false;
     void tabs
       .exclusive(SEND_LOCK, sendAll)
-      .catch(() => undefined)
+      .catch((error: unknown) => log.failure('booking queue sent', error))
       .finally(() => {
         running = false;
         if (again) send();
@@ -303,7 +307,8 @@ export function bookingPath({ store, storage, tabs, connection, post, onSignInEn
       const keys = store.getState().bookings.unreadable;
       try {
         await Promise.all(keys.map((key) => storage.removeItem(key)));
-      } catch {
+      } catch (error) {
+        log.failure('unreadable booking queues removed', error);
         return false;
       }
       return edit((stored) => ({ ...stored, unreadable: stored.unreadable.filter((key) => !keys.includes(key)) }));

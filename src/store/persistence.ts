@@ -1,3 +1,4 @@
+import { log } from '../platform/log/log';
 import type { KeyValueStorage } from '../platform/storage/types';
 import {
   FOLLOW_STORED,
@@ -25,8 +26,8 @@ export type PersistenceOptions = {
 /** The key a slice is stored under, in both storages; another tab's word of a change names it. */
 export const storageKey = (slice: PersistedSlice): string => KEY_PREFIX + slice;
 
-// The value may hold credentials: only the slice's name is told.
-const warnWriteFailed = (slice: PersistedSlice) => console.warn(`Speichern fehlgeschlagen: ${slice}`);
+// The log tells the slice's name and the storage's error, never the value, which may hold credentials.
+const logWriteFailed = (slice: PersistedSlice, error: unknown) => log.failure(`stored ${slice} written`, error);
 
 function storageFor(slice: PersistedSlice, storages: PersistenceStorages): KeyValueStorage {
   return SECURE_SLICES.includes(slice) ? storages.secure : storages.plain;
@@ -41,7 +42,10 @@ async function readTexts(
     slices.map((slice) =>
       storageFor(slice, storages)
         .getItem(storageKey(slice))
-        .catch(() => undefined),
+        .catch((error: unknown) => {
+          log.failure(`stored ${slice} read`, error);
+          return undefined;
+        }),
     ),
   );
   const read = new Map<PersistedSlice, string | null>();
@@ -52,12 +56,13 @@ async function readTexts(
   return read;
 }
 
-function parsed(text: string | null): unknown {
+function parsed(slice: PersistedSlice, text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    // A value that cannot be read back counts as never stored.
+    // A value that cannot be read back counts as never stored. The parser's message quotes the text: not told.
+    log.failure(`stored ${slice} unreadable`);
     return undefined;
   }
 }
@@ -69,7 +74,7 @@ export async function readPersisted(
 ): Promise<StoredValues> {
   const values: StoredValues = {};
   (await readTexts(storages, slices)).forEach((text, slice) => {
-    values[slice] = parsed(text);
+    values[slice] = parsed(slice, text);
   });
   return values;
 }
@@ -88,13 +93,13 @@ const running = new WeakMap<AppStore, Running>();
 
 /**
  * Restores the persisted slices as one action, then writes back every slice that changes; a write that fails is
- * told to `onWriteFailed` (by default a warning naming the slice), and the writes after it run all the same.
+ * told to `onWriteFailed` (by default the log, naming the slice), and the writes after it run all the same.
  * Resolves when the restore has been applied.
  */
 export async function startPersistence(
   store: AppStore,
   storages: PersistenceStorages,
-  { onWriteFailed = warnWriteFailed }: PersistenceOptions = {},
+  { onWriteFailed = logWriteFailed }: PersistenceOptions = {},
 ): Promise<() => void> {
   store.dispatch({ type: RESTORE, payload: await readPersisted(storages) });
 
@@ -160,7 +165,7 @@ export async function followStorage(store: AppStore, storages: PersistenceStorag
   const payload: StoredValues = {};
   texts.forEach((text, slice) => {
     const changedHere = (run?.writesBegun.get(slice) ?? 0) !== (begun.get(slice) ?? 0);
-    if (!changedHere && text !== JSON.stringify(before[slice] ?? null)) payload[slice] = parsed(text);
+    if (!changedHere && text !== JSON.stringify(before[slice] ?? null)) payload[slice] = parsed(slice, text);
   });
   if (Object.keys(payload).length === 0) return null;
   const action: FollowStoredAction = { type: FOLLOW_STORED, payload };

@@ -6,6 +6,7 @@ import { OWN_CHOICES_RESET, PERSISTED_SLICES, RESTORE, SECURE_SLICES, SIGN_OUT_A
 
 import { makeStore } from './store';
 import { anyAction } from '../testing/anyAction';
+import { fakes } from '../testing/fakes';
 
 const signedInReply = {
   data: {
@@ -364,25 +365,29 @@ describe('persistence', () => {
     expect(again.store.getState().uri).toBe('');
   });
 
-  it('tells of a failed write by the slice alone, never its value', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const secure = fillingUp();
-    secure.full = true;
-    const { store } = await restart(memoryStorage(), secure);
+  it('logs a failed write by the slice and the error, never its value, even where the error quotes it', async () => {
+    const secure = memoryStorage();
+    const refusing = {
+      ...secure,
+      setItem: async (_key: string, value: string) => {
+        throw Object.assign(new Error(`cannot store ${value}`), { name: 'QuotaExceededError' });
+      },
+    };
+    const { store } = await restart(memoryStorage(), refusing);
     store.dispatch({ type: 'apiCredentials', payload: { customer: 'c', apiKey: 'k', apiToken: 'geheim' } });
     await flush();
-    const told = warn.mock.calls.flat().map(String).join(' ');
-    warn.mockRestore();
-    expect(told).toContain('apiCredentials');
-    expect(told).not.toMatch(/geheim|"k"/);
+    expect(fakes.log.texts()).toEqual([
+      '[kovela] stored apiCredentials written: QuotaExceededError: cannot store {"…":"…","…":"…","…":"…"}',
+    ]);
   });
 
-  it('treats an unreadable stored value as never stored', async () => {
+  it('treats an unreadable stored value as never stored, and logs that without its text', async () => {
     const { store } = await restart(
       memoryStorage({ 'kovela:username': '{broken', 'kovela:uri': '"https://h.test/api/mobile"' }),
     );
     expect(store.getState().username).toBe('');
     expect(store.getState().uri).toBe('https://h.test/api/mobile');
+    expect(fakes.log.texts()).toEqual(['[kovela] stored username unreadable']);
   });
 });
 

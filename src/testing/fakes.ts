@@ -4,6 +4,7 @@ import { fakeConnection, type FakeConnection } from '../platform/connection/fake
 import { fakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { fakeFiles, type FakeFiles } from '../platform/files/fake';
 import { fakeLocation, type FakeLocation } from '../platform/location/fake';
+import { fakeLog, type FakeLog } from '../platform/log/fake';
 import { fakeNavigation, type FakeNavigation } from '../platform/navigation/fake';
 import { fakeTabs, type FakeTabs } from '../platform/tabs/fake';
 import { fakeNotifications, type FakeNotifications } from '../platform/notifications/fake';
@@ -23,6 +24,8 @@ export type Fakes = {
   secureStorage: FakeSecureStorage;
   tabs: FakeTabs;
   notifications: FakeNotifications;
+  /** Every caught failure the app told. */
+  log: FakeLog;
 };
 
 function freshFakes(): Fakes {
@@ -38,6 +41,7 @@ function freshFakes(): Fakes {
     secureStorage: fakeSecureStorage(),
     tabs: fakeTabs(),
     notifications: fakeNotifications(),
+    log: fakeLog(),
   };
 }
 
@@ -80,6 +84,9 @@ export const fakes: Readonly<Fakes> = {
   },
   get notifications() {
     return current.notifications;
+  },
+  get log() {
+    return current.log;
   },
 };
 

@@ -1,4 +1,5 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import { log } from '../log/log';
 import type { ConnectionPlatform } from './types';
 
 // Only a definite "not connected" counts: a state still unknown must not hold bookings back.
@@ -20,7 +21,7 @@ function watch() {
   addNetworkStateListener((state) => take(connectedIn(state)));
   getNetworkStateAsync().then(
     (state) => take(connectedIn(state)),
-    () => undefined,
+    (error: unknown) => log.failure('network state read', error),
   );
 }
 

@@ -1,6 +1,7 @@
 // A .tsx like its web twin: the bundler tries the platform suffix per extension, so a dialogs.ts would shadow dialogs.web.tsx.
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
+import { log } from '../log/log';
 import type { Dialogs, DialogsModule, Dismissed, InlinePickerProps, PickedDate, PickedTime } from './types';
 
 /** One Android dialog; any failure to open it counts as dismissed. */
@@ -13,9 +14,13 @@ function openAndroid(mode: 'date' | 'time', value: Date): Promise<Date | Dismiss
         is24Hour: true,
         onValueChange: (_event, date) => resolve(date),
         onDismiss: () => resolve('dismissed'),
-        onError: () => resolve('dismissed'),
+        onError: (error) => {
+          log.failure(`${mode} dialog`, error);
+          resolve('dismissed');
+        },
       });
-    } catch {
+    } catch (error) {
+      log.failure(`${mode} dialog opened`, error);
       resolve('dismissed');
     }
   });

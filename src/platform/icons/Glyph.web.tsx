@@ -4,6 +4,7 @@ import fontAwesomeGlyphs from '@expo/vector-icons/build/vendor/react-native-vect
 import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import { Text } from 'react-native';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { log } from '../log/log';
 import { isGlyphSet } from './glyphSet';
 import type { GlyphSet, IconProps } from './types';
 
@@ -46,7 +47,7 @@ export const fontsLoaded: Promise<unknown> =
   typeof document === 'undefined' || !document.fonts
     ? Promise.resolve()
     : Promise.all(Object.values(FONTS).map(({ family }) => document.fonts.load(`16px "${family}"`))).catch(
-        () => undefined,
+        (error: unknown) => log.failure('icon fonts loaded', error),
       );
 
 /** The character of `name` in its set; undefined for a name the set does not have. */

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import { log } from '../log/log';
 import { isGlyphSet } from './glyphSet';
 import type { IconProps } from './types';
 
@@ -23,6 +24,8 @@ function loadGlyphs(): Promise<GlyphModule> {
       return loaded;
     },
     (error: unknown) => {
+      // Told here once, however many icons wait.
+      log.failure('icon glyphs fetched', error);
       loading = undefined;
       throw error;
     },

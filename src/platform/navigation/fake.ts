@@ -1,4 +1,5 @@
-import type { Navigation, ScreenEvents, TopBarOptions } from './types';
+import type { ComponentType } from 'react';
+import type { Navigation, ScreenEvents, ScreenProps, TopBarOptions } from './types';
 
 export type NavigationCall =
   | { op: 'push'; componentId: string; id: string }
@@ -11,6 +12,8 @@ export type FakeNavigation = Navigation & {
   calls: NavigationCall[];
   stack: string[];
   registered: string[];
+  /** The component registered under each id. */
+  screens: Map<string, ComponentType<ScreenProps>>;
   emit(componentId: string, pick: (events: ScreenEvents) => void): void;
   /** Reports the app-launched event to the listeners registered so far. */
   launch(): void;
@@ -24,9 +27,11 @@ export function fakeNavigation(): FakeNavigation {
     calls: [],
     stack: [],
     registered: [],
+    screens: new Map(),
     emit: (componentId, pick) => listeners.get(componentId)?.forEach(pick),
-    registerScreen: (id) => {
+    registerScreen: (id, screen) => {
       fake.registered.push(id);
+      fake.screens.set(id, screen);
     },
     registerComponent: () => undefined,
     setDefaultOptions: () => undefined,

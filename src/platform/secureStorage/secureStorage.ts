@@ -1,6 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+import { log } from '../log/log';
 import { storage } from '../storage/storage';
 import type { SecureStorage } from './types';
 import { UnreadableValue } from './unreadable';
@@ -125,7 +126,11 @@ async function dropTexts(before: string | null): Promise<void> {
   if (!place) return;
   // The generation before it is left over from a write killed before its own removal.
   const places = [place, { ...place, generation: place.generation - 1 }].filter((at) => at.generation > 0);
-  await Promise.all(places.map((at) => storage.removeItem(textKey(at)).catch(() => undefined)));
+  await Promise.all(
+    places.map((at) =>
+      storage.removeItem(textKey(at)).catch((error: unknown) => log.failure('old sealed text removed', error)),
+    ),
+  );
 }
 
 /** Writes a sealed text's marker; a refused marker takes its text along, which nothing names. */
@@ -149,7 +154,11 @@ function serially<T>(work: () => Promise<T>): Promise<T> {
 
 // What the keystore held before a write only tells which texts to clean up: one it cannot read back
 // must not keep the new value from being written.
-const heldBefore = (name: string) => SecureStore.getItemAsync(name, options).catch(() => null);
+const heldBefore = (name: string) =>
+  SecureStore.getItemAsync(name, options).catch((error: unknown) => {
+    log.failure('keystore read before a write', error);
+    return null;
+  });
 
 export const secureStorage = {
   getItem: (key) =>

@@ -4,6 +4,7 @@ import { asId, asList, asText, fieldOf } from '../../api/readers';
 import { getWeeklyRecords } from '../../controls/week/weekLoad';
 import { OPERATION_SCHEDULE } from '../../controls/week/weekSelection';
 import { localPath } from '../../platform/files/localPath';
+import { log } from '../../platform/log/log';
 import { deploymentAt, type FileRow, type OperationScheduleEvent, type OperationScheduleState } from './model';
 
 export function getOperationSchedule(
@@ -22,7 +23,7 @@ type FileChecks = { folder: string; exists(path: string): Promise<boolean>; remo
  */
 export async function processFiles(state: OperationScheduleState, checks: FileChecks): Promise<OperationScheduleEvent> {
   const sheet = state.fileSheet;
-  await checks.removeLeftovers().catch(() => undefined);
+  await checks.removeLeftovers().catch((error: unknown) => log.failure('unfinished downloads removed', error));
   const records = asList(
     fieldOf(deploymentAt(state.data, state.fileWeek, state.fileDay, state.deploymentIndex), 'files'),
   );
@@ -34,7 +35,10 @@ export async function processFiles(state: OperationScheduleState, checks: FileCh
           ? false
           : await checks.exists(target).then(
               (found) => found === true,
-              () => false,
+              (error: unknown) => {
+                log.failure('file looked for', error);
+                return false;
+              },
             );
       return {
         employeeName: asText(fieldOf(file, 'employeeName')),

@@ -1,5 +1,6 @@
 import { two } from '../../platform/dialogs/dateParts';
 import type { Dialogs } from '../../platform/dialogs/types';
+import { log } from '../../platform/log/log';
 
 const GERMAN_DATE = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
 
@@ -30,7 +31,8 @@ export async function askDateAndTime(dialogs: Dialogs, now: Date): Promise<numbe
     const time = await dialogs.pickTime({ hour: now.getHours(), minute: now.getMinutes() });
     if (time === 'dismissed') return null;
     return new Date(date.year, date.month - 1, date.day, time.hour, time.minute, 0, 0).getTime();
-  } catch {
+  } catch (error) {
+    log.failure('date and time dialogs', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { FitText } from '../../platform/fitText/FitText';
+import { log } from '../../platform/log/log';
 import { notifications } from '../../platform/notifications/notifications';
 import { Touchable, TouchSwitch } from '../../platform/touchArea/touchArea';
 import { CLOCK_OUT_HOURS, type ReminderChoices } from '../../store/reminderChoices';
@@ -74,7 +75,7 @@ export function RemindersCard() {
         dispatch({ type: 'reminders', payload: { ...choices, [which]: { ...choices[which], on: false } } });
         setNotice(REMINDER_TEXTS.refused);
       },
-      () => undefined,
+      (error: unknown) => log.failure('notification permission asked', error),
     );
   };
 

@@ -12,6 +12,7 @@ import {
 import { appState as platformAppState } from '../../platform/appState/appState';
 import type { AppStateStatus } from '../../platform/appState/types';
 import { location } from '../../platform/location/location';
+import { log } from '../../platform/log/log';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch, useAppSelector, useStoreReader } from '../../store/session';
 import { signOut } from '../signOut';
@@ -52,7 +53,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
         if (mounted.current) send({ type: 'status', locationServices });
       },
       // A failed check keeps the status as it was.
-      () => undefined,
+      (error: unknown) => log.failure('location status read', error),
     );
   };
 
@@ -67,7 +68,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
       if (effect === 'readPermission') {
         location.hasCoarsePermission().then(
           (granted) => dispatch({ type: 'geolocationTimeClock', payload: granted === true }),
-          () => undefined,
+          (error: unknown) => log.failure('location permission read', error),
         );
       }
     };
