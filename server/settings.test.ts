@@ -59,10 +59,10 @@ describe('server settings', () => {
 
   test('a value the server cannot use is refused with its name and the value, never replaced by a default', () => {
     const cases: [Record<string, string>, string][] = [
-      [{ PORT: 'abc' }, 'PORT must be a whole number from 1 to 65535, got "abc"'],
-      [{ PORT: '0' }, 'PORT must be a whole number from 1 to 65535, got "0"'],
-      [{ PORT: '70000' }, 'PORT must be a whole number from 1 to 65535, got "70000"'],
-      [{ PORT: ' 8080' }, 'PORT must be a whole number from 1 to 65535, got " 8080"'],
+      [{ PORT: 'abc' }, 'PORT must be a whole number from 0 to 65535, got "abc"'],
+      [{ PORT: '-1' }, 'PORT must be a whole number from 0 to 65535, got "-1"'],
+      [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535, got "70000"'],
+      [{ PORT: ' 8080' }, 'PORT must be a whole number from 0 to 65535, got " 8080"'],
       [{ KOVELA_BOOKINGS_PER_DAY: '-3' }, 'KOVELA_BOOKINGS_PER_DAY must be a whole number of at least 1, got "-3"'],
       // A fraction was once rounded down, to 0 here.
       [{ KOVELA_RECORDS_PER_DAY: '0.5' }, 'KOVELA_RECORDS_PER_DAY must be a whole number of at least 1, got "0.5"'],
@@ -74,7 +74,7 @@ describe('server settings', () => {
       ],
       [{ KOVELA_TRUSTED_PROXIES: '10.0.0.1, proxy' }, 'KOVELA_TRUSTED_PROXIES must be IP addresses, got "proxy"'],
       [{ KOVELA_PUBLIC_URI: 'ftp://h.test' }, 'KOVELA_PUBLIC_URI must be an http or https address, got "ftp://h.test"'],
-      [{ PORT: '80\n81' }, 'PORT must be a whole number from 1 to 65535, got "80\\n81"'],
+      [{ PORT: '80\n81' }, 'PORT must be a whole number from 0 to 65535, got "80\\n81"'],
     ];
     for (const [env, message] of cases) {
       assert.throws(() => serverSettings(env), { name: 'SettingRefused', message }, JSON.stringify(env));
@@ -98,7 +98,7 @@ describe('server settings', () => {
       started({ PORT: '8080', KOVELA_BOOKINGS_PER_DAY: '-3' }),
     ]);
     assert.deepEqual(runs, [
-      { code: 1, out: 'Kovela server not started: PORT must be a whole number from 1 to 65535, got "abc"\n' },
+      { code: 1, out: 'Kovela server not started: PORT must be a whole number from 0 to 65535, got "abc"\n' },
       {
         code: 1,
         out: 'Kovela server not started: KOVELA_BOOKINGS_PER_DAY must be a whole number of at least 1, got "-3"\n',

@@ -183,7 +183,8 @@ export type ServerSettings = {
 
 /** The server's settings from the environment; throws `SettingRefused` for the first it cannot use. */
 export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
-  const port = whole(env, 'PORT', 8080, 1, 65535);
+  // 0 asks the system for a free port, as the load test does.
+  const port = whole(env, 'PORT', 8080, 0, 65535);
   const delay = given(env, 'KOVELA_FILE_DELAY_MS');
   if (delay !== undefined && !DECIMAL.test(delay))
     throw new SettingRefused('KOVELA_FILE_DELAY_MS', delay, 'a number of milliseconds, 0 or more');
