@@ -81,7 +81,9 @@ export function RemindersCard() {
   const { clockOut, clockIn } = choices;
   return (
     <View style={content.card}>
-      <Text style={content.cardTitle}>Erinnerungen</Text>
+      <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+        Erinnerungen
+      </Text>
       {!notifications.canSchedule ? <Text style={styles.small}>{REMINDER_TEXTS.browser}</Text> : null}
       <View role="status" accessibilityLiveRegion="polite">
         {notice ? <Text style={[content.text, styles.notice]}>{notice}</Text> : null}

@@ -93,7 +93,9 @@ export function SettingsScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
         <View style={content.card}>
-          <Text style={content.cardTitle}>Ortungsdienste</Text>
+          <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+            Ortungsdienste
+          </Text>
           {!usable ? (
             <View style={styles.warning} role="status" accessibilityLiveRegion="polite">
               <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>

@@ -235,7 +235,9 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       ) : hasRecords(state.data) ? (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <View style={styles.card}>
-            <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
+            <Text style={styles.balanceLabel} accessibilityRole="header" aria-level={2}>
+              Aktuelles Stundenkonto
+            </Text>
             {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
             <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
               {state.hours}
@@ -244,7 +246,9 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
             {worked ? <Text style={styles.worked}>{workedTodayText(worked)}</Text> : null}
           </View>
           <View style={[styles.card, styles.bookings]}>
-            <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
+            <Text style={styles.bookingsTitle} accessibilityRole="header" aria-level={2}>
+              Heutige Buchungen
+            </Text>
             <QueuedBookings entries={queued} onDiscard={askDiscard} />
             <Bookings refreshRecords={state.refreshRecords} data={state.data} />
           </View>
