@@ -86,7 +86,7 @@ const Bookings = memo(function Bookings({ refreshRecords, data }: Pick<TimeClock
   const rows = todayRows(data);
   return (
     <>
-      <View style={styles.column}>
+      <View style={styles.column} role={rows.entries.length > 0 ? 'list' : undefined}>
         {rows.entries.map(({ key, record }) => (
           <TimeRecordEntry key={key} record={record} />
         ))}

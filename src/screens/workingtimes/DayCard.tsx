@@ -20,7 +20,7 @@ function DayCardView({ day }: { day: DayCardData }) {
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {day.title}
       </Text>
-      <View style={styles.entries}>
+      <View style={styles.entries} role={day.records.length > 0 ? 'list' : undefined}>
         {day.records.length > 0 ? (
           (all ? day.records : day.records.slice(0, shown)).map((record, index) => (
             <TimeRecordEntry key={index} record={record} />
