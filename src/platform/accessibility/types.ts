@@ -8,6 +8,11 @@ export type AccessibilityPlatform = {
   reduceMotionNow(): boolean;
   /** Calls back on every change of that setting; returns the unsubscribe. */
   onReduceMotionChange(listener: (reduce: boolean) => void): () => void;
+  /**
+   * Reads a notice out where the platform has no live regions (iOS); elsewhere the region the notice stands in reads
+   * it, and this does nothing, so that it is not read twice.
+   */
+  announce(text: string): void;
 };
 
 /** The props that tell a screen reader a control is the chosen one of its group. */

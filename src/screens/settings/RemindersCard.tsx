@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { FitText } from '../../platform/fitText/FitText';
 import { notifications } from '../../platform/notifications/notifications';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { Touchable, TouchSwitch } from '../../platform/touchArea/touchArea';
 import { CLOCK_OUT_HOURS, type ReminderChoices } from '../../store/reminderChoices';
 import { useAppDispatch, useAppSelector } from '../../store/session';
@@ -79,6 +80,9 @@ export function RemindersCard() {
   };
 
   const { clockOut, clockIn } = choices;
+  const clockInTime = `um ${two(clockIn.hour)}:${two(clockIn.minute)} Uhr`;
+  useAnnounced(notice, 'status');
+  useAnnounced(clockIn.on ? clockInTime : '', 'status');
   return (
     <View style={content.card}>
       <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
@@ -129,7 +133,7 @@ export function RemindersCard() {
               <Text style={styles.choiceText}>früher</Text>
             </Touchable>
             <Text style={[content.text, styles.time]} role="status" accessibilityLiveRegion="polite">
-              {`um ${two(clockIn.hour)}:${two(clockIn.minute)} Uhr`}
+              {clockInTime}
             </Text>
             <Touchable
               accessibilityRole="button"

@@ -22,8 +22,15 @@ import { bookings, signedInOwner } from '../../store/bookingPath';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
+
+const LOCATION_UNUSABLE = [
+  'Ortungsdienste können nicht verwendet werden.',
+  'Mögliche Ursachen:',
+  'Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.',
+] as const;
 
 export function SettingsScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -87,6 +94,7 @@ export function SettingsScreen({ componentId }: ScreenProps) {
   };
 
   const usable = geolocationServicesEnabled(state.locationServices);
+  useAnnounced(usable ? '' : LOCATION_UNUSABLE.join(' '), 'status');
   const stored = { geolocationTimeClock, geolocationCloseProjects };
 
   return (
@@ -98,11 +106,9 @@ export function SettingsScreen({ componentId }: ScreenProps) {
           </Text>
           {!usable ? (
             <View style={styles.warning} role="status" accessibilityLiveRegion="polite">
-              <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
-              <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
-              <Text style={content.text}>
-                Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.
-              </Text>
+              <Text style={content.text}>{LOCATION_UNUSABLE[0]}</Text>
+              <Text style={[content.text, styles.bold]}>{LOCATION_UNUSABLE[1]}</Text>
+              <Text style={content.text}>{LOCATION_UNUSABLE[2]}</Text>
             </View>
           ) : null}
           {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (

@@ -32,6 +32,7 @@ import {
 } from './model';
 import { clockStatus } from './clockStatus';
 import { useMinute } from './useMinute';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { workedToday, workedTodayText } from './workedToday';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
@@ -110,10 +111,20 @@ export const DISCARD_QUESTION =
 
 /** Always drawn, so that a screen reader reads the state out once as it appears or changes after a tap. */
 function ClockStatus({ text }: { text: string }) {
+  useAnnounced(text, 'status');
   return (
     <View role="status" accessibilityLiveRegion="polite">
       {text === '' ? null : <Text style={styles.status}>{text}</Text>}
     </View>
+  );
+}
+
+function Balance({ hours }: { hours: string }) {
+  useAnnounced(hours, 'status');
+  return (
+    <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
+      {hours}
+    </Text>
   );
 }
 
@@ -212,6 +223,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   const now = useMinute(shiftOpen);
   const worked = workedToday(state.data, new Date(state.loadedAt), new Date(Math.max(now, state.loadedAt)));
 
+  useAnnounced(state.bookingNotice, 'alert');
+
   const onButtonPress = (kind: BookingKind) =>
     send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
@@ -239,9 +252,7 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
               Aktuelles Stundenkonto
             </Text>
             {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
-            <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
-              {state.hours}
-            </Text>
+            <Balance hours={state.hours} />
             {/* Not a live region: it would be read out every minute. */}
             {worked ? <Text style={styles.worked}>{workedTodayText(worked)}</Text> : null}
           </View>
