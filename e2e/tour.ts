@@ -21,6 +21,7 @@ export async function backToDashboard(page: Page): Promise<void> {
 /** Opens a sheet or dialog as the keyboard does: the focus on its opener, then Enter. */
 async function openByKeyboard(page: Page, opener: Locator): Promise<void> {
   await opener.focus();
+  await expect(opener).toBeFocused();
   await page.keyboard.press('Enter');
 }
 
@@ -169,6 +170,8 @@ export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void
   await visit('Dashboard, the clock unclear');
 
   await openTile(page, 'Einstellungen');
+  // The new screen's title takes the focus once it is drawn: after that, not before, to the opener.
+  await expect(page.getByRole('heading', { name: 'Einstellungen', exact: true })).toBeFocused();
   await openByKeyboard(page, page.getByRole('button', { name: /abmelden$/ }));
   await expect(page.getByRole('dialog', { name: 'Abmelden' }).getByText(ASK_ONE)).toBeVisible();
   await visit('Einstellungen, sign-out question');
