@@ -374,3 +374,161 @@ test('every control has a touch area of at least 44 × 44, none overlapping anot
   await bookingsOutOfReach(page, measure);
   expect(found).toEqual([]);
 });
+
+type Focused = {
+  /** The same for the same element while the page lives. */
+  id: number;
+  name: string;
+  inDialog: boolean;
+  /** Whether the browser shows the focus: after the keyboard, not after a click. */
+  shown: boolean;
+  ring: string;
+  /** The ring's two bands against the control and against what lies around it: the better band's ratio each. */
+  contrast: { control: number; around: number };
+};
+
+/**
+ * The focused element as the keyboard leaves it: its name, whether it is in the dialog on top, and its ring.
+ * The ring must be two bands of 2 px at least, one dark and one light, undimmed by any box that hides its overflow.
+ */
+function focusedNow(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const rgb = (value: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: value.startsWith('rgba') ? a : 1 };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: string, b: string) => {
+      const [x, y] = [luminance(rgb(a)), luminance(rgb(b))];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    // The first opaque ground from a box outwards; the page's is white.
+    const ground = (from: Element | null) => {
+      for (let box = from; box; box = box.parentElement) {
+        const colour = getComputedStyle(box).backgroundColor;
+        if (rgb(colour).a === 1) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const style = getComputedStyle(el);
+    const bands: string[] = [];
+    const faults: string[] = [];
+    const outline = parseFloat(style.outlineWidth);
+    if (style.outlineStyle === 'solid' && outline >= 2) bands.push(style.outlineColor);
+    else faults.push(`outline ${style.outlineStyle} ${style.outlineWidth}`);
+    const shadow = /^(rgba?\([^)]*\)) 0px 0px 0px ([\d.]+)px( inset)?$/.exec(style.boxShadow);
+    const spread = shadow ? Number(shadow[2]) : 0;
+    // Measured outwards from the box's edge: the outline lies over the shadow where the two meet.
+    const inset = shadow?.[3] !== undefined;
+    const offset = parseFloat(style.outlineOffset);
+    const [from, to] = inset ? [-spread, 0] : [0, spread];
+    const shown = spread - Math.max(0, Math.min(to, offset + outline) - Math.max(from, offset));
+    if (shadow && shown >= 2) bands.push(shadow[1] ?? '');
+    else faults.push(`second band ${style.boxShadow}`);
+    // Beyond the box the ring is cut by any box around it that hides its overflow.
+    const reach = Math.max(inset ? 0 : spread, offset + outline, 0);
+    if (reach > 0) {
+      const own = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        if (
+          own.left - reach < r.left ||
+          own.right + reach > r.right ||
+          own.top - reach < r.top ||
+          own.bottom + reach > r.bottom
+        )
+          faults.push(`cut by ${box.tagName}`);
+        break;
+      }
+    }
+    const control = ground(el);
+    const around = ground(el.parentElement === null ? null : el.parentElement);
+    const best = (colour: string) => Math.max(0, ...bands.map((band) => ratio(band, colour)));
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+    const known = window as unknown as { focusIds?: WeakMap<Element, number>; nextFocusId?: number };
+    known.focusIds ??= new WeakMap();
+    const id = known.focusIds.get(el) ?? (known.nextFocusId = (known.nextFocusId ?? 0) + 1);
+    known.focusIds.set(el, id);
+    return {
+      id,
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+      inDialog: dialogs[dialogs.length - 1]?.contains(el) ?? false,
+      shown: el.matches(':focus-visible'),
+      ring: faults.join(', '),
+      contrast: { control: best(control), around: best(around) },
+    };
+  });
+}
+
+/**
+ * What is wrong with the focus where it stands: off the dialog, unnamed, or a ring that does not read. A focus the
+ * keyboard moved is shown; one a click left is judged by its ring only once the keyboard moves it.
+ */
+function focusFaults(state: string, at: Focused | null, inDialog: boolean, byKey = true): string[] {
+  if (!at) return [`${state}: the focus is on nothing`];
+  const faults: string[] = [];
+  const name = at.name === '' ? 'an unnamed element' : `"${at.name.slice(0, 40)}"`;
+  if (at.name === '') faults.push(`${state}: the focus is on an unnamed element`);
+  if (inDialog && !at.inDialog) faults.push(`${state}: the focus left the dialog for ${name}`);
+  if (!at.shown) {
+    if (byKey) faults.push(`${state}: the focus on ${name} is not shown`);
+    return faults;
+  }
+  if (at.ring !== '') {
+    faults.push(`${state}: the ring of ${name}: ${at.ring}`);
+    return faults;
+  }
+  const { control, around } = at.contrast;
+  if (control < 3 || around < 3)
+    faults.push(`${state}: the ring of ${name} reads ${control.toFixed(2)} on it and ${around.toFixed(2)} around it`);
+  return faults;
+}
+
+/**
+ * By keyboard at one state of the tour. In a dialog: the focus it opened with (or that the step before left), a step
+ * back round to its last control, then on through a dozen; on a screen: Tab through every control once.
+ */
+async function keyboardFaults(page: Page, state: string): Promise<string[]> {
+  await settled(page);
+  const dialogs = page.locator('[role="dialog"]');
+  const inDialog = (await dialogs.count()) > 0;
+  const faults: string[] = [];
+  if (inDialog) {
+    faults.push(...focusFaults(`${state}, opened`, await focusedNow(page), true, false));
+    await page.keyboard.press('Shift+Tab');
+    faults.push(...focusFaults(`${state}, Shift+Tab from the first`, await focusedNow(page), true));
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      faults.push(...focusFaults(`${state}, Tab ${i + 1}`, await focusedNow(page), true));
+    }
+    return faults;
+  }
+  const seen = new Set<number>();
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focusedNow(page);
+    // Past the last control the page gives the focus back to the browser, then to its first.
+    if (!at) continue;
+    if (seen.has(at.id)) break;
+    seen.add(at.id);
+    faults.push(...focusFaults(state, at, false));
+  }
+  return faults;
+}
+
+test('by keyboard, each sheet and dialog takes the focus to a named control and keeps Tab in it; every focus ring reads', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const found: string[] = [];
+  await tour(page, async (state) => {
+    found.push(...(await keyboardFaults(page, state)));
+  });
+  expect(found).toEqual([]);
+});

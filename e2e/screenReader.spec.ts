@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { inject } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
 import { announced, announcements, recordAnnouncements } from './liveRegions';
 import {
@@ -9,7 +10,9 @@ import {
   CLOCK_UNCLEAR,
   QUEUED,
   REFUSED,
+  settled,
   SIGN_IN_ENDED,
+  tour,
 } from './tour';
 
 /** The focused element as a screen reader names it: its role and its label. */
@@ -160,4 +163,73 @@ test('the sign-out question is a dialog named "Abmelden" that keeps the focus; E
   await backToDashboard(page);
   await openTile(page, 'Stempeluhr');
   await expect(page.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/)).toBeVisible();
+});
+
+const span = (hours: number, minutes: number) => ({ hours, minutes });
+const at = (hour: string, minutes: string) => ({ hour, minutes });
+// A day with a record of each kind: work, a break, and one still open, as our server tells them apart.
+const DAY_OF_EACH_KIND = {
+  result: 'success',
+  data: {
+    hours: '+1:05 Std.',
+    records: [
+      {
+        records: [
+          { id: 1, typeID: 1, start: at('07', '30'), end: at('09', '00'), duration: span(1, 30) },
+          { id: 'pause-1', typeID: 2, start: at('09', '00'), end: at('09', '15'), duration: span(0, 15) },
+          { id: 2, typeID: 3, start: at('09', '15'), end: '', duration: span(1, 5) },
+        ],
+        breaks: span(0, 15),
+        automaticBreaks: span(0, 0),
+        sum: span(2, 35),
+        diff: { sign: '-', ...span(5, 25) },
+      },
+    ],
+  },
+};
+
+test('each record reads as one item, its kind first; the card titles are headings', async ({ page }) => {
+  await signIn(page);
+  await inject(page, '/timetracking/get/', 'missing', DAY_OF_EACH_KIND);
+  await openTile(page, 'Stempeluhr');
+  await expect(page.getByText('Heutige Buchungen')).toBeVisible();
+  const main = page.getByRole('main');
+  // The latest first, as the Time clock shows the day.
+  await expect.soft(main.getByRole('list')).toMatchAriaSnapshot(`
+    - list:
+      - listitem "Offen von 09:15 bis noch offen, 1 Stunde 5 Minuten"
+      - listitem "Pause von 09:00 bis 09:15, 15 Minuten"
+      - listitem "Arbeitszeit von 07:30 bis 09:00, 1 Stunde 30 Minuten"
+  `);
+  // Nothing of a record is read but its item: no "von:", no figures, no glyph beside it.
+  for (const item of await main.getByRole('listitem').all()) expect.soft(await item.ariaSnapshot()).not.toMatch(/\n/);
+  for (const title of ['Aktuelles Stundenkonto', 'Heutige Buchungen'])
+    await expect.soft(main.getByRole('heading', { level: 2, name: title })).toBeVisible();
+  await page.unroute('**/api/mobile/*/timetracking/get/');
+  await backToDashboard(page);
+
+  await openTile(page, 'Arbeitszeiten');
+  await expect(page.getByText(/^KW \d+$/)).toBeVisible();
+  await expect(page.getByText(/^Montag /)).toBeVisible();
+  const names = await main
+    .getByRole('listitem')
+    .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label') ?? ''));
+  for (const name of names)
+    expect.soft(name).toMatch(/^(Arbeitszeit|Pause|Offen) von \d\d:\d\d bis (\d\d:\d\d|noch offen)(, .+)?$/);
+  expect.soft(names.some((name) => name.startsWith('Arbeitszeit'))).toBe(true);
+  expect.soft(names.some((name) => name.startsWith('Pause'))).toBe(true);
+  for (const item of await main.getByRole('listitem').all()) expect.soft(await item.ariaSnapshot()).not.toMatch(/\n/);
+  const day = /^(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag) \d\d\.\d\d\.\d{4}$/;
+  await expect.soft(main.getByRole('heading', { level: 2, name: day })).toHaveCount(7);
+});
+
+test('no screen, sheet or dialog of the tour reads out a character of the icon font', async ({ page }) => {
+  test.setTimeout(180_000);
+  const found: string[] = [];
+  await tour(page, async (state) => {
+    await settled(page);
+    const glyphs = (await page.locator('body').ariaSnapshot()).match(/[\uE000-\uF8FF]/gu) ?? [];
+    if (glyphs.length > 0) found.push(`${state}: ${glyphs.length} glyphs`);
+  });
+  expect(found).toEqual([]);
 });

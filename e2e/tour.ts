@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { endCredentials, inject } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
 
@@ -18,8 +18,15 @@ export async function backToDashboard(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Einstellungen', exact: true })).toBeVisible();
 }
 
+/** Opens a sheet or dialog as the keyboard does: the focus on its opener, then Enter. */
+async function openByKeyboard(page: Page, opener: Locator): Promise<void> {
+  await opener.focus();
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+}
+
 async function sheet(page: Page, opener: string, title: string, state: string, visit: Visit): Promise<void> {
-  await page.getByRole('button', { name: opener }).first().click();
+  await openByKeyboard(page, page.getByRole('button', { name: opener }).first());
   await expect(page.getByRole('dialog', { name: title })).toBeVisible();
   await visit(state);
   await page.getByRole('button', { name: 'Schließen', exact: true }).last().click();
@@ -41,7 +48,7 @@ async function pickAccount(page: Page, index: number): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-/** Every screen, sheet and dialog of the demo employee, from a fresh profile to the Settings. */
+/** Every screen, sheet and dialog of the demo employee, from a fresh profile to the Settings; sheets and dialogs opened by keyboard. */
 export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
@@ -85,7 +92,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Einsatzplanung, calendar', visit);
   await sheet(page, 'Kollegen: ', 'Ebenfalls eingeteilt', 'Einsatzplanung, colleagues', visit);
   await sheet(page, 'Anmerkungen: 2', 'Anmerkungen', 'Einsatzplanung, comments', visit);
-  await page.getByRole('button', { name: 'Dateien: 1' }).first().click();
+  await openByKeyboard(page, page.getByRole('button', { name: 'Dateien: 1' }).first());
   await expect(page.getByRole('button', { name: 'Herunterladen' }).first()).toBeVisible();
   await visit('Einsatzplanung, files');
   await page.getByRole('button', { name: 'Schließen', exact: true }).click();
@@ -95,7 +102,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await expect(page.getByText(/^KW \d+$/)).toBeVisible();
   await visit('Projektzeiten');
   await sheet(page, 'Kalender öffnen', 'Datum wählen', 'Projektzeiten, calendar', visit);
-  await page.getByRole('button', { name: 'Neuer Eintrag' }).click();
+  await openByKeyboard(page, page.getByRole('button', { name: 'Neuer Eintrag' }));
   await expect(page.getByText('Favorisierte Kostenstellen')).toBeVisible();
   await expect(page.getByRole('button', { name: /Kostenstelle: / }).first()).toBeVisible();
   await visit('Projektzeiten, form step 1');
@@ -109,7 +116,7 @@ export async function tour(page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Zeitraum & Tätigkeiten')).toBeVisible();
   await visit('Projektzeiten, form step 2');
-  await page.getByRole('button', { name: /^Beginn:/ }).click();
+  await openByKeyboard(page, page.getByRole('button', { name: /^Beginn:/ }));
   await expect(page.getByRole('combobox', { name: 'Tag' })).toBeVisible();
   await visit('Projektzeiten, date dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -164,7 +171,9 @@ export async function bookingsOutOfReach(page: Page, visit: Visit): Promise<void
   await visit('Dashboard, the clock unclear');
 
   await openTile(page, 'Einstellungen');
-  await page.getByRole('button', { name: /abmelden$/ }).click();
+  // The new screen's title takes the focus once it is drawn: after that, not before, to the opener.
+  await expect(page.getByRole('heading', { name: 'Einstellungen', exact: true })).toBeFocused();
+  await openByKeyboard(page, page.getByRole('button', { name: /abmelden$/ }));
   await expect(page.getByRole('dialog', { name: 'Abmelden' }).getByText(ASK_ONE)).toBeVisible();
   await visit('Einstellungen, sign-out question');
   await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();

@@ -32,6 +32,8 @@ export function ConfirmDialog({ title, message, confirmText, visible, onCancel, 
     >
       <View style={styles.shade}>
         <View style={styles.dialog}>
+          {/* Read out in the browser, whose focus starts at the first button; the phone's screen reader starts at
+              the message itself, so it is not announced there as well. */}
           <Text style={content.text} role="status" accessibilityLiveRegion="polite">
             {message}
           </Text>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import { palette } from '../../theme/palette';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { Icon } from '../../platform/icons/Icon';
 import { loadedWeek, type WeekSelection } from './weekSelection';
 import { LazyStyleSheet } from '../../theme/createStyles';
@@ -11,6 +12,7 @@ type Props = { week: Pick<WeekSelection, 'selectedWeek' | 'data'>; onStep: (delt
 
 export function WeekHeader({ week, onStep }: Props) {
   const shown = loadedWeek(week.data);
+  useAnnounced(shown ? '' : NO_WEEK_TEXT, 'status');
   if (!shown) {
     return (
       <View style={styles.header} role="status" accessibilityLiveRegion="polite">

@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { accessibility } from './accessibility';
 
 jest.unmock('./accessibility');
@@ -57,4 +57,16 @@ it('forwards each change of the setting until unsubscribed', () => {
   expect(accessibility.reduceMotionNow()).toBe(true);
   stop();
   expect(remove).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['ios', [['Keine Verbindung']]],
+  ['android', []],
+] as const)('reads a notice out on %s only where there are no live regions', (os, said) => {
+  // The test setup's stand-in is a mock already: spying on it again keeps its calls.
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  announce.mockClear();
+  jest.replaceProperty(Platform, 'OS', os);
+  accessibility.announce('Keine Verbindung');
+  expect(announce.mock.calls).toEqual(said);
 });

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 import type { AccessibilityPlatform } from './types';
 
 let known = false;
@@ -20,5 +20,9 @@ export const accessibility = {
       listener(reduce);
     });
     return () => subscription.remove();
+  },
+  // Android reads the live regions themselves.
+  announce: (text) => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
   },
 } satisfies AccessibilityPlatform;

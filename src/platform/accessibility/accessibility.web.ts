@@ -16,4 +16,6 @@ export const accessibility = {
     query.addEventListener('change', changed);
     return () => query.removeEventListener('change', changed);
   },
+  // The page's live regions read every notice.
+  announce: (_text: string) => undefined,
 } satisfies AccessibilityPlatform;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
 import fontAwesomeGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 import Glyph, { fontFaceRules, glyphOf } from './Glyph.web';
@@ -17,11 +17,11 @@ describe('browser glyphs', () => {
     expect(glyphOf('entypo', 'toString')).toBeUndefined();
   });
 
-  it('shows "?" for a name the set lacks, nothing for an empty name and for another set', () => {
+  it('shows "?" for a name the set lacks, nothing for an empty name and for another set; a reader skips it', () => {
     const { rerender, toJSON } = render(<Glyph set="fontAwesome" name="no-such-icon" size={20} color="#000" />);
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(isHiddenFromAccessibility(screen.getByText('?', { includeHiddenElements: true }))).toBe(true);
     rerender(<Glyph set="entypo" name="" size={20} color="#000" />);
-    expect(screen.queryByText('?')).toBeNull();
+    expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
     rerender(<Glyph set="material" name="calendar" size={20} color="#000" />);
     expect(toJSON()).toBeNull();
   });

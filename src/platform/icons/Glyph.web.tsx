@@ -57,11 +57,19 @@ export function glyphOf(set: GlyphSet, name: string): string | undefined {
   return code === undefined ? undefined : String.fromCodePoint(code);
 }
 
-/** A glyph of one of the two sets; nothing for any other set. As in the icon library, a name the set lacks shows "?" and an empty name nothing. */
+/**
+ * A glyph of one of the two sets; nothing for any other set. As in the icon library, a name the set lacks shows "?" and
+ * an empty name nothing. A screen reader skips it: its character is one of the font's own, which reads as nothing, and
+ * what it shows is said by the control or the line it stands in.
+ */
 export default function Glyph({ set, name, size, color }: IconProps) {
   if (!isGlyphSet(set)) return null;
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color, fontFamily: FONTS[set].family }]}>
+    <Text
+      aria-hidden
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, color, fontFamily: FONTS[set].family }]}
+    >
       {name === '' ? '' : (glyphOf(set, name) ?? '?')}
     </Text>
   );

@@ -72,7 +72,8 @@ export function TouchSwitch({ growX, growY, onLayout, style, ...rest }: TouchSwi
       {hasSlop(slop) ? (
         <Pressable
           accessible={false}
-          focusable={false}
+          // The switch itself takes the keyboard: Tab would stop at the extension too, unnamed.
+          tabIndex={-1}
           aria-hidden
           testID="touch-extension"
           disabled={disabled ?? false}

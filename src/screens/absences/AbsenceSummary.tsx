@@ -10,7 +10,9 @@ type Props = { summary: JsonRecord; year: number | string; currentYear: number }
 export function AbsenceSummary({ summary, year, currentYear }: Props) {
   return (
     <View style={content.card}>
-      <Text style={content.cardTitle}>Verfügbar</Text>
+      <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+        Verfügbar
+      </Text>
       {summaryRows(summary, year, currentYear).map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>

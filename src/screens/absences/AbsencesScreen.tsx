@@ -83,7 +83,9 @@ export function AbsencesScreen({ componentId }: ScreenProps) {
         ) : (
           cards.map((card) => (
             <View key={card.key} style={content.card}>
-              <Text style={content.cardTitle}>{card.title}</Text>
+              <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+                {card.title}
+              </Text>
               {card.absences.map((absence, index) => (
                 <AbsenceEntry key={index} absence={absence} types={state.types} />
               ))}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { asRecord } from '../../api/readers';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { appState } from '../../platform/appState/appState';
 import { useScreenEvents } from '../../platform/navigation/useScreenEvents';
 import { queuedForAccount } from '../../store/bookingPath';
@@ -79,6 +80,7 @@ export function DashboardClock({ componentId }: { componentId: string }) {
           new Date(day.at),
         )
       : '';
+  useAnnounced(text, 'status');
   return (
     <View role="status" accessibilityLiveRegion="polite">
       {text ? <Text style={styles.text}>{text}</Text> : null}

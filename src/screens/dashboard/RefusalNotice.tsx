@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { signedInOwner } from '../../store/bookingPath';
 import { sameOwner } from '../../store/bookingQueue';
 import { useAppSelector } from '../../store/session';
@@ -19,6 +20,7 @@ export function RefusalNotice() {
     return owner ? s.bookings.refusals.filter((refusal) => sameOwner(refusal.employee, owner)).length : 0;
   });
   const text = refusalNotice(count);
+  useAnnounced(text, 'alert');
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
       {text ? (

@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { notifications } from '../../platform/notifications/notifications';
 import { clockOutText } from '../../store/reminderPlan';
 import { useAppSelector } from '../../store/session';
@@ -23,6 +24,7 @@ export function ReminderNotice() {
   // Looked at again when the page is shown again, and each minute while it is.
   const now = useMinute(due !== null);
   const text = due && now >= due.at ? clockOutText(due.clock) : '';
+  useAnnounced(text, 'alert');
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
       {text ? (

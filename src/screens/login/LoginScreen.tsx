@@ -6,6 +6,7 @@ import { conf } from '../../config/conf';
 import { lang } from '../../config/lang';
 import { login as styles, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { KeyboardContainer } from '../../platform/keyboard/KeyboardContainer';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -28,6 +29,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
     const notice = pendingLoginNotice();
     if (notice !== '') send({ type: 'notice', error: notice });
   }, []);
+  useAnnounced(state.error, 'alert');
   const mounted = useMounted();
   const latest = useRef(state);
   latest.current = state;

@@ -24,7 +24,9 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
   const shown = useShownItems();
   return (
     <View style={content.card}>
-      <Text style={content.cardTitle}>{card.title}</Text>
+      <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+        {card.title}
+      </Text>
       {card.deployments.length === 0 ? (
         <Text style={styles.none}>Keine Einsätze geplant</Text>
       ) : (

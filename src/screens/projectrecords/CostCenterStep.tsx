@@ -7,6 +7,7 @@ import { CostCenterCard } from './CostCenterCard';
 import { filterCostCenters, RADII, type CostCenterEntry, type FormEvent, type ProjectRecordsState } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import { isIPhoneX } from '../../platform/homeIndicator/homeIndicator';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { chosenState } from '../../platform/accessibility/chosenState';
 import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
@@ -53,6 +54,7 @@ function Heading({ text }: { text: string }) {
 }
 
 const NO_MATCH = 'Keine passende Kostenstelle gefunden.';
+const LOADING_FOR_SEARCH = 'Kostenstellen werden geladen …';
 
 /** A section's cards after the search; a section the search empties says so. */
 function FoundCards({
@@ -65,6 +67,7 @@ function FoundCards({
   send: Props['send'];
 }) {
   const found = filterCostCenters(entries, state.costCenterQuery);
+  useAnnounced(found.length === 0 ? NO_MATCH : '', 'status');
   if (found.length === 0)
     return (
       <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
@@ -79,6 +82,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
   // A phone with a home-indicator strip keeps more room below the button.
   const homeIndicator = isIPhoneX(useSafeAreaInsets().bottom);
   const loadingForSearch = !state.refreshCostCenters && state.costcenters.length === 0 && state.searchingFullList;
+  useAnnounced(loadingForSearch ? LOADING_FOR_SEARCH : '', 'status');
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
@@ -144,7 +148,7 @@ export function CostCenterStep({ state, lastUsed, send, onNext }: Props) {
         <Heading text="Vollständige Kostenstellenübersicht" />
         {/* Always drawn, so that a screen reader reads the text out once as a search starts the load. */}
         <View role="status" accessibilityLiveRegion="polite">
-          {loadingForSearch ? <Text style={styles.text}>Kostenstellen werden geladen …</Text> : null}
+          {loadingForSearch ? <Text style={styles.text}>{LOADING_FOR_SEARCH}</Text> : null}
         </View>
         {state.refreshCostCenters ? (
           <Spinner />

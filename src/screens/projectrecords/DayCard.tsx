@@ -27,7 +27,9 @@ function DayCardView({ day, completeRecord }: Props) {
   });
   return (
     <View style={content.card}>
-      <Text style={content.cardTitle}>{day.title}</Text>
+      <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+        {day.title}
+      </Text>
       {day.groups.length === 0 ? (
         <Text style={styles.empty}>Keine Einträge vorhanden</Text>
       ) : (

@@ -1,6 +1,7 @@
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { HintInput } from '../../controls/HintInput';
 import { Touchable } from '../../platform/touchArea/touchArea';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { lineEnd } from '../../controls/lineEnd';
 import { palette } from '../../theme/palette';
 import { InlinePicker } from '../../platform/dialogs/dialogs';
@@ -32,6 +33,7 @@ export function PeriodStep({ state, send, onEditPeriod, onSave }: Props) {
   const inline: PeriodField | null = state.editStartDate ? 'startDate' : state.editEndDate ? 'endDate' : null;
   const inlineValue = inline === null ? 0 : state[inline];
   const saveText = state.editRecord ? 'Änderungen speichern' : 'Eintrag speichern';
+  useAnnounced(state.saveNotice, 'alert');
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>

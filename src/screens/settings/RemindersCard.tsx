@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { FitText } from '../../platform/fitText/FitText';
 import { log } from '../../platform/log/log';
 import { notifications } from '../../platform/notifications/notifications';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { Touchable, TouchSwitch } from '../../platform/touchArea/touchArea';
 import { CLOCK_OUT_HOURS, type ReminderChoices } from '../../store/reminderChoices';
 import { useAppDispatch, useAppSelector } from '../../store/session';
@@ -80,9 +81,14 @@ export function RemindersCard() {
   };
 
   const { clockOut, clockIn } = choices;
+  const clockInTime = `um ${two(clockIn.hour)}:${two(clockIn.minute)} Uhr`;
+  useAnnounced(notice, 'status');
+  useAnnounced(clockIn.on ? clockInTime : '', 'status');
   return (
     <View style={content.card}>
-      <Text style={content.cardTitle}>Erinnerungen</Text>
+      <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+        Erinnerungen
+      </Text>
       {!notifications.canSchedule ? <Text style={styles.small}>{REMINDER_TEXTS.browser}</Text> : null}
       <View role="status" accessibilityLiveRegion="polite">
         {notice ? <Text style={[content.text, styles.notice]}>{notice}</Text> : null}
@@ -128,7 +134,7 @@ export function RemindersCard() {
               <Text style={styles.choiceText}>früher</Text>
             </Touchable>
             <Text style={[content.text, styles.time]} role="status" accessibilityLiveRegion="polite">
-              {`um ${two(clockIn.hour)}:${two(clockIn.minute)} Uhr`}
+              {clockInTime}
             </Text>
             <Touchable
               accessibilityRole="button"

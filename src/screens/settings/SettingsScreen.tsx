@@ -23,8 +23,15 @@ import { bookings, signedInOwner } from '../../store/bookingPath';
 import { useMounted } from '../useMounted';
 import { initialSettingsState, onForeground, TEXTS, update, type LocationSwitch } from './model';
 import { LazyStyleSheet } from '../../theme/createStyles';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { FitText } from '../../platform/fitText/FitText';
 import { colors } from '../../theme/colors';
+
+const LOCATION_UNUSABLE = [
+  'Ortungsdienste können nicht verwendet werden.',
+  'Mögliche Ursachen:',
+  'Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.',
+] as const;
 
 export function SettingsScreen({ componentId }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -88,20 +95,21 @@ export function SettingsScreen({ componentId }: ScreenProps) {
   };
 
   const usable = geolocationServicesEnabled(state.locationServices);
+  useAnnounced(usable ? '' : LOCATION_UNUSABLE.join(' '), 'status');
   const stored = { geolocationTimeClock, geolocationCloseProjects };
 
   return (
     <SafeAreaView style={safeArea.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={content.body} contentContainerStyle={content.bodyContent}>
         <View style={content.card}>
-          <Text style={content.cardTitle}>Ortungsdienste</Text>
+          <Text style={content.cardTitle} accessibilityRole="header" aria-level={2}>
+            Ortungsdienste
+          </Text>
           {!usable ? (
             <View style={styles.warning} role="status" accessibilityLiveRegion="polite">
-              <Text style={content.text}>Ortungsdienste können nicht verwendet werden.</Text>
-              <Text style={[content.text, styles.bold]}>Mögliche Ursachen:</Text>
-              <Text style={content.text}>
-                Die Ortungsdienste sind deaktiviert oder die Berechtigung wurde nicht erteilt.
-              </Text>
+              <Text style={content.text}>{LOCATION_UNUSABLE[0]}</Text>
+              <Text style={[content.text, styles.bold]}>{LOCATION_UNUSABLE[1]}</Text>
+              <Text style={content.text}>{LOCATION_UNUSABLE[2]}</Text>
             </View>
           ) : null}
           {(['geolocationTimeClock', 'geolocationCloseProjects'] as const).map((which) => (

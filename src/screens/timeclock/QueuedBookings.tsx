@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { Touchable } from '../../platform/touchArea/touchArea';
 import type { QueuedBooking } from '../../store/bookingQueue';
 import { bookings } from '../../store/bookingPath';
@@ -72,6 +73,7 @@ export const QueuedBookings = memo(function QueuedBookings({
 /** A stored queue that could not be read: told, and removed only when the employee says so. */
 export function UnreadableNotice() {
   const unreadable = useAppSelector((stored) => stored.bookings.unreadable.length > 0);
+  useAnnounced(unreadable ? UNREADABLE : '', 'alert');
   if (!unreadable) return null;
   return (
     <View style={styles.unreadable} accessibilityRole="alert">

@@ -32,6 +32,7 @@ import {
 } from './model';
 import { clockStatus } from './clockStatus';
 import { useMinute } from './useMinute';
+import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { workedToday, workedTodayText } from './workedToday';
 import { TimeRecordEntry } from './TimeRecordEntry';
 import { TimeRecordSummary } from './TimeRecordSummary';
@@ -86,7 +87,7 @@ const Bookings = memo(function Bookings({ refreshRecords, data }: Pick<TimeClock
   const rows = todayRows(data);
   return (
     <>
-      <View style={styles.column}>
+      <View style={styles.column} role={rows.entries.length > 0 ? 'list' : undefined}>
         {rows.entries.map(({ key, record }) => (
           <TimeRecordEntry key={key} record={record} />
         ))}
@@ -110,10 +111,20 @@ export const DISCARD_QUESTION =
 
 /** Always drawn, so that a screen reader reads the state out once as it appears or changes after a tap. */
 function ClockStatus({ text }: { text: string }) {
+  useAnnounced(text, 'status');
   return (
     <View role="status" accessibilityLiveRegion="polite">
       {text === '' ? null : <Text style={styles.status}>{text}</Text>}
     </View>
+  );
+}
+
+function Balance({ hours }: { hours: string }) {
+  useAnnounced(hours, 'status');
+  return (
+    <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
+      {hours}
+    </Text>
   );
 }
 
@@ -213,6 +224,8 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
   const worked = workedToday(state.data, new Date(state.loadedAt), new Date(Math.max(now, state.loadedAt)));
 
   const listShown = state.initialData && hasRecords(state.data);
+  useAnnounced(state.bookingNotice, 'alert');
+
   const onButtonPress = (kind: BookingKind) =>
     send({ type: 'tap', kind, now: Date.now(), locate: useGeolocation.current });
 
@@ -240,16 +253,18 @@ export function TimeClockScreen({ componentId }: ScreenProps) {
       ) : listShown ? (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <View style={styles.card}>
-            <Text style={styles.balanceLabel}>Aktuelles Stundenkonto</Text>
-            {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
-            <Text style={styles.balance} role="status" accessibilityLiveRegion="polite">
-              {state.hours}
+            <Text style={styles.balanceLabel} accessibilityRole="header" aria-level={2}>
+              Aktuelles Stundenkonto
             </Text>
+            {/* "Offline" and "Fehler beim Laden" stand here: read out when they, or a new balance, appear. */}
+            <Balance hours={state.hours} />
             {/* Not a live region: it would be read out every minute. */}
             {worked ? <Text style={styles.worked}>{workedTodayText(worked)}</Text> : null}
           </View>
           <View style={[styles.card, styles.bookings]}>
-            <Text style={styles.bookingsTitle}>Heutige Buchungen</Text>
+            <Text style={styles.bookingsTitle} accessibilityRole="header" aria-level={2}>
+              Heutige Buchungen
+            </Text>
             <QueuedBookings entries={queued} onDiscard={askDiscard} />
             <Bookings refreshRecords={state.refreshRecords} data={state.data} />
           </View>

@@ -47,6 +47,26 @@ describe('time record entry', () => {
     expect(icons()).toEqual([icon]);
   });
 
+  const at = (hour: unknown, minutes: unknown) => ({ hour, minutes });
+  it.each([
+    [
+      1,
+      at('07', '30'),
+      at('09', '00'),
+      { hours: 1, minutes: 30 },
+      'Arbeitszeit von 07:30 bis 09:00, 1 Stunde 30 Minuten',
+    ],
+    ['1', at(8, 0), at(12, 5), { hours: '4', minutes: '0' }, 'Arbeitszeit von 8:0 bis 12:5, 4 Stunden'],
+    [2, at('12', '00'), at('12', '30'), { hours: 0, minutes: 30 }, 'Pause von 12:00 bis 12:30, 30 Minuten'],
+    [undefined, at('12', '00'), at('12', '01'), { hours: 0, minutes: 1 }, 'Pause von 12:00 bis 12:01, 1 Minute'],
+    ['3', at('16', '00'), '', { hours: 0, minutes: 0 }, 'Offen von 16:00 bis noch offen, 0 Minuten'],
+    [3, at('16', '00'), '', {}, 'Offen von 16:00 bis noch offen'],
+  ])('typeID %j reads as one item, its kind first', (typeID, start, end, duration, said) => {
+    render(<TimeRecordEntry record={{ typeID, start, end, duration }} />);
+    const item = screen.getByRole('listitem');
+    expect(item.props).toMatchObject({ accessible: true, accessibilityLabel: said });
+  });
+
   it('survives a record of any shape without showing "[object Object]"', () => {
     render(<TimeRecordEntry record={{ start: { hour: { x: 1 } }, end: ['a'], duration: 'x' }} />);
     expect(screen.queryByText(/object/)).toBeNull();

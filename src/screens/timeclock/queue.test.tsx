@@ -73,6 +73,9 @@ it('queues a tap without a connection as exactly its own fields, sends it once w
   expect(screen.getByText(/^Arbeitsbeginn \d\d:\d\d – noch nicht gesendet$/)).toBeTruthy();
   const status = screen.getByText(/^Eingestempelt seit \d\d:\d\d \(noch nicht gesendet\)$/);
   expect(regionsBefore).toContain(liveRegionOf(String(status.props.children)));
+  const said = (text: string) => fakes.accessibility.announced.filter((one) => one === text).length;
+  // Where the phone has no live regions, each is read out once as it appears.
+  expect([QUEUED, String(status.props.children)].map(said)).toEqual([1, 1]);
   expect(adds()).toHaveLength(0);
   const [entry] = storedQueue();
   expect(entry).toEqual({
@@ -107,6 +110,8 @@ it('queues a tap without a connection as exactly its own fields, sends it once w
   expect(storedQueue()).toEqual([]);
   expect(screen.queryByText(/noch nicht gesendet/)).toBeNull();
   expect(fakes.server.to('/timetracking/get/')).toHaveLength(dayLoads + 1);
+  // Redrawn many times since, the notice was not read out again.
+  expect(said(QUEUED)).toBe(1);
 });
 
 it('an unclear booking is sent again only on "Erneut senden", with the fields it was first sent with', async () => {

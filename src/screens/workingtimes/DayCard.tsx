@@ -17,8 +17,10 @@ function DayCardView({ day }: { day: DayCardData }) {
   const all = shown >= day.records.length;
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{day.title}</Text>
-      <View style={styles.entries}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {day.title}
+      </Text>
+      <View style={styles.entries} role={day.records.length > 0 ? 'list' : undefined}>
         {day.records.length > 0 ? (
           (all ? day.records : day.records.slice(0, shown)).map((record, index) => (
             <TimeRecordEntry key={index} record={record} />
