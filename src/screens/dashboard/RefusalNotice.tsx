@@ -1,10 +1,7 @@
-import { Text, View } from 'react-native';
-import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { signedInOwner } from '../../store/bookingPath';
 import { sameOwner } from '../../store/bookingQueue';
 import { useAppSelector } from '../../store/session';
-import { LazyStyleSheet } from '../../theme/createStyles';
-import { palette } from '../../theme/palette';
+import { DashboardNotice } from './DashboardNotice';
 
 export function refusalNotice(count: number): string {
   if (count === 0) return '';
@@ -20,19 +17,5 @@ export function RefusalNotice() {
     return owner ? s.bookings.refusals.filter((refusal) => sameOwner(refusal.employee, owner)).length : 0;
   });
   const text = refusalNotice(count);
-  useAnnounced(text, 'alert');
-  return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
-      {text ? (
-        <View style={styles.notice}>
-          <Text style={styles.text}>{text}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <DashboardNotice text={text} />;
 }
-
-const styles = LazyStyleSheet.create({
-  notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, padding: 10, marginBottom: 12 },
-  text: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
-});

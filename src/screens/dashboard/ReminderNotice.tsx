@@ -1,10 +1,7 @@
-import { Text, View } from 'react-native';
-import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { notifications } from '../../platform/notifications/notifications';
 import { clockOutText } from '../../store/reminderPlan';
 import { useAppSelector } from '../../store/session';
-import { LazyStyleSheet } from '../../theme/createStyles';
-import { palette } from '../../theme/palette';
+import { DashboardNotice } from './DashboardNotice';
 import { ownClockState } from '../timeclock/ownClock';
 import { useMinute } from '../timeclock/useMinute';
 
@@ -24,19 +21,5 @@ export function ReminderNotice() {
   // Looked at again when the page is shown again, and each minute while it is.
   const now = useMinute(due !== null);
   const text = due && now >= due.at ? clockOutText(due.clock) : '';
-  useAnnounced(text, 'alert');
-  return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="assertive">
-      {text ? (
-        <View style={styles.notice}>
-          <Text style={styles.text}>{text}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <DashboardNotice text={text} />;
 }
-
-const styles = LazyStyleSheet.create({
-  notice: { backgroundColor: palette.defaultNavBarColor, borderRadius: 4, padding: 10, marginBottom: 12 },
-  text: { color: palette.ciRed, fontWeight: 'bold', textAlign: 'center' },
-});

@@ -4,6 +4,7 @@ import { isBookingTime, type QueuedState } from '../../store/bookingQueue';
 import type { ClockState } from '../../store/reminderPlan';
 import type { BookingKind } from './model';
 import { tapClock } from './queuedLines';
+import { namedDay } from './namedDay';
 
 /** A tap the server has not confirmed yet, as far as the clock's state needs it. */
 export type QueuedTap = {
@@ -17,20 +18,6 @@ export type { ClockState };
 
 /** One clock-in or clock-out: the minute it stands at, its time as shown, and whether it is still queued. */
 type Word = { at: number; kind: BookingKind; clock: string; pending: 'waiting' | 'unclear' | null };
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const GERMAN_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
-
-/** The start of a day named "2027-01-06" or "06.01.2027", on the device's calendar. */
-function namedDay(name: string): Date | undefined {
-  const iso = ISO_DATE.exec(name);
-  const german = GERMAN_DATE.exec(name);
-  const [year, month, day] = iso ? [iso[1], iso[2], iso[3]] : german ? [german[3], german[2], german[1]] : [];
-  if (year === undefined || month === undefined || day === undefined) return undefined;
-  const start = new Date(Number(year), Number(month) - 1, Number(day));
-  // 31.02. rolls over into March: no day.
-  return start.getFullYear() === Number(year) && start.getMonth() === Number(month) - 1 ? start : undefined;
-}
 
 const part = (value: unknown, below: number): number | undefined => {
   const text = asText(value);

@@ -1,20 +1,8 @@
 import { keyedEntries } from '../../api/keyed';
 import { asList, asText, fieldOf } from '../../api/readers';
+import { namedDay } from './namedDay';
 
 export type WorkedSpan = { hours: number; minutes: number };
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const GERMAN_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
-
-/** The start of a day named "2027-01-06" or "06.01.2027", on the device's calendar. */
-function namedDay(name: string): Date | undefined {
-  const iso = ISO_DATE.exec(name);
-  const german = GERMAN_DATE.exec(name);
-  const [year, month, day] = iso ? [iso[1], iso[2], iso[3]] : german ? [german[3], german[2], german[1]] : [];
-  if (year === undefined || month === undefined || day === undefined) return undefined;
-  const start = new Date(Number(year), Number(month) - 1, Number(day));
-  return start.getFullYear() === Number(year) && start.getMonth() === Number(month) - 1 ? start : undefined;
-}
 
 const whole = (value: unknown, below = Infinity): number | undefined => {
   const text = asText(value);
