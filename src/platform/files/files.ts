@@ -126,7 +126,7 @@ function download(request: Parameters<FilesPlatform['download']>[0]): DownloadJo
     } catch (error) {
       idle.clear();
       if (part) deleteQuietly(part);
-      Promise.resolve().then(() => reject(error instanceof Error ? error : new Error('download failed')));
+      queueMicrotask(() => reject(error instanceof Error ? error : new Error('download failed')));
     }
   });
   return { jobId, promise };
