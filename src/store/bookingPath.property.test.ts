@@ -153,9 +153,9 @@ function world(seed: number) {
         return run(...args);
       };
     const shared: SecureStorage = {
-      getItem: alive(storage.getItem),
-      removeItem: alive(storage.removeItem),
-      moveItem: alive(storage.moveItem),
+      getItem: alive(storage.getItem.bind(storage)),
+      removeItem: alive(storage.removeItem.bind(storage)),
+      moveItem: alive(storage.moveItem.bind(storage)),
       setItem: alive(async (key: string, value: string) => {
         await storage.setItem(key, value);
         if (key === BOOKINGS_KEY) noteStored(value);
