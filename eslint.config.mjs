@@ -52,6 +52,40 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    // Each file is typed by the nearest tsconfig.json: the app's, server/ and e2e/.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe'] }] },
+      ],
+      // A reason caught as unknown may be passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // An async function here keeps a Promise contract and turns a throw into a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Loose files outside every tsconfig, with no promises to check: the Playwright config, bench entries, scripts.
+    files: ['playwright.config.ts', 'bench/**/*.{ts,tsx}', 'scripts/**/*.ts'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    // Tests: the test renderer's instances have no types here, and jest.mock factories take modules through require.
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'jest.setup.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
     plugins: { 'react-native': reactNative, 'react-hooks': reactHooks },
     languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
     settings: { 'react-native/style-sheet-object-names': ['StyleSheet', 'LazyStyleSheet'] },

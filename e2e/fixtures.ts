@@ -69,8 +69,10 @@ export async function openTimeClock(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
 }
 
+type TileBox = { name: string; x: number; y: number; width: number; height: number } | { name: string; missing: true };
+
 /** The Dashboard's tiles: their pressable boxes, top to bottom. */
-export function dashboardTiles(page: Page) {
+export function dashboardTiles(page: Page): Promise<TileBox[]> {
   return page.evaluate(() =>
     ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'].map((name) => {
       const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
@@ -122,12 +124,12 @@ async function credentialsInPage(page: Page, sealText?: string): Promise<unknown
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('kovela-keys', 1);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('key store request failed'));
     });
     const key = await new Promise<CryptoKey>((resolve, reject) => {
       const request = db.transaction('keys', 'readonly').objectStore('keys').get('credentials');
       request.onsuccess = () => resolve(request.result as CryptoKey);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('key store request failed'));
     });
     const slot = 'kovela-secure:kovela:apiCredentials';
     if (sealing !== undefined) {
@@ -143,7 +145,7 @@ async function credentialsInPage(page: Page, sealText?: string): Promise<unknown
     const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
     const [iv = '', data = ''] = sealed.split('.');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
-    return JSON.parse(new TextDecoder().decode(plain));
+    return JSON.parse(new TextDecoder().decode(plain)) as unknown;
   }, sealText);
 }
 

@@ -52,7 +52,7 @@ test('at 100 % the sizes stand: tiles a third of the width high, the day strip 4
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page);
   for (const tile of await tiles(page)) {
-    expect(tile, tile.name).toMatchObject({ height: expect.closeTo(130, 0) as number });
+    expect(tile, tile.name).toMatchObject({ height: expect.closeTo(130, 0) });
   }
   const widths = (await tiles(page)).map((tile) => ('width' in tile ? Math.round(tile.width) : 0));
   // Half of 390 − 16 each; the left one of a pair gives 2 of it to its separator.

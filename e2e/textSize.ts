@@ -155,7 +155,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
             if (rest < node.data.length || (end && rest === node.data.length)) return [node, rest];
             rest -= node.data.length;
           }
-          const last = nodes[nodes.length - 1] as Text;
+          const last = nodes[nodes.length - 1];
           return [last, last.data.length];
         };
         // Its first and last letters: a break drawn at a soft hyphen lends the next word a box on the line before.

@@ -33,7 +33,7 @@ test.describe('time clock', () => {
       dayLoads += 1;
       if (dayLoads === 1) return route.continue();
       const response = await route.fetch();
-      const json = await response.json();
+      const json = (await response.json()) as { data: { hours: string; records: Array<{ records: unknown[] }> } };
       json.data.hours = '+77:07';
       json.data.records[0].records = [record('06', '41'), record('07', '42'), record('08', '43')];
       await held;

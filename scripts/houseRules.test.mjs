@@ -5,9 +5,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
 const root = new URL('..', import.meta.url).pathname;
-const eslint = new ESLint({ cwd: root });
+// The fixtures are linted under paths of no program, so without the rules that need types.
+const eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function ruleIdsFor(fixture, asPath) {
   const code = readFileSync(join(root, 'scripts', 'lintFixtures', fixture), 'utf8');

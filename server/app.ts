@@ -133,7 +133,7 @@ const credentialsOf = (form: Form): Record<CredentialField, string | undefined> 
   apiToken: form.get('apiToken'),
 });
 
-export function createServer(options: ServerOptions): { app: Hono; db: Db; hashes: HashQueue; close(): void } {
+export function createServer(options: ServerOptions): { app: Hono; db: Db; hashes: HashQueue; close: () => void } {
   const db = openDatabase(options.dbPath);
   const now = options.now ?? (() => new Date());
   seedIfEmpty(db, { now: now(), demoPassword: options.demoPassword ?? 'demo' });

@@ -71,7 +71,7 @@ it('keeps the keystore out of Android backups', () => {
 
 describe('the phone build', () => {
   const readPng = (path: string | undefined) => PNG.sync.read(readFileSync(join(root, path ?? 'missing')));
-  const alphaAt = (image: PNG, x: number, y: number) => image.data[(y * image.width + x) * 4 + 3];
+  const alphaAt = (image: PNG, x: number, y: number) => image.data[(y * image.width + x) * 4 + 3] ?? 0;
   const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
   const splashOptions = (Array.isArray(splash) ? splash[1] : {}) as { image?: string; backgroundColor?: string };
   const cardColour = palettes.variant1.defaultNavBarColor;

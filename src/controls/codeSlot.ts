@@ -5,11 +5,9 @@
 export function codeSlot<T>(what: string) {
   let code: (() => Promise<T>) | undefined;
   return {
-    provide(fetch: () => Promise<T>): void {
+    provide: (fetch: () => Promise<T>): void => {
       code = fetch;
     },
-    load(): Promise<T> {
-      return code ? code() : Promise.reject(new Error(`${what} was not provided`));
-    },
+    load: (): Promise<T> => (code ? code() : Promise.reject(new Error(`${what} was not provided`))),
   };
 }

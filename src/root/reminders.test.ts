@@ -81,7 +81,7 @@ it('a plan the platform refuses is logged, and the next change plans anew', asyn
   const store = makeStore();
   signedIn().forEach((action) => store.dispatch(action));
   const refused = fakeNotifications();
-  const replaceAll = refused.replaceAll;
+  const replaceAll = refused.replaceAll.bind(refused);
   refused.replaceAll = async () => {
     throw new Error('no channel');
   };

@@ -33,7 +33,7 @@ it.each([
   secure.entries.set('kovela:apiCredentials', stored);
   const store = makeStore();
   const registeredBefore: number[] = [];
-  const original = fake.registerScreen;
+  const original = fake.registerScreen.bind(fake);
   fake.registerScreen = (id, screen, options) => {
     registeredBefore.push(store.getState().apiCredentials.apiKey === undefined ? 0 : 1);
     original(id, screen, options);

@@ -21,6 +21,11 @@ const EMPLOYEES: readonly BookingOwner[] = [
   { personnelNumber: '1001', customerNumber: '8' },
   { personnelNumber: '1002', customerNumber: '7' },
 ];
+function employeeAt(n: number): BookingOwner {
+  const owner = EMPLOYEES[n];
+  if (!owner) throw new Error(`no employee ${n}`);
+  return owner;
+}
 const ownerKey = (owner: BookingOwner) => `${owner.customerNumber}/${owner.personnelNumber}`;
 
 type Reply = 'taken' | 'refused' | 'lost' | 'status' | 'ended';
@@ -148,9 +153,9 @@ function world(seed: number) {
         return run(...args);
       };
     const shared: SecureStorage = {
-      getItem: alive(storage.getItem),
-      removeItem: alive(storage.removeItem),
-      moveItem: alive(storage.moveItem),
+      getItem: alive(storage.getItem.bind(storage)),
+      removeItem: alive(storage.removeItem.bind(storage)),
+      moveItem: alive(storage.moveItem.bind(storage)),
       setItem: alive(async (key: string, value: string) => {
         await storage.setItem(key, value);
         if (key === BOOKINGS_KEY) noteStored(value);
@@ -266,7 +271,7 @@ function world(seed: number) {
         return;
       }
       case 'signIn':
-        if (tab && !owner) signIn(tab, EMPLOYEES[step.employee] as BookingOwner);
+        if (tab && !owner) signIn(tab, employeeAt(step.employee));
         return;
       case 'signOut': {
         if (!tab || !owner) return;
@@ -316,8 +321,8 @@ it(
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 20, maxLength: 60 }), fc.nat(), async (commands, seed) => {
         const w = world(seed);
-        await w.open(0, EMPLOYEES[0] as BookingOwner);
-        await w.open(1, EMPLOYEES[1] as BookingOwner);
+        await w.open(0, employeeAt(0));
+        await w.open(1, employeeAt(1));
         const running: Promise<void>[] = [];
         for (const step of commands) {
           // Commands overlap: the next may come while the tabs still read and write for the one before.

@@ -95,7 +95,7 @@ export type BookingPathDeps = {
   connection: ConnectionPlatform;
   post: Post;
   /** A reply said that the credentials sent with `apiKey` have ended. */
-  onSignInEnded(apiKey: string): void;
+  onSignInEnded: (apiKey: string) => void;
 };
 
 /** The employee the stored credentials were issued to; null when nobody is signed in. */

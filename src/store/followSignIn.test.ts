@@ -209,7 +209,7 @@ it.each<[string, (a: Tab, b: Tab) => Promise<void>]>([
     'changed before and not yet stored',
     async (a, b) => {
       const writes = gate();
-      const setItem = a.storages.plain.setItem;
+      const setItem = a.storages.plain.setItem.bind(a.storages.plain);
       a.storages.plain.setItem = async (key, value) => {
         await writes.opened;
         return setItem(key, value);
@@ -225,7 +225,7 @@ it.each<[string, (a: Tab, b: Tab) => Promise<void>]>([
     async (a, b) => {
       // A reads what is stored, but the answer comes only after A has changed its mind.
       const answers = gate();
-      const getItem = a.storages.plain.getItem;
+      const getItem = a.storages.plain.getItem.bind(a.storages.plain);
       a.storages.plain.getItem = async (key) => {
         const text = await getItem(key);
         await answers.opened;

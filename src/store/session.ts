@@ -82,5 +82,6 @@ export function useStoreReader(): () => AppState {
 /** The whole state, redrawing on every change of the store: for a screen whose loads follow every change. */
 export function useWholeState(): AppState {
   const store = useStore() as unknown as AppStore;
-  return useSyncExternalStore(store.subscribe, store.getState);
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  return useSyncExternalStore(subscribe, () => store.getState());
 }

@@ -34,7 +34,7 @@ export function renderScreen(ui: ReactElement, actions: readonly Action[] = [], 
 /** Answers a request, or the latest one to an endpoint, and lets the screen take the reply. */
 export async function answer(request: Request | string | undefined, outcome: Outcome) {
   const target = typeof request === 'string' ? fakes.server.last(request) : request;
-  if (!target) throw new Error(`no request ${String(request)} to answer`);
+  if (!target) throw new Error(`no request ${typeof request === 'string' ? `to ${request} ` : ''}to answer`);
   await act(async () => target.answer(outcome));
 }
 

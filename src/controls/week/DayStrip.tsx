@@ -11,7 +11,7 @@ export const DAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 const BAR_HEIGHT = 40;
 
 /** The day under the indicator, for the strip alone: the screen does not redraw when it moves. */
-export type ChosenDay = { get(): number; set(day: number): void; subscribe(watch: () => void): () => void };
+export type ChosenDay = { get: () => number; set: (day: number) => void; subscribe: (watch: () => void) => () => void };
 
 export function chosenDayStore(): ChosenDay {
   let day = -1;

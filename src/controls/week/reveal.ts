@@ -36,7 +36,7 @@ export function unitsToAdd(view: View, drawn: number): number {
 
 export type Reveal = {
   shown(d: number): Shown;
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   /** The days' item counts; `restart` begins the week anew from its first units, or whole when it has no more than `whole`. */
   setWeek(items: readonly number[], restart: boolean, whole?: number): void;
   /** Draws `units` more; answers whether anything was added. */

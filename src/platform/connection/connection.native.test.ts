@@ -19,7 +19,7 @@ beforeEach(() => {
   jest.resetModules();
 });
 
-const load = () => (jest.requireActual('./connection') as typeof import('./connection')).connection;
+const load = () => jest.requireActual<typeof import('./connection')>('./connection').connection;
 
 it('counts as connected until the device says otherwise, then follows every change once', async () => {
   mockNetwork.first = Promise.resolve({ isConnected: false });

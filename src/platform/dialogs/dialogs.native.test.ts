@@ -14,9 +14,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 function dialogsOn(os: 'android' | 'ios'): Dialogs {
   let loaded: Dialogs | undefined;
   jest.isolateModules(() => {
-    const platform = (jest.requireActual('react-native') as { Platform: typeof Platform }).Platform;
+    const platform = jest.requireActual<{ Platform: typeof Platform }>('react-native').Platform;
     jest.replaceProperty(platform, 'OS', os);
-    loaded = (jest.requireActual('./dialogs') as { dialogs: Dialogs }).dialogs;
+    loaded = jest.requireActual<{ dialogs: Dialogs }>('./dialogs').dialogs;
   });
   if (!loaded) throw new Error('dialogs not loaded');
   return loaded;

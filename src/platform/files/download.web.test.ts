@@ -83,7 +83,7 @@ function reply() {
           read: () =>
             new Promise((resolve, reject) => {
               failRead = reject;
-              signal.addEventListener('abort', () => reject(signal.reason));
+              signal.addEventListener('abort', () => reject(signal.reason as unknown));
               const next = pending.shift();
               if (next) resolve(next);
               else queue.push(resolve);

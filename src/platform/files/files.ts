@@ -32,11 +32,13 @@ function folderUri(): string {
 export function fileAt(path: string): File & PhoneFile {
   const name = nameInFolder(folderUri(), path);
   if (name === undefined) throw new Error('not a file of the app');
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- needed by the web build's type check
   return new File(Paths.document, name) as File & PhoneFile;
 }
 
 /** Unfinished downloads, beside the files folder, so that no target name can meet one. */
 function partialFolder(): Directory & PhoneFolder {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- needed by the web build's type check
   return new Directory(Paths.cache, 'downloads') as Directory & PhoneFolder;
 }
 
@@ -126,7 +128,7 @@ function download(request: Parameters<FilesPlatform['download']>[0]): DownloadJo
     } catch (error) {
       idle.clear();
       if (part) deleteQuietly(part);
-      Promise.resolve().then(() => reject(error instanceof Error ? error : new Error('download failed')));
+      queueMicrotask(() => reject(error instanceof Error ? error : new Error('download failed')));
     }
   });
   return { jobId, promise };

@@ -28,7 +28,7 @@ describe('opening a downloaded file on the phone', () => {
     });
     await files.open(`${files.filesFolder()}/Plan.pdf`);
     expect(startActivity).toHaveBeenCalledTimes(1);
-    const [action, params] = startActivity.mock.calls[0];
+    const [action, params] = startActivity.mock.calls[0] ?? [];
     expect(action).toBe('android.intent.action.VIEW');
     expect(params?.flags).toBe(1);
     expect(params?.data).toBe('content://app.files/document/Plan.pdf');

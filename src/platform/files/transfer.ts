@@ -1,5 +1,5 @@
 /** Calls `onIdle` once when `touch` has not been called for `ms`; `clear` ends it for good. */
-export function idleTimer(ms: number, onIdle: () => void): { touch(): void; clear(): void } {
+export function idleTimer(ms: number, onIdle: () => void): { touch: () => void; clear: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cleared = false;
   const touch = () => {

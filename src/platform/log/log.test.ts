@@ -36,7 +36,7 @@ describe.each([
     'the fake',
     () => {
       const fake = fakeLog();
-      return { failure: fake.failure, told: () => fake.texts() };
+      return { failure: fake.failure.bind(fake), told: () => fake.texts() };
     },
   ],
 ])('%s', (_name, make) => {

@@ -43,9 +43,8 @@ function planned(id: string, at: number): PlannedNotification {
   return { id, at, title: 'Ausstempeln nicht vergessen', body: 'Sie sind seit 9 Stunden eingestempelt.' };
 }
 
-type Status = { granted: boolean; canAskAgain: boolean; ios?: { status: number } };
 const status = (granted: boolean, canAskAgain = true, ios?: number) =>
-  ({ granted, canAskAgain, ...(ios === undefined ? {} : { ios: { status: ios } }) }) as Status as Awaited<
+  ({ granted, canAskAgain, ...(ios === undefined ? {} : { ios: { status: ios } }) }) as Awaited<
     ReturnType<typeof ExpoNotifications.getPermissionsAsync>
   >;
 

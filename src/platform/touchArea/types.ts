@@ -16,7 +16,12 @@ export type Slop = { top: number; bottom: number; left: number; right: number };
  */
 export type TouchableProps = PressableProps & { growX?: Growth; growY?: Growth };
 
-export type TouchSwitchProps = SwitchProps & { growX?: Growth; growY?: Growth };
+// The switch's press answers nothing: a change that starts work handles its own promise.
+export type TouchSwitchProps = Omit<SwitchProps, 'onValueChange'> & {
+  onValueChange?: (value: boolean) => void;
+  growX?: Growth;
+  growY?: Growth;
+};
 
 export type TouchAreaModule = {
   Touchable: ComponentType<TouchableProps>;

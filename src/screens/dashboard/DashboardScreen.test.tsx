@@ -166,7 +166,9 @@ describe('the clock line', () => {
     act(() => fakes.appState.emit('active'));
     await waitFor(() => expect(dayLoads()).toHaveLength(3));
     // Another account: nothing of the one before until its own day arrives.
-    act(() => store.dispatch({ type: 'selectedAccount', payload: 'c1' }));
+    act(() => {
+      store.dispatch({ type: 'selectedAccount', payload: 'c1' });
+    });
     expect(screen.queryByText('Ausgestempelt')).toBeNull();
     await waitFor(() => expect(dayLoads()).toHaveLength(4));
     expect(dayLoads()[3]?.fields.employeeID).toBe('c1');

@@ -36,7 +36,8 @@ export function storeAction(event: DashboardEvent): Action | undefined {
       return { type: 'permissions', payload: event.permissions };
     case 'pickAccount':
       return { type: 'selectedAccount', payload: event.account };
-    default:
+    case 'openAccounts':
+    case 'closeAccounts':
       return undefined;
   }
 }

@@ -89,3 +89,16 @@ it.each<Outcome>([
   signIn();
   expect(screen.getByRole('alert')).toHaveTextContent('');
 });
+
+it('a failure after the reply is told, and the button comes back for another try', async () => {
+  renderScreen(<LoginScreen componentId="login" />);
+  jest.spyOn(fakes.navigation, 'setStackRoot').mockImplementationOnce(() => {
+    throw new Error('no stack');
+  });
+  signIn();
+  await answer('/login/', { kind: 'record', body: { result: 'success', data: { apiKey: 'k', apiToken: 't' } } });
+  expect(fakes.log.texts()).toEqual([expect.stringContaining('sign-in')]);
+  expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+  signIn();
+  expect(fakes.server.to('/login/')).toHaveLength(2);
+});

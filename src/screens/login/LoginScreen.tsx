@@ -8,6 +8,7 @@ import { login as styles, safeArea } from '../../theme/styles';
 import { Spinner } from '../../controls/Spinner';
 import { useAnnounced } from '../../platform/accessibility/useAnnounced';
 import { KeyboardContainer } from '../../platform/keyboard/KeyboardContainer';
+import { log } from '../../platform/log/log';
 import { navigation } from '../../platform/navigation/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useAppDispatch, useStoreReader } from '../../store/session';
@@ -37,7 +38,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
   // Set at once, not at the next drawing: Enter and a click in the same frame would otherwise both send.
   const signingIn = useRef(false);
 
-  const onButtonPress = async () => {
+  const signIn = async () => {
     if (signingIn.current) return;
     signingIn.current = true;
     const submitted = latest.current;
@@ -53,6 +54,14 @@ export function LoginScreen({ componentId }: ScreenProps) {
     }
     event.actions.forEach((action) => dispatch(action));
     navigation.setStackRoot(componentId, 'kovela.Dashboard');
+  };
+  // The post never throws: a failure past it is a fault, told, and the form is given back for another try.
+  const onButtonPress = () => {
+    signIn().catch((error: unknown) => {
+      log.failure('sign-in', error);
+      signingIn.current = false;
+      if (mounted.current) send({ type: 'refused', error: '' });
+    });
   };
 
   return (

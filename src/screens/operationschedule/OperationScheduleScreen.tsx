@@ -8,6 +8,7 @@ import { OPERATION_SCHEDULE } from '../../controls/week/weekSelection';
 import { useShownItems } from '../../controls/week/DaySlot';
 import { WeekNavigator } from '../../controls/week/WeekNavigator';
 import { files } from '../../platform/files/files';
+import { log } from '../../platform/log/log';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { apiAccess, useStoreReader } from '../../store/session';
 import { getOperationSchedule, processFiles } from './loads';
@@ -53,7 +54,10 @@ const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();
-  const signInEnded = useSignInEnded(componentId);
+  const ended = useSignInEnded(componentId);
+  const signInEnded = (sentApiKey: string) => {
+    ended(sentApiKey).catch((error: unknown) => log.failure('sign-out after a download', error));
+  };
   const post = useSessionPost(componentId);
   const [state, send] = useReducer(update, undefined, () => initialOperationScheduleState(new Date()));
 

@@ -372,10 +372,10 @@ describe('period and saving', () => {
       reply({ result: 'error', error: 'end_before_start' }),
       'Das Ende liegt vor dem Beginn.',
     ],
-    ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome, NOT_SAVED],
+    ['bare text', { kind: 'text', body: 'Fatal error' } satisfies Outcome, NOT_SAVED],
     [
       'no reply',
-      { kind: 'none', reason: 'network' } as Outcome,
+      { kind: 'none', reason: 'network' } satisfies Outcome,
       'Keine Antwort vom Server – bitte prüfen, ob der Eintrag gespeichert wurde.',
     ],
   ])('after %s keeps every entry and says why', async (_name, outcome, notice) => {

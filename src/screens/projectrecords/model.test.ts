@@ -133,7 +133,7 @@ describe('cost-centre replies', () => {
       [7, '7'],
       record({ data: [{ id: 7, name: 'N', fullNumber: 'F' }, { id: '7' }, 'junk', { name: 'no id' }] }),
     ],
-    ['a bare string', [], { kind: 'text', body: 'Fatal error' } as Outcome],
+    ['a bare string', [], { kind: 'text', body: 'Fatal error' } satisfies Outcome],
     ['a record without data', [], record({ result: 'error' })],
     ['data that is not a list', [], record({ data: { 0: { id: 1 } } })],
   ])('%s gives the favourites %j', (_name, ids, outcome) => {

@@ -121,7 +121,7 @@ it('no reply gives the buttons back, says the outcome is unknown and reloads the
   await bookingSent(2);
 });
 
-it.each([['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } as Outcome]])(
+it.each([['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' } } satisfies Outcome]])(
   '%s gives the buttons back silently',
   async (_name, outcome) => {
     await renderClock(false);
@@ -137,8 +137,8 @@ it.each([['a refusal', { kind: 'record', body: { result: 'error', hours: '9:99' 
 );
 
 it.each([
-  ['bare text', { kind: 'text', body: 'Fatal error' } as Outcome, 'Fehler beim Laden'],
-  ['no reply', { kind: 'none', reason: 'network' } as Outcome, 'Offline'],
+  ['bare text', { kind: 'text', body: 'Fatal error' } satisfies Outcome, 'Fehler beim Laden'],
+  ['no reply', { kind: 'none', reason: 'network' } satisfies Outcome, 'Offline'],
 ])('a day load answered with %s shows its text and an empty bookings card', async (_name, outcome, text) => {
   await renderClock(false);
   await answer('/timetracking/get/', outcome);
@@ -183,7 +183,10 @@ describe('the shift under way', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const advance = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
 
   it('counts on at each minute in the foreground only, and leaves the balance as sent', async () => {
     const { unmount } = renderScreen(<TimeClockScreen componentId="tc" />, signedIn());
@@ -191,15 +194,15 @@ describe('the shift under way', () => {
     await answer('/timetracking/get/', openDay({ hours: 2, minutes: 40 }));
     expect(screen.getByText('Heute gearbeitet: 2h 40min')).toBeTruthy();
 
-    await advance(30_000);
+    advance(30_000);
     expect(screen.getByText('Heute gearbeitet: 2h 41min')).toBeTruthy();
 
     act(() => fakes.appState.emit('background'));
-    await advance(5 * 60_000);
+    advance(5 * 60_000);
     expect(screen.getByText('Heute gearbeitet: 2h 41min')).toBeTruthy();
     act(() => fakes.appState.emit('active'));
     expect(screen.getByText('Heute gearbeitet: 2h 46min')).toBeTruthy();
-    await advance(60_000);
+    advance(60_000);
     expect(screen.getByText('Heute gearbeitet: 2h 47min')).toBeTruthy();
     expect(screen.getByText('12:00')).toBeTruthy();
 
@@ -213,7 +216,7 @@ describe('the shift under way', () => {
     renderScreen(<TimeClockScreen componentId="tc" />, signedIn());
     await settle();
     await answer('/timetracking/get/', day('10:00'));
-    await advance(60_000);
+    advance(60_000);
     expect(screen.queryByText(/^Heute gearbeitet/)).toBeNull();
   });
 });

@@ -243,7 +243,9 @@ it.each<[string, Outcome]>([
       act(() => signedInAgain(personnel, customer, key).forEach((action) => store.dispatch(action)));
       await settle();
       expect(adds()).toHaveLength(1);
-      act(() => store.dispatch({ type: 'apiCredentials', payload: { customer: '', apiKey: '', apiToken: '' } }));
+      act(() => {
+        store.dispatch({ type: 'apiCredentials', payload: { customer: '', apiKey: '', apiToken: '' } });
+      });
     }
     act(() => signedInAgain('1001', '7', 'k4').forEach((action) => store.dispatch(action)));
     await settle();

@@ -127,7 +127,9 @@ it('a picked date loads its week, even the week shown, and closes the sheet', as
   await answer(sent()[0], WEEK);
   act(() => fakes.navigation.emit('wt', (events) => events.buttonPressed?.('workingTimesShowCalendar')));
   const calendar = screen.UNSAFE_getByType(CalendarList);
-  act(() => calendar.props.onDayPress({ year: 2026, month: 1, day: 7, timestamp: 0, dateString: '2026-01-07' }));
+  act(() => {
+    calendar.props.onDayPress({ year: 2026, month: 1, day: 7, timestamp: 0, dateString: '2026-01-07' });
+  });
   expect(sent()).toHaveLength(2);
   expect(sent()[1]?.fields).toMatchObject({
     year: '2026',
