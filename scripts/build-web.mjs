@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHint } from './compileHint.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
+import { writeStartStyles } from './startStyles.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const inputs = [
@@ -16,6 +17,8 @@ const inputs = [
   'metro.config.js',
   'scripts/compileHint.mjs',
   'scripts/serviceWorker.mjs',
+  'scripts/startStyles.mjs',
+  'scripts/startStylesPage.mjs',
   'public',
   'src',
 ];
@@ -34,12 +37,15 @@ function walk(path, hash) {
 }
 
 /**
- * What every browser build gets after the export, the bench's included: the compile hint, and the
- * service worker as `npm start` serves it. `beforeWorker` may change the files first.
+ * What every browser build gets after the export, the bench's included: the compile hint, the
+ * start's styles in the app's page, and the service worker as `npm start` serves it.
+ * `beforeWorker`, the bench's, puts a page of its own in place of the app's, which then gets none
+ * of the app's styles.
  */
-export async function finishBuild(outDir, beforeWorker = () => undefined) {
+export async function finishBuild(outDir, beforeWorker) {
   addCompileHint(outDir);
-  beforeWorker(outDir);
+  if (beforeWorker) beforeWorker(outDir);
+  else await writeStartStyles(outDir);
   // Last, as it lists the files as they are served.
   return writeServiceWorker(outDir);
 }
