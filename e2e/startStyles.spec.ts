@@ -22,7 +22,7 @@ async function frame(page: Page, name: keyof typeof FRAMES): Promise<FrameRecord
       (window as unknown as { __startStyles: { frames: Record<string, FrameRecord> } }).__startStyles.frames[frameName],
     name,
   );
-  return (await record.jsonValue()) as FrameRecord;
+  return await record.jsonValue();
 }
 
 /**
