@@ -14,6 +14,7 @@ import {
   test,
   weekLoads,
 } from './fixtures';
+import { TILES } from './screens';
 
 const BOOKING_UNANSWERED =
   'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
@@ -21,7 +22,6 @@ const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eint
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';
 const MATERIAL = '2_Materialliste.txt';
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 
 /** Requests to `endpoint` reach no server and get no answer: only the app's own time-out ends them. */
 async function neverAnswer(page: Page, endpoint: string) {
@@ -301,7 +301,7 @@ test.describe('stored values of another shape', () => {
 
   async function openEveryTile(page: Page) {
     for (const tile of TILES) {
-      await openTile(page, tile);
+      await openTile(page, tile.text);
       await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
       await page.waitForTimeout(300);
       await back(page);
@@ -314,7 +314,7 @@ test.describe('stored values of another shape', () => {
     await settledSlices(page);
     await replace(page, WRONG);
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    for (const tile of TILES) await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
     await openEveryTile(page);
     expect(errors).toEqual([]);
   });

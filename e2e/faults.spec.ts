@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { CONTRACT, type Endpoint } from '../src/api/contract';
 import { DELAY_MS, inject, persistedSlices, settledSlices, type Fault } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { GRANTED_TILES } from './screens';
 
 type Cell = { expected: string; check: (page: Page) => Promise<void> };
 
@@ -66,12 +67,11 @@ const picturePlaceholder: Cell = {
   },
 };
 
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung'];
-
 const tilesKept: Cell = {
   expected: 'the tiles of the stored permissions stay',
   check: async (page) => {
-    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    for (const tile of GRANTED_TILES)
+      await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
   },
 };
 

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { multipartFields } from '../scripts/multipart.mjs';
+import { TILES } from './screens';
 
 export { expect };
 
@@ -71,11 +72,13 @@ export async function openTimeClock(page: Page): Promise<void> {
 
 /** The Dashboard's tiles: their pressable boxes, top to bottom. */
 export function dashboardTiles(page: Page) {
-  return page.evaluate(() =>
-    ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'].map((name) => {
-      const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
-      return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
-    }),
+  return page.evaluate(
+    (names) =>
+      names.map((name) => {
+        const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
+        return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
+      }),
+    TILES.map((tile) => tile.text),
   );
 }
 
