@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { settledSlices } from './faults';
+import { nextFrame, settledSlices } from './faults';
 import {
   captureRequests,
   signInDayLoaded,
@@ -292,18 +292,28 @@ test.describe('stored values of another shape', () => {
     geolocationCloseProjects: '1',
   };
 
+  /** Starts the app again from these stored values: written before its code runs, so that nothing it still writes wins. */
   async function replace(page: Page, values: Record<string, string>) {
-    await page.evaluate((entries) => {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('kovela-test:replaced')) return;
+      sessionStorage.setItem('kovela-test:replaced', '1');
       for (const [slice, text] of Object.entries(entries)) localStorage.setItem(`kovela:${slice}`, text);
     }, values);
     await page.reload();
   }
 
   async function openEveryTile(page: Page) {
+    const open = new Set<Request>();
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
     for (const tile of TILES) {
       await openTile(page, tile.text);
       await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-      await page.waitForTimeout(300);
+      // Its loads sent and answered: what it read of the stored values has been used.
+      await nextFrame(page);
+      await expect.poll(() => open.size).toBe(0);
+      await nextFrame(page);
       await back(page);
     }
   }
@@ -326,7 +336,8 @@ test.describe('stored values of another shape', () => {
     await replace(page, { permissions: '"all"' });
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Stempeluhr' })).toHaveCount(0);
-    await settledSlices(page);
+    // The Dashboard's own load of the permissions stores them again.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kovela:permissions'))).not.toBe('"all"');
     await page.reload();
     await openEveryTile(page);
     expect(errors).toEqual([]);
