@@ -34,14 +34,20 @@ export function weekLoads(sent: SentRequest[]): SentRequest[] {
   return requestsTo(sent, '/timetracking/get/').filter((request) => request.form.load === 'week');
 }
 
-/** Signs in and waits for the Dashboard's day load, so that it is behind the flow that counts or holds loads. */
-export async function signInDayLoaded(page: Page, user = DEMO): Promise<void> {
-  const dayLoad = page.waitForResponse((response) => {
-    const request = response.request();
+/** The reply to the next day load (of the Dashboard or the Time clock, not a week), once it has come. */
+export async function dayLoadAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((reply) => {
+    const request = reply.request();
     if (!request.url().endsWith('/timetracking/get/')) return false;
     const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
     return form.load !== 'week';
   });
+  await response.finished();
+}
+
+/** Signs in and waits for the Dashboard's day load, so that it is behind the flow that counts or holds loads. */
+export async function signInDayLoaded(page: Page, user = DEMO): Promise<void> {
+  const dayLoad = dayLoadAnswered(page);
   await signIn(page, user);
   await dayLoad;
 }
