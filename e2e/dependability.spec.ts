@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { settledSlices } from './faults';
+import { nextFrame, settledSlices } from './faults';
 import {
   captureRequests,
   signInDayLoaded,
@@ -14,6 +14,7 @@ import {
   test,
   weekLoads,
 } from './fixtures';
+import { TILES } from './screens';
 
 const BOOKING_UNANSWERED =
   'Keine Antwort vom Server – die Buchung ist vorgemerkt; bitte prüfen, ob sie angekommen ist.';
@@ -21,7 +22,6 @@ const SAVE_UNANSWERED = 'Keine Antwort vom Server – bitte prüfen, ob der Eint
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
 const FAVOURITE = 'Umbau Oper Kostenstelle: 4711-04';
 const MATERIAL = '2_Materialliste.txt';
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 
 /** Requests to `endpoint` reach no server and get no answer: only the app's own time-out ends them. */
 async function neverAnswer(page: Page, endpoint: string) {
@@ -292,18 +292,28 @@ test.describe('stored values of another shape', () => {
     geolocationCloseProjects: '1',
   };
 
+  /** Starts the app again from these stored values: written before its code runs, so that nothing it still writes wins. */
   async function replace(page: Page, values: Record<string, string>) {
-    await page.evaluate((entries) => {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('kovela-test:replaced')) return;
+      sessionStorage.setItem('kovela-test:replaced', '1');
       for (const [slice, text] of Object.entries(entries)) localStorage.setItem(`kovela:${slice}`, text);
     }, values);
     await page.reload();
   }
 
   async function openEveryTile(page: Page) {
+    const open = new Set<Request>();
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
     for (const tile of TILES) {
-      await openTile(page, tile);
+      await openTile(page, tile.text);
       await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-      await page.waitForTimeout(300);
+      // Its loads sent and answered: what it read of the stored values has been used.
+      await nextFrame(page);
+      await expect.poll(() => open.size).toBe(0);
+      await nextFrame(page);
       await back(page);
     }
   }
@@ -314,7 +324,7 @@ test.describe('stored values of another shape', () => {
     await settledSlices(page);
     await replace(page, WRONG);
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    for (const tile of TILES) await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
     await openEveryTile(page);
     expect(errors).toEqual([]);
   });
@@ -326,7 +336,8 @@ test.describe('stored values of another shape', () => {
     await replace(page, { permissions: '"all"' });
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Stempeluhr' })).toHaveCount(0);
-    await settledSlices(page);
+    // The Dashboard's own load of the permissions stores them again.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kovela:permissions'))).not.toBe('"all"');
     await page.reload();
     await openEveryTile(page);
     expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { CONTRACT, type Endpoint } from '../src/api/contract';
-import { DELAY_MS, inject, persistedSlices, settledSlices, type Fault } from './faults';
+import { DELAY_MS, faultTaken, inject, persistedSlices, settledSlices, type Fault } from './faults';
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { GRANTED_TILES } from './screens';
 
 type Cell = { expected: string; check: (page: Page) => Promise<void> };
 
@@ -51,7 +52,7 @@ const pictureSpinner: Cell = {
   expected: 'the spinner stays in place of the picture',
   check: async (page) => {
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await faultTaken(page);
     await expect(page.getByLabel('Wird geladen')).toBeVisible();
     await expect(page.getByLabel('Mitarbeiterbild')).toHaveCount(0);
   },
@@ -66,12 +67,11 @@ const picturePlaceholder: Cell = {
   },
 };
 
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung'];
-
 const tilesKept: Cell = {
   expected: 'the tiles of the stored permissions stay',
   check: async (page) => {
-    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    for (const tile of GRANTED_TILES)
+      await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
   },
 };
 
@@ -136,7 +136,7 @@ const weekClosedBeforeReply: Cell = {
   expected: 'a late week for a closed screen is dropped without error',
   check: async (page) => {
     await back(page);
-    await page.waitForTimeout(DELAY_MS + 1_000);
+    await faultTaken(page, { timeout: DELAY_MS + 10_000 });
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   },
 };
@@ -148,7 +148,10 @@ const bookingBack = (unanswered: boolean): Cell => ({
   check: async (page) => {
     await expect(page.getByRole('button', { name: 'Arbeitsbeginn' })).toBeVisible();
     await expect(page.getByText(BOOKING_UNANSWERED)).toHaveCount(unanswered ? 1 : 0);
-    await page.waitForTimeout(500);
+    await faultTaken(page);
+    // The day drawn again after the reply: the list's spinner gone.
+    await expect(page.getByRole('main').getByLabel('Wird geladen')).toHaveCount(0);
+    await expect(page.getByText('Heutige Buchungen')).toBeVisible();
     await expect(page.getByText(BOOKING_UNANSWERED)).toHaveCount(unanswered ? 1 : 0);
     await expect(page.getByText(NOT_BOOKED)).toHaveCount(0);
   },
@@ -181,7 +184,7 @@ const absencesFirstFailed: Cell = {
 const absencesKept: Cell = {
   expected: 'the year, balance and list stay as they were',
   check: async (page) => {
-    await page.waitForTimeout(500);
+    await faultTaken(page);
     await expect(page.getByText(THIS_YEAR, { exact: true })).toBeVisible();
     await expect(page.getByText('Urlaub', { exact: true })).toBeVisible();
     await expect(page.getByText('Verfügbar')).toBeVisible();
@@ -250,7 +253,7 @@ async function saveForm(page: Page) {
 const spinning = (gone: string): Cell => ({
   expected: `the section keeps its spinner (the load is tried again at the next change), no "${gone}"`,
   check: async (page) => {
-    await page.waitForTimeout(500);
+    await faultTaken(page);
     await expect(page.getByLabel('Wird geladen').first()).toBeVisible();
     await expect(page.getByText(gone)).toHaveCount(0);
   },
@@ -274,7 +277,7 @@ const noNearbyCards: Cell = {
   expected: 'an empty list: the spinner stops and no nearby cards show',
   check: async (page) => {
     await expect(page.getByRole('button', { name: '500m' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await faultTaken(page);
     await expect(page.getByRole('button', { name: / Entfernung: / })).toHaveCount(0);
     await expect(page.getByText('Es wurden noch keine Favoriten angelegt.')).toHaveCount(0);
   },

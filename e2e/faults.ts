@@ -1,4 +1,4 @@
-import { expect, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { multipartFields } from '../scripts/multipart.mjs';
 import { storedCredentials } from './fixtures';
 
@@ -17,6 +17,13 @@ export async function inject(
   missingBody: Record<string, unknown> = { result: 'success' },
   only?: Record<string, string>,
 ) {
+  const faulted = new Set<Request>();
+  const taken = faultsTaken(page);
+  const ended = (request: Request) => {
+    if (faulted.delete(request)) taken.count += 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.route(`**/api/mobile/*${endpoint}`, async (route: Route) => {
     // Requests to the same endpoint that are not the one under test pass unchanged.
     if (only) {
@@ -24,6 +31,7 @@ export async function inject(
       const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
       if (Object.entries(only).some(([name, value]) => form[name] !== value)) return route.continue();
     }
+    faulted.add(route.request());
     switch (fault) {
       case 'none':
         return route.abort('internetdisconnected');
@@ -59,15 +67,42 @@ export async function persistedSlices(page: Page): Promise<Record<string, string
   });
 }
 
-/** The stored slices once the writes of the last changes have landed. */
+/**
+ * The stored slices once a sign-in's have landed. The plain slices are written in the turn of their change; the
+ * credentials and their owner only once sealed, which takes the page's encryption a while longer.
+ */
 export async function settledSlices(page: Page) {
-  let last = await persistedSlices(page);
-  for (;;) {
-    await page.waitForTimeout(250);
-    const now = await persistedSlices(page);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
+  const signedIn = await page.evaluate(() => !['""', null].includes(localStorage.getItem('kovela:employeeID')));
+  if (signedIn) {
+    const sealed = () =>
+      page.evaluate(() =>
+        ['apiCredentials', 'credentialsOwner'].every((slice) => localStorage.getItem(`kovela-secure:kovela:${slice}`)),
+      );
+    await expect.poll(sealed).toBe(true);
   }
+  return persistedSlices(page);
+}
+
+const taken = new WeakMap<Page, { count: number }>();
+
+function faultsTaken(page: Page): { count: number } {
+  const count = taken.get(page) ?? { count: 0 };
+  taken.set(page, count);
+  return count;
+}
+
+/** Lets the page run what it has queued and draw a frame: after a reply it has received, its handling is done. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
+/**
+ * Waits until the page has received a reply (or the failure) that `inject` answered with its fault, and has drawn
+ * a frame after it: what that reply would change has been changed by then.
+ */
+export async function faultTaken(page: Page, { timeout }: { timeout?: number } = {}): Promise<void> {
+  await expect.poll(() => faultsTaken(page).count, { timeout }).toBeGreaterThan(0);
+  await nextFrame(page);
 }
 
 /**

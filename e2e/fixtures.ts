@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { multipartFields } from '../scripts/multipart.mjs';
+import { TILES } from './screens';
 
 export { expect };
 
@@ -33,14 +34,20 @@ export function weekLoads(sent: SentRequest[]): SentRequest[] {
   return requestsTo(sent, '/timetracking/get/').filter((request) => request.form.load === 'week');
 }
 
-/** Signs in and waits for the Dashboard's day load, so that it is behind the flow that counts or holds loads. */
-export async function signInDayLoaded(page: Page, user = DEMO): Promise<void> {
-  const dayLoad = page.waitForResponse((response) => {
-    const request = response.request();
+/** The reply to the next day load (of the Dashboard or the Time clock, not a week), once it has come. */
+export async function dayLoadAnswered(page: Page): Promise<void> {
+  const response = await page.waitForResponse((reply) => {
+    const request = reply.request();
     if (!request.url().endsWith('/timetracking/get/')) return false;
     const form = Object.fromEntries(multipartFields(request.postDataBuffer(), request.headers()['content-type']));
     return form.load !== 'week';
   });
+  await response.finished();
+}
+
+/** Signs in and waits for the Dashboard's day load, so that it is behind the flow that counts or holds loads. */
+export async function signInDayLoaded(page: Page, user = DEMO): Promise<void> {
+  const dayLoad = dayLoadAnswered(page);
   await signIn(page, user);
   await dayLoad;
 }
@@ -73,11 +80,13 @@ type TileBox = { name: string; x: number; y: number; width: number; height: numb
 
 /** The Dashboard's tiles: their pressable boxes, top to bottom. */
 export function dashboardTiles(page: Page): Promise<TileBox[]> {
-  return page.evaluate(() =>
-    ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'].map((name) => {
-      const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
-      return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
-    }),
+  return page.evaluate(
+    (names) =>
+      names.map((name) => {
+        const box = document.querySelector(`[role="button"][aria-label="${name}"]`)?.getBoundingClientRect();
+        return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
+      }),
+    TILES.map((tile) => tile.text),
   );
 }
 

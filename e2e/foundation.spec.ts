@@ -11,9 +11,9 @@ import {
   test,
   weekLoads,
 } from './fixtures';
+import { TILES } from './screens';
 
 const NO_CONNECTION = 'Keine Verbindung – bitte später erneut versuchen.';
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 
 test.describe('signing in', () => {
   test('a first start opens the Login screen; a wrong password is refused', async ({ page }) => {
@@ -45,7 +45,7 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('Mitarbeiterbild')).toBeVisible();
     await expect(page.getByText('Max Mustermann')).toBeVisible();
     await expect(page.getByText('Hauptkonto', { exact: true })).toBeVisible();
-    for (const tile of TILES) await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+    for (const tile of TILES) await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Inventar' })).toHaveCount(0);
 
     await page.reload();

@@ -1,6 +1,5 @@
 import { expect, signIn, test } from './fixtures';
-
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
+import { TILES } from './screens';
 
 test('a push and a pop by keyboard hide no screen that still holds the focus', async ({ page }) => {
   const messages: string[] = [];
@@ -9,12 +8,12 @@ test('a push and a pop by keyboard hide no screen that still holds the focus', a
   await (await page.context().newCDPSession(page)).send('Accessibility.enable');
   await signIn(page);
   for (const tile of TILES) {
-    await page.getByRole('button', { name: tile, exact: true }).focus();
+    await page.getByRole('button', { name: tile.text, exact: true }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: tile, exact: true })).toBeFocused();
+    await expect(page.getByRole('heading', { name: tile.title, exact: true })).toBeFocused();
     await page.getByRole('button', { name: 'Zurück' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: tile, exact: true })).toBeFocused();
+    await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeFocused();
   }
   expect(messages.filter((text) => text.includes('aria-hidden'))).toEqual([]);
 });

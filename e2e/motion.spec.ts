@@ -3,27 +3,38 @@ import { expect, signIn, test } from './fixtures';
 
 type Frame = { top: number; visible: boolean };
 
+/** Frames the header must stand still for to count as resting. */
+const RESTING_FRAMES = 20;
+
 /** The account sheet's header, frame by frame from the tap that opens it until it rests. */
 async function framesOfOpening(page: Page): Promise<{ frames: Frame[]; rest: number }> {
-  await page.evaluate(() => {
+  await page.evaluate((resting) => {
     const frames: Frame[] = [];
-    (window as unknown as { sheetFrames: Frame[] }).sheetFrames = frames;
-    const started = performance.now();
-    const sample = () => {
-      const title = [...document.querySelectorAll('[role="dialog"] *')].find(
-        (el) => el.childNodes[0]?.textContent === 'Mitarbeiterkonto wählen',
-      );
-      if (title && title.getClientRects().length > 0) {
-        let opacity = 1;
-        for (let el: Element | null = title; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-        frames.push({ top: title.getBoundingClientRect().top, visible: opacity > 0 });
-      }
-      if (performance.now() - started < 1500) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
+    const state = window as unknown as { sheetFrames: Frame[]; sheetRested: Promise<void> };
+    state.sheetFrames = frames;
+    state.sheetRested = new Promise((rested) => {
+      let still = 0;
+      const sample = () => {
+        const title = [...document.querySelectorAll('[role="dialog"] *')].find(
+          (el) => el.childNodes[0]?.textContent === 'Mitarbeiterkonto wählen',
+        );
+        if (title && title.getClientRects().length > 0) {
+          let opacity = 1;
+          for (let el: Element | null = title; el; el = el.parentElement)
+            opacity *= Number(getComputedStyle(el).opacity);
+          const frame = { top: title.getBoundingClientRect().top, visible: opacity > 0 };
+          const last = frames[frames.length - 1];
+          still = last && last.visible && frame.visible && last.top === frame.top ? still + 1 : 0;
+          frames.push(frame);
+        }
+        if (still >= resting) rested();
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+  }, RESTING_FRAMES);
   await page.getByRole('button', { name: /Konto wechseln/ }).click();
-  await page.waitForTimeout(1600);
+  await page.evaluate(() => (window as unknown as { sheetRested: Promise<void> }).sheetRested);
   const frames = await page.evaluate(() => (window as unknown as { sheetFrames: Frame[] }).sheetFrames);
   const shown = frames.filter((frame) => frame.visible);
   return { frames: shown, rest: shown[shown.length - 1]?.top ?? NaN };

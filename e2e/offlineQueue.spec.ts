@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { endCredentials, inject } from './faults';
+import { endCredentials, inject, nextFrame } from './faults';
 import {
   captureRequests,
+  dayLoadAnswered,
   DEMO,
   expect,
   openTile,
@@ -59,8 +60,11 @@ test('offline, a tap is queued with its position, survives a reload, and is sent
   await expect(page.getByText(QUEUED_LINE)).toBeVisible();
   expect(requestsTo(sent, '/timetracking/add/')).toEqual([]);
 
-  const dayLoads = requestsTo(sent, '/timetracking/get/').length;
+  const added = page.waitForResponse((response) => response.url().endsWith('/timetracking/add/'));
   await context.setOffline(false);
+  await added;
+  // The day the Time clock loads again once the booking is taken.
+  const dayAfterAdd = dayLoadAnswered(page);
   await expect.poll(() => requestsTo(sent, '/timetracking/add/').length).toBe(1);
   const [add] = requestsTo(sent, '/timetracking/add/');
   expect(add?.fields.slice(3)).toEqual([
@@ -75,9 +79,9 @@ test('offline, a tap is queued with its position, survives a reload, and is sent
   const time = Number(add?.form.time);
   expect(time).toBeGreaterThanOrEqual(before);
   expect(time).toBeLessThanOrEqual(after);
-  await expect.poll(() => requestsTo(sent, '/timetracking/get/').length).toBeGreaterThan(dayLoads);
+  await dayAfterAdd;
+  await nextFrame(page);
   await expect(page.getByText(QUEUED_LINE)).toHaveCount(0);
-  await page.waitForTimeout(500);
   expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(1);
 });
 
@@ -96,9 +100,12 @@ test('an add answered with an error status is unclear and goes again only on "Er
   // Neither the connection coming back nor a new start sends it by itself.
   await context.setOffline(true);
   await context.setOffline(false);
+  // The Time clock sends what waits as it opens, and loads its day.
+  const dayLoaded = dayLoadAnswered(page);
   await page.reload();
   await expect(page.getByText(UNCLEAR_LINE)).toBeVisible();
-  await page.waitForTimeout(500);
+  await dayLoaded;
+  await nextFrame(page);
   expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(1);
 
   await page.unroute('**/api/mobile/*/timetracking/add/');

@@ -106,11 +106,11 @@ test.describe('operation schedule', () => {
 
     await page.getByRole('button', { name: 'Herunterladen' }).click();
     await expect(page.getByText(/^\d+%$/)).toBeVisible();
+    // The transfer ends with the sheet: had it gone on, its request would have finished instead.
+    const stopped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/file/get/'));
     await page.getByRole('button', { name: 'Schließen' }).click();
+    await stopped;
     await expect.poll(() => stored(page, MATERIAL)).toBe(false);
-    // Long enough for the whole file to have arrived, had the transfer gone on.
-    await page.waitForTimeout(1500);
-    expect(await stored(page, MATERIAL)).toBe(false);
     await openMaterialFiles(page);
     await expect(page.getByRole('button', { name: 'Herunterladen' })).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
+import { TILES } from './screens';
 
-const SCREENS = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 test('no secret reaches the console and nothing leaves the machine in the clear', async ({ page }) => {
@@ -23,8 +23,8 @@ test('no secret reaches the console and nothing leaves the machine in the clear'
   });
 
   await signIn(page);
-  for (const tile of SCREENS) {
-    await openTile(page, tile);
+  for (const tile of TILES) {
+    await openTile(page, tile.text);
     await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();

@@ -1,6 +1,5 @@
 import { DEMO, expect, openTile, signIn, test } from './fixtures';
-
-const TILES = ['Stempeluhr', 'Arbeitszeiten', 'Abwesenheiten', 'Projektzeiten', 'Einsatzplanung', 'Einstellungen'];
+import { TILES } from './screens';
 
 test('the page runs under its content security policy and nothing is refused, through every tile', async ({ page }) => {
   const refused: string[] = [];
@@ -23,7 +22,7 @@ test('the page runs under its content security policy and nothing is refused, th
 
   await signIn(page);
   for (const tile of TILES) {
-    await openTile(page, tile);
+    await openTile(page, tile.text);
     await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();

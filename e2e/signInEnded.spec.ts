@@ -1,19 +1,29 @@
 import type { Page } from '@playwright/test';
-import { endCredentials } from './faults';
-import { captureRequests, DEMO, expect, openTile, requestsTo, signIn, test } from './fixtures';
+import { endCredentials, nextFrame } from './faults';
+import {
+  captureRequests,
+  dayLoadAnswered,
+  DEMO,
+  expect,
+  openTile,
+  openTimeClock,
+  requestsTo,
+  signIn,
+  test,
+} from './fixtures';
 
 const ENDED_TEXT = 'Ihre Anmeldung ist abgelaufen – bitte melden Sie sich erneut an.';
 
 /**
  * The Login screen says why, with the user name filled in. It was set up once: a second sign-out would draw a
- * new one, and the password typed into this one would be gone.
+ * new one, and the password typed into this one would be gone, which the next sign-in, made with it, tells.
  */
 async function onLoginOnce(page: Page, ended: { answered: number }, replies: number) {
   await expect(page.getByText(ENDED_TEXT)).toBeVisible();
   await expect(page.getByLabel('E-Mail-Adresse oder Benutzername')).toHaveValue(DEMO.username);
   await page.getByLabel('Kennwort').fill(DEMO.password);
   await expect.poll(() => ended.answered).toBe(replies);
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   await expect(page.getByText(ENDED_TEXT)).toBeVisible();
   await expect(page.getByLabel('Kennwort')).toHaveValue(DEMO.password);
   await expect(page.getByText('Anmeldung fehlgeschlagen!')).toHaveCount(0);
@@ -63,7 +73,10 @@ test('on the Time clock: one sign-out for two replies; the tap is booked for its
   });
   expect(again?.form.apiKey).not.toBe(apiKey);
   expect(Math.abs(Number(tap?.form.time) - tappedAt)).toBeLessThan(2000);
-  await page.waitForTimeout(500);
+  // Taken this time: the Time clock, which sends what is queued as it opens, has nothing left to send.
+  await openTimeClock(page);
+  await expect(page.getByRole('main').getByLabel('Wird geladen')).toHaveCount(0);
+  await nextFrame(page);
   expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(2);
 });
 
@@ -103,8 +116,11 @@ for (const [name, before, trigger] of SCREENS) {
     expect(ended.asked.length).toBeGreaterThan(0);
     await expect(page.getByText('Zeitraum & Tätigkeiten')).toHaveCount(0);
     const saves = requestsTo(sent, '/projectrecords/add/').length;
+    const dayLoaded = dayLoadAnswered(page);
     await signInAgain(page);
-    await page.waitForTimeout(300);
+    // The Dashboard's day load comes after what a sign-in sends.
+    await dayLoaded;
+    await nextFrame(page);
     // Only bookings wait for the next sign-in.
     expect(requestsTo(sent, '/projectrecords/add/')).toHaveLength(saves);
     expect(requestsTo(sent, '/timetracking/add/')).toHaveLength(0);

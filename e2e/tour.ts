@@ -10,7 +10,24 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   );
-  await page.waitForTimeout(350);
+  // What the app moves itself (a sheet's slide, a fade) it writes into the page at each frame: settled once the
+  // page has stood still for some frames.
+  await page.evaluate(
+    (resting) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = document.body.innerHTML;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= resting) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    10,
+  );
 }
 
 export async function backToDashboard(page: Page): Promise<void> {

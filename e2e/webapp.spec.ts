@@ -162,14 +162,17 @@ test.describe("the page's own splash", () => {
   const splash = '#kovela-splash, #kovela-splash-logo';
 
   test('stands where the app draws its logo and is gone once the app has drawn it', async ({ page }) => {
+    // Held back until the splash has been seen alone.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      // Held back a moment, so that the splash is seen alone first.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await seen;
       await route.continue();
     });
     // Before the script runs: the page's load event waits for it.
     await page.goto('/', { waitUntil: 'commit' });
     const before = await page.locator('#kovela-splash-logo').boundingBox();
+    release();
     await onLogin(page);
     const drawn = await page.locator('#root [aria-label="Kovela"]').boundingBox();
     for (const key of ['x', 'y', 'width', 'height'] as const)

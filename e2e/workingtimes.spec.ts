@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { inject } from './faults';
+import { faultTaken, inject } from './faults';
 import { captureRequests, signInDayLoaded, expect, openTile, signIn, test, weekLoads } from './fixtures';
 
 const NO_WEEK = 'Keine Daten - bitte Kalenderwoche wählen';
@@ -107,7 +107,7 @@ test.describe('working times', () => {
     await inject(page, '/timetracking/get/', 'text');
     await openTile(page, 'Arbeitszeiten');
     await expect(page.getByText(NO_WEEK)).toBeVisible();
-    await page.waitForTimeout(300);
+    await faultTaken(page);
     await expect(page.getByText(NO_WEEK)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Nächste Woche' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Vorherige Woche' })).toHaveCount(0);
@@ -121,20 +121,45 @@ test.describe('working times', () => {
     const monday = page.getByRole('button', { name: 'Mo', exact: true });
     await expect.poll(() => offBy(indicator, monday)).toBeLessThan(1);
 
-    await sunday.click();
     const list = page.getByTestId('week-days');
-    const seen: number[] = [];
-    const startedAt = Date.now();
-    let previous = -1;
-    // Samples the indicator while the animated scroll runs, until the list stops.
-    while (Date.now() - startedAt < 1500) {
-      seen.push(await offBy(indicator, sunday));
-      const top = await list.evaluate((el) => el.scrollTop);
-      if (top === previous && top > 0) break;
-      previous = top;
-      await page.waitForTimeout(40);
-    }
-    expect(previous).toBeGreaterThan(0);
+    // Samples the indicator at each frame while the animated scroll runs, until the list has stood still a while.
+    await list.evaluate((scroller, resting) => {
+      const sample = window as unknown as { scrolled: Promise<{ seen: number[]; top: number }> };
+      const indicatorOf = document.querySelector('[data-testid="day-indicator"]');
+      const sundayOf = [...document.querySelectorAll('[role="button"]')].find(
+        (el) => (el.getAttribute('aria-label') ?? el.textContent) === 'So',
+      );
+      const centre = (el: Element | null | undefined) => {
+        const box = el?.getBoundingClientRect();
+        return box ? box.x + box.width / 2 : Number.NaN;
+      };
+      sample.scrolled = new Promise((done) => {
+        const seen: number[] = [];
+        let previous = scroller.scrollTop;
+        let still = 0;
+        // From the first frame after the tap.
+        let tapped = false;
+        document.addEventListener('click', () => (tapped = true), { capture: true, once: true });
+        const frame = () => {
+          if (!tapped) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          seen.push(Math.abs(centre(indicatorOf) - centre(sundayOf)));
+          const top = scroller.scrollTop;
+          still = top === previous && top > 0 ? still + 1 : 0;
+          previous = top;
+          if (still >= resting) done({ seen, top });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, 20);
+    await sunday.click();
+    const { seen, top } = await page.evaluate(
+      () => (window as unknown as { scrolled: Promise<{ seen: number[]; top: number }> }).scrolled,
+    );
+    expect(top).toBeGreaterThan(0);
     expect(seen.length).toBeGreaterThan(1);
     expect(Math.max(...seen)).toBeLessThan(1);
 

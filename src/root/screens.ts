@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { SCREEN_IDS, type ScreenId } from '../platform/navigation/screenId';
-import type { ScreenProps, TopBarOptions } from '../platform/navigation/types';
+import type { ScreenProps } from '../platform/navigation/types';
 import { provideConfirmDialog } from '../controls/confirmDialogCode';
 import { provideAccountSheet } from '../screens/dashboard/accountSheetCode';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
+import { PLACES, type Place } from './places';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
 import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
@@ -49,36 +50,20 @@ const TimeClockScreen = screenOnFirstPush(timeClockScreen, 'TimeClockScreen');
 const WorkingTimesScreen = screenOnFirstPush(dashboardScreens, 'WorkingTimesScreen');
 const ProjectRecordsScreen = screenOnFirstPush(dashboardScreens, 'ProjectRecordsScreen');
 
-export type ScreenEntry = {
-  id: ScreenId;
-  screen: ComponentType<ScreenProps>;
-  options: TopBarOptions;
-  /** Its address in the browser; the root screen, Login or Dashboard, is at `/`. */
-  address?: string;
-  /** Only ever the root of the stack, never pushed: no screen lies below it. */
-  root?: true;
+export type ScreenEntry = Place & { id: ScreenId; screen: ComponentType<ScreenProps> };
+
+/** One screen for each screen id: the type check refuses a missing one and one of an unknown id. */
+const REGISTRY: { [Id in ScreenId]: { screen: ComponentType<ScreenProps> } } = {
+  'kovela.LoginForm': { screen: LoginScreen },
+  'kovela.Logout': { screen: LogoutScreen },
+  'kovela.Dashboard': { screen: DashboardScreen },
+  'kovela.TimeClock': { screen: TimeClockScreen },
+  'kovela.WorkingTimes': { screen: WorkingTimesScreen },
+  'kovela.Absences': { screen: AbsencesScreen },
+  'kovela.OperationSchedule': { screen: OperationScheduleScreen },
+  'kovela.ProjectRecords': { screen: ProjectRecordsScreen },
+  'kovela.Settings': { screen: SettingsScreen },
 };
 
-/** One entry for each screen id: the type check refuses a missing one and one of an unknown id. */
-const REGISTRY: { [Id in ScreenId]: Omit<ScreenEntry, 'id'> } = {
-  'kovela.LoginForm': { screen: LoginScreen, options: { titleComponent: 'LogoTitle' }, root: true },
-  'kovela.Logout': { screen: LogoutScreen, options: { title: 'Abmelden' } },
-  'kovela.Dashboard': { screen: DashboardScreen, options: { titleComponent: 'LogoTitle' }, root: true },
-  'kovela.TimeClock': { screen: TimeClockScreen, options: { title: 'Stempeluhr' }, address: '/stempeluhr' },
-  'kovela.WorkingTimes': { screen: WorkingTimesScreen, options: { title: 'Arbeitszeiten' }, address: '/arbeitszeiten' },
-  'kovela.Absences': { screen: AbsencesScreen, options: { title: 'Abwesenheiten' }, address: '/abwesenheiten' },
-  'kovela.OperationSchedule': {
-    screen: OperationScheduleScreen,
-    options: { title: 'Einsatzplanung' },
-    address: '/einsatzplanung',
-  },
-  'kovela.ProjectRecords': {
-    screen: ProjectRecordsScreen,
-    options: { title: 'Projektzeiten' },
-    address: '/projektzeiten',
-  },
-  'kovela.Settings': { screen: SettingsScreen, options: { title: 'Einstellungen' }, address: '/einstellungen' },
-};
-
-/** Every screen of the app under its identifier, in the order of registration. */
-export const SCREENS: readonly ScreenEntry[] = SCREEN_IDS.map((id) => ({ id, ...REGISTRY[id] }));
+/** Every screen of the app under its identifier, in the order of registration, with its top bar and address. */
+export const SCREENS: readonly ScreenEntry[] = SCREEN_IDS.map((id) => ({ id, ...PLACES[id], ...REGISTRY[id] }));

@@ -1,8 +1,8 @@
 import { memoryStorage, type MemoryStorage } from '../platform/storage/fake';
 import { startPersistence } from './persistence';
-import { signInActions } from './session';
+import { apiAccess, isSignedIn, signInActions } from './session';
 import { NO_REMINDERS } from './reminderChoices';
-import { OWN_CHOICES_RESET, PERSISTED_SLICES, RESTORE, SECURE_SLICES, SIGN_OUT_ACTIONS, type Action } from './slices';
+import { RESTORE, SIGN_OUT_ACTIONS, type Action, type AppState } from './slices';
 
 import { makeStore } from './store';
 import { anyAction } from '../testing/anyAction';
@@ -199,83 +199,138 @@ describe('restore of values of another shape', () => {
   });
 });
 
-describe('the lists taken from the slices', () => {
-  const types = (actions: readonly Action[]) => actions.map((action) => action.type);
+describe('what a sign-in keeps, what a sign-out and another employee clear', () => {
+  /** A sign-in reply of employee `personnelNumber` of customer 9, with a child account. */
+  const signInOf = (personnelNumber: string, apiKey: string) => ({
+    data: {
+      employeeID: `e${personnelNumber}`,
+      name: `Name ${personnelNumber}`,
+      personnelNumber,
+      customerNumber: '9',
+      employmentType: 'Vollzeit',
+      employeeTitle: 'Monteur',
+      imageID: `img${personnelNumber}`,
+      customer: 'c',
+      apiKey,
+      apiToken: `t-${apiKey}`,
+    },
+    permissions: { modules: { timeaccount: true }, permissions: { timeaccount: { addOwnWorkingHours: true } } },
+    childAccounts: [{ id: 4, name: 'Kind', personnelNumber: '4004' }],
+    uri: 'https://h.test/api/mobile',
+  });
+  const CHOICES: Action[] = [
+    { type: 'lastCostCenter', payload: [{ id: 9, name: 'Halle', fullNumber: '100-9' }] },
+    { type: 'geolocationTimeClock', payload: true },
+    { type: 'geolocationCloseProjects', payload: true },
+    {
+      type: 'reminders',
+      payload: { clockOut: { on: true, hours: 10 }, clockIn: { on: true, hour: 7, minute: 30, weekdays: [1, 5] } },
+    },
+    { type: 'ownDay', payload: { records: [], at: 1 } },
+  ];
+  const PICTURE = { result: 'success', image: 'A', imageType: 'image/png', imageID: 'img1001' };
 
-  it('hands persistence the eighteen stored slices in their order; the secure storage keeps the credentials and their owner', () => {
-    expect(PERSISTED_SLICES).toEqual([
-      'username',
-      'employeeID',
-      'employeeName',
-      'personnelNumber',
-      'customerNumber',
-      'employmentType',
-      'employeeTitle',
-      'employeeImageID',
-      'apiCredentials',
-      'credentialsOwner',
-      'childAccounts',
-      'permissions',
-      'selectedAccount',
-      'uri',
-      'lastCostCenter',
-      'geolocationTimeClock',
-      'geolocationCloseProjects',
-      'reminders',
-    ]);
-    expect(SECURE_SLICES).toEqual(['apiCredentials', 'credentialsOwner']);
-    // The picture stays in memory; the booking path keeps the queue itself and mirrors it.
-    expect(Object.keys(makeStore().getState()).sort()).toEqual(
-      [...PERSISTED_SLICES, 'employeeImage', 'ownDay', 'bookings'].sort(),
+  async function restart(plain = memoryStorage(), secure = memoryStorage()) {
+    const store = makeStore();
+    await startPersistence(store, { plain, secure });
+    return { store, plain, secure };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const signIn = (store: ReturnType<typeof makeStore>, personnelNumber: string, apiKey: string) => {
+    const { personnelNumber: before, customerNumber } = store.getState();
+    signInActions(signInOf(personnelNumber, apiKey), { personnelNumber: before, customerNumber }).forEach((action) =>
+      store.dispatch(action),
     );
+  };
+  /** Employee 1001 signed in on a fresh phone, with choices of their own and the picture loaded. */
+  async function signedInWithChoices() {
+    const phone = await restart();
+    phone.store.dispatch({ type: 'username', payload: { username: 'max' } });
+    signIn(phone.store, '1001', 'k1');
+    CHOICES.forEach((action) => phone.store.dispatch(action));
+    phone.store.dispatch({ type: 'employeeImage', payload: PICTURE });
+    await flush();
+    return phone;
+  }
+
+  it('everything a sign-in and the choices stored comes back after a restart, the credentials from the secure storage alone', async () => {
+    const first = await signedInWithChoices();
+    const before = first.store.getState();
+    expect([...first.secure.entries.keys()].sort()).toEqual(['kovela:apiCredentials', 'kovela:credentialsOwner']);
+    expect([...first.plain.entries.values()].join()).not.toMatch(/k1|t-k1/);
+
+    const second = await restart(first.plain, first.secure);
+    // The picture and the day are asked for again; nothing else is lost.
+    expect(second.store.getState()).toEqual({ ...before, employeeImage: {}, ownDay: null });
+    expect(isSignedIn(second.store.getState())).toBe(true);
   });
 
-  it('signs out with six empty values and then drops the picture', () => {
-    expect(SIGN_OUT_ACTIONS).toEqual([
-      { type: 'employeeID', payload: '' },
-      { type: 'employeeName', payload: '' },
-      { type: 'employeeImageID', payload: '' },
-      { type: 'apiCredentials', payload: {} },
-      { type: 'credentialsOwner', payload: '' },
-      { type: 'ownDay', payload: null },
-      { type: 'employeeImageCleared' },
-    ]);
-  });
-
-  it('signs in with the thirteen actions in the order of the reply, after the reset when someone else signed in', () => {
-    const signIn = {
-      data: { personnelNumber: '1', customerNumber: '9' },
-      permissions: {},
-      childAccounts: [],
-      uri: 'u',
+  it('a sign-out clears who was signed in and keeps what prefills the next sign-in, across a restart', async () => {
+    const phone = await signedInWithChoices();
+    const before = phone.store.getState();
+    SIGN_OUT_ACTIONS.forEach((action) => phone.store.dispatch(action));
+    const signedOut = {
+      ...before,
+      employeeID: '',
+      employeeName: '',
+      employeeImageID: '',
+      apiCredentials: { customer: '', apiKey: '', apiToken: '' },
+      credentialsOwner: null,
+      employeeImage: {},
+      ownDay: null,
     };
-    const thirteen = [
-      'employeeID',
-      'employeeName',
-      'personnelNumber',
-      'employmentType',
-      'employeeTitle',
-      'employeeImageID',
-      'permissions',
-      'childAccounts',
-      'selectedAccount',
-      'customerNumber',
-      'uri',
-      'credentialsOwner',
-      'apiCredentials',
-    ];
-    expect(OWN_CHOICES_RESET).toEqual([
-      { type: 'lastCostCenter', payload: [] },
-      { type: 'geolocationTimeClock', payload: false },
-      { type: 'geolocationCloseProjects', payload: false },
-      { type: 'reminders', payload: NO_REMINDERS },
-      { type: 'ownDay', payload: null },
-    ]);
-    expect(types(signInActions(signIn, { personnelNumber: '1', customerNumber: '9' }))).toEqual(thirteen);
-    expect(types(signInActions(signIn, { personnelNumber: '2', customerNumber: '9' }))).toEqual([
-      ...types(OWN_CHOICES_RESET),
-      ...thirteen,
-    ]);
+    expect(phone.store.getState()).toEqual(signedOut);
+    await flush();
+    expect((await restart(phone.plain, phone.secure)).store.getState()).toEqual(signedOut);
+  });
+
+  it.each([
+    ['another employee starts without the choices of the one before', '2002', false],
+    ['the same employee signing in again keeps them', '1001', true],
+  ])('on a shared phone, %s', async (_name, next, kept) => {
+    const phone = await signedInWithChoices();
+    const chosen = phone.store.getState();
+    SIGN_OUT_ACTIONS.forEach((action) => phone.store.dispatch(action));
+    signIn(phone.store, next, 'k2');
+    await flush();
+    for (const { store } of [phone, await restart(phone.plain, phone.secure)]) {
+      const state = store.getState();
+      expect([state.personnelNumber, state.credentialsOwner, state.apiCredentials.apiKey]).toEqual([
+        next,
+        { personnelNumber: next, customerNumber: '9' },
+        'k2',
+      ]);
+      const choices = [
+        state.lastCostCenter,
+        state.geolocationTimeClock,
+        state.geolocationCloseProjects,
+        state.reminders,
+      ];
+      expect(choices).toEqual(
+        kept
+          ? [chosen.lastCostCenter, chosen.geolocationTimeClock, chosen.geolocationCloseProjects, chosen.reminders]
+          : [[], false, false, NO_REMINDERS],
+      );
+    }
+  });
+
+  it('whoever sees the new credentials sees the whole sign-in with them: its owner, its address, the main account', () => {
+    const store = makeStore();
+    CHOICES.forEach((action) => store.dispatch(action));
+    store.dispatch({ type: 'selectedAccount', payload: 4 });
+    const firstSeen: AppState[] = [];
+    store.subscribe(() => {
+      const state = store.getState();
+      if (state.apiCredentials.apiKey === 'k2' && firstSeen.length === 0) firstSeen.push(state);
+    });
+    signIn(store, '2002', 'k2');
+    expect(firstSeen).toEqual([store.getState()]);
+    expect(apiAccess(store.getState())).toEqual({
+      uri: 'https://h.test/api/mobile',
+      credentials: { customer: 'c', apiKey: 'k2', apiToken: 't-k2' },
+      employeeID: 'main',
+    });
+    expect(store.getState().ownDay).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { fakes } from '../../testing/fakes';
 import { View } from 'react-native';
 import { Icon } from './Icon.web';
 
@@ -20,6 +21,7 @@ it('draws blanks of their size while the glyphs are not there, and nothing for a
     ['View', { width: 20, height: 20 }],
   ];
   expect(drawn()).toEqual(blanks);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Once the failed fetch is told, nothing more is coming: the blanks stay.
+  await waitFor(() => expect(fakes.log.texts()).toEqual([expect.stringMatching(/^\[kovela\] icon glyphs fetched: /)]));
   expect(drawn()).toEqual(blanks);
 });

@@ -45,7 +45,8 @@ export function fakeNavigation(): FakeNavigation {
     },
     pop: (componentId) => {
       fake.calls.push({ op: 'pop', componentId });
-      fake.stack.pop();
+      // The first screen stays.
+      if (fake.stack.length > 1) fake.stack.pop();
     },
     setStackRoot: (componentId, id) => {
       fake.calls.push({ op: 'setStackRoot', componentId, id });

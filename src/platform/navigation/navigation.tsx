@@ -34,7 +34,8 @@ const screens = new Map<string, { component: WrappedScreen; options?: TopBarOpti
 const components = new Map<string, ComponentType>();
 const stackNavigations = new Map<string, StackNavigation>();
 let defaults: DefaultOptions | undefined;
-let root: string | undefined;
+// The root shown, and how often one was set: each setting draws it anew, with a stack of its own.
+let root: { id: string; set: number } | undefined;
 const rootWatchers = new Set<() => void>();
 // React Navigation reports no launch of its own: the app has launched when its root is mounted.
 const launchListeners: (() => void)[] = [];
@@ -144,7 +145,7 @@ export const navigation = {
     defaults = options;
   },
   setRoot: (id) => {
-    root = id;
+    root = { id, set: (root?.set ?? 0) + 1 };
     rootWatchers.forEach((watch) => watch());
   },
   push: (componentId, id) => {
@@ -155,8 +156,10 @@ export const navigation = {
     else if (containerRef.isReady()) containerRef.dispatch(StackActions.push(id));
   },
   pop: (componentId) => {
-    const stack = stackNavigations.get(componentId);
-    if (stack?.canGoBack()) stack.goBack();
+    // Closes that screen and whatever lies above it; the first screen stays.
+    const routes = stackNavigations.get(componentId)?.getState().routes ?? [];
+    const index = routes.findIndex((route) => route.key === componentId);
+    if (index > 0 && containerRef.isReady()) containerRef.dispatch(StackActions.pop(routes.length - index));
   },
   setStackRoot: (_componentId, id) => {
     if (!screens.has(id) || !containerRef.isReady()) return;
@@ -179,14 +182,14 @@ function subscribeRoot(watch: () => void) {
 
 /** The single stack, drawn once a root is set. */
 export function NavigationRoot() {
-  const rootId = useSyncExternalStore(subscribeRoot, () => root);
+  const shown = useSyncExternalStore(subscribeRoot, () => root);
   useEffect(() => {
     launchListeners.splice(0).forEach((listener) => listener());
   }, []);
-  if (!rootId) return null;
+  if (!shown) return null;
   return (
-    <NavigationContainer ref={containerRef}>
-      <Stack.Navigator initialRouteName={rootId} screenOptions={screenOptions()}>
+    <NavigationContainer key={shown.set} ref={containerRef}>
+      <Stack.Navigator initialRouteName={shown.id} screenOptions={screenOptions()}>
         {[...screens].map(([id, entry]) => (
           <Stack.Screen key={id} name={id} component={entry.component} options={{ animationTypeForReplace: 'push' }} />
         ))}

@@ -1,35 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+import { PageStorage } from '../../testing/pageStorage';
 import type { SecureStorage } from './types';
 import { UnreadableValue } from './unreadable';
-
-/** The page's localStorage: what a reload keeps beside IndexedDB. */
-class PageStorage {
-  entries = new Map<string, string>();
-  /** Characters the page may keep, keys and values together, as a browser's quota counts them. */
-  quota = Infinity;
-  get length() {
-    return this.entries.size;
-  }
-  key(index: number) {
-    return [...this.entries.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    const others = [...this.entries].filter(([other]) => other !== key);
-    const used = others.reduce((sum, [other, stored]) => sum + other.length + stored.length, 0);
-    if (used + key.length + String(value).length > this.quota) {
-      throw new DOMException("Failed to execute 'setItem' on 'Storage'", 'QuotaExceededError');
-    }
-    this.entries.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.entries.delete(key);
-  }
-}
 
 /**
  * The browser's structured clone, which keeps a CryptoKey a key: the test environment's own copies it

@@ -176,8 +176,8 @@ describe('the clock line', () => {
 
   it('shows nothing and loads nothing without the right to the Time clock', async () => {
     showClock({ modules: { timeaccount: true }, permissions: {} });
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The line's load would leave in the same frame as the picture and the permissions, just before them.
+    await waitFor(() => expect(fakes.server.requests).toHaveLength(2));
     expect(dayLoads()).toHaveLength(0);
   });
 });

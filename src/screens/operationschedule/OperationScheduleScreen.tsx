@@ -50,7 +50,7 @@ function DayCardView({ card, showColleagues, showComments, showFiles }: CardProp
   );
 }
 
-const DayCard = memo(DayCardView);
+export const DayCard = memo(DayCardView);
 
 export function OperationScheduleScreen({ componentId }: ScreenProps) {
   const readStore = useStoreReader();

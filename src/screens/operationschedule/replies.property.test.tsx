@@ -1,15 +1,14 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { Outcome } from '../../api/outcome';
 import { WeekHeader } from '../../controls/week/WeekHeader';
 import { keyedOf, RUNS, shownText, shapedRecord, weekReply, PROPERTY_TIME_LIMIT } from '../../testing/arbitraryReplies';
 import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
-import { DeploymentEntry } from './DeploymentEntry';
 import { dayCards, initialOperationScheduleState, update } from './model';
 import { processFiles } from './loads';
-import { OperationScheduleScreen } from './OperationScheduleScreen';
+import { DayCard, OperationScheduleScreen } from './OperationScheduleScreen';
 import { ColleaguesList, CommentsList, FileList } from './DeploymentSheetLists';
 
 const colleague = shapedRecord({
@@ -111,21 +110,20 @@ it(
         const screen = render(
           <View>
             <WeekHeader week={loaded} onStep={() => undefined} />
-            {deployments.map(({ card, key, entry, id }, index) => (
-              <View key={id}>
-                <Text>{card.title}</Text>
-                <DeploymentEntry
-                  entry={entry}
-                  week={card.week}
-                  day={card.key}
-                  deploymentIndex={key}
-                  showColleagues={none}
-                  showComments={none}
-                  showFiles={none}
-                />
-                <ColleaguesList colleagues={sheets[index]?.colleagues ?? []} />
-                <CommentsList comments={sheets[index]?.comments ?? []} />
-                <FileList rows={sheets[index]?.rows ?? null} apiCredentials={CREDENTIALS} onSignInEnded={none} />
+            {dayCards(loaded.data).map((card) => (
+              <DayCard
+                key={`${card.week}:${card.key}`}
+                card={card}
+                showColleagues={none}
+                showComments={none}
+                showFiles={none}
+              />
+            ))}
+            {sheets.map((sheet, index) => (
+              <View key={index}>
+                <ColleaguesList colleagues={sheet.colleagues} />
+                <CommentsList comments={sheet.comments} />
+                <FileList rows={sheet.rows} apiCredentials={CREDENTIALS} onSignInEnded={none} />
               </View>
             ))}
           </View>,

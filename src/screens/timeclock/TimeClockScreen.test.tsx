@@ -148,6 +148,44 @@ it.each([
   expect(screen.queryByText('Pausenzeit:')).toBeNull();
 });
 
+/** The screen's texts in the order they are drawn, as a reader goes through them. */
+function readOut(): string {
+  const texts: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) walk(node.children);
+  };
+  walk(screen.toJSON());
+  return texts.join(' ').replace(/\s+/g, ' ');
+}
+
+it("draws each of the day's totals beside its own label", async () => {
+  await renderClock(false);
+  const amount = (hours: number, minutes: number) => ({ hours, minutes });
+  await answer('/timetracking/get/', {
+    kind: 'record',
+    body: {
+      result: 'success',
+      data: {
+        hours: '10:00',
+        records: [
+          {
+            records: [rec('07')],
+            breaks: amount(0, 30),
+            automaticBreaks: amount(0, 15),
+            sum: amount(7, 45),
+            diff: { sign: '-', hours: 1, minutes: 5 },
+          },
+        ],
+      },
+    },
+  });
+  expect(readOut()).toContain(
+    'Pausenzeit: 0 h 30 min Automatische Pause: 0 h 15 min Arbeitszeit: 7 h 45 min - 1 h 5 min',
+  );
+});
+
 it('says above the buttons whether the day holds an open record, and offers both buttons either way', async () => {
   await renderClock();
   await answer('/timetracking/get/', day('10:00', '07', '08'));

@@ -82,7 +82,10 @@ function ClockTile({
 }
 
 // Redrawn only with the day: a tap's steps leave it as it is.
-const Bookings = memo(function Bookings({ refreshRecords, data }: Pick<TimeClockState, 'refreshRecords' | 'data'>) {
+export const Bookings = memo(function Bookings({
+  refreshRecords,
+  data,
+}: Pick<TimeClockState, 'refreshRecords' | 'data'>) {
   if (refreshRecords) return <Spinner style={styles.reloading} />;
   const rows = todayRows(data);
   return (

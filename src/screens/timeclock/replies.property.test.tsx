@@ -1,7 +1,5 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { View } from 'react-native';
-import { fieldOf } from '../../api/readers';
 import {
   arbitraryOutcome,
   figure,
@@ -17,10 +15,8 @@ import { fakes } from '../../testing/fakes';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { signedIn } from '../../testing/signedIn';
 import type { TapReport } from '../../store/bookingPath';
-import { initialTimeClockState, todayRows, update, type TimeClockState } from './model';
-import { TimeClockScreen } from './TimeClockScreen';
-import { TimeRecordEntry } from './TimeRecordEntry';
-import { TimeRecordSummary } from './TimeRecordSummary';
+import { initialTimeClockState, update, type TimeClockState } from './model';
+import { Bookings, TimeClockScreen } from './TimeClockScreen';
 
 const balance = fc.oneof(fc.constantFrom('+12:30', '-0:15'), figure);
 const dayReply = shapedOutcome(
@@ -31,26 +27,9 @@ const addReply = shapedOutcome(shapedRecord({ result: resultCode, hours: balance
 
 const noObjects = (tree: unknown) => expect(JSON.stringify(tree)).not.toContain('[object');
 
-/** The cards the screen draws for a loaded day, with the screen's own list items. */
-function renderBookings(state: TimeClockState) {
-  const rows = todayRows(state.data);
-  return render(
-    <View>
-      {rows.entries.map(({ key, record }) => (
-        <TimeRecordEntry key={key} record={record} />
-      ))}
-      {rows.summaries.map(({ key, value }) => (
-        <TimeRecordSummary
-          key={key}
-          breaks={fieldOf(value, 'breaks')}
-          automaticBreaks={fieldOf(value, 'automaticBreaks')}
-          sum={fieldOf(value, 'sum')}
-          diff={fieldOf(value, 'diff')}
-        />
-      ))}
-    </View>,
-  );
-}
+/** The day's bookings and totals as the screen draws them. */
+const renderBookings = (state: TimeClockState) =>
+  render(<Bookings refreshRecords={state.refreshRecords} data={state.data} />);
 
 // Mounting the whole screen with its booking round trip costs about 25 ms, so it runs a few hundred
 // times; the reply handlers with the list items they feed run a thousand times each below.
