@@ -4,7 +4,7 @@ import type { AppStatePlatform } from './types';
 
 jest.unmock('./appState');
 
-type Subject = { appState: AppStatePlatform; become(state: 'active' | 'background'): void };
+type Subject = { appState: AppStatePlatform; become: (state: 'active' | 'background') => void };
 
 /** The phone's AppState: its current state and its change events, as the native module reports them. */
 function phone(): Subject {

@@ -32,7 +32,7 @@ Object.defineProperty(globalThis, 'navigator', {
   },
 });
 
-type Subject = { connection: ConnectionPlatform; tell(connected: boolean): void };
+type Subject = { connection: ConnectionPlatform; tell: (connected: boolean) => void };
 
 const ADAPTERS: Array<[string, () => Subject]> = [
   [

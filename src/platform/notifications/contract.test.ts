@@ -51,9 +51,9 @@ const NOW = Date.UTC(2026, 2, 2, 15, 0);
 type Subject = {
   notifications: NotificationsPlatform;
   /** The reminders pending now, by id and time. */
-  pending(): Array<[string, number]>;
+  pending: () => Array<[string, number]>;
   /** What the user answers when asked. */
-  answer(granted: boolean): void;
+  answer: (granted: boolean) => void;
   /** A tap on a delivered reminder; absent in the browser, which delivers none. */
   tap?: () => void;
 };
