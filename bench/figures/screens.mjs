@@ -17,8 +17,11 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LATER = 3;
 const IDLE_MS = 1_000;
 
-/** The openings of one screen on a page of its own, started cold from stored credentials. */
-async function openings(direct, url, screen) {
+/**
+ * The openings of one screen on a page of its own, started cold from stored credentials: the first,
+ * then the later ones, each in ms from the tap's release.
+ */
+export async function openings(direct, url, screen) {
   const opened = await openDirect(direct, url, { scripts: [[screenOpenings]], signIn: true });
   const { page } = opened;
   const tileSelector = `[role="button"][aria-label="${screen.tile}"]`;
