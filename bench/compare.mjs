@@ -7,11 +7,14 @@
 // and one Text drawn) and the first and later openings of each screen behind the Dashboard, as
 // bench/figures/screens.mjs takes them. Starts are taken as the bench takes them, over the
 // DevTools protocol directly. BENCH_ROUNDS sets the rounds (15 unless told); COMPARE_ONLY picks
-// among start, floor and screens (all that the builds given allow, unless told).
+// among start, floor and screens (all that the builds given allow, unless told). Each round's
+// figures go to bench/results/compare.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { launchDirect, reportListener } from './cdp.mjs';
 import {
+  ROOT,
   ROUNDS,
   TILE_SCREENS,
   log,
@@ -45,6 +48,7 @@ if (asked.includes('floor') && !beforeFloor) {
   console.error('the floor needs its two builds: BEFORE_FLOOR_DIR AFTER_FLOOR_DIR');
   process.exit(2);
 }
+const RESULTS = join(ROOT, 'bench', 'results');
 const screens = TILE_SCREENS.filter((screen) => registeredScreens().has(screen.id));
 
 /** Each figure: what it takes from one build's starts of a round (in ms), by group. */
@@ -131,14 +135,24 @@ async function main() {
     for (const server of Object.values(servers)) server.stop();
   }
   console.log(`\nafter / before, median of ${ROUNDS} paired rounds (4× CPU, cold)`);
+  const figures = {};
   for (const group of GROUPS.filter((g) => asked.includes(g))) {
     for (const [name, take] of Object.entries(FIGURES[group])) {
+      const samples = { before: rounds.map((r) => take(r.before)), after: rounds.map((r) => take(r.after)) };
       const ratios = spread(rounds.map((r) => take(r.after) / take(r.before)));
-      const ms = (side) => round(spread(rounds.map((r) => take(r[side]))).median, 0);
+      const ms = (side) => round(spread(samples[side]).median, 0);
       console.log(`  ${name}: ${ratioWithIqr(ratios)}; ${ms('after')} vs ${ms('before')} ms`);
+      figures[name] = { ratio: ratios, ...samples };
     }
   }
-  console.log(`\nload average (1, 5, 15 min): ${loadBefore} at the start, ${load()} at the end`);
+  const loadAfter = load();
+  console.log(`\nload average (1, 5, 15 min): ${loadBefore} at the start, ${loadAfter} at the end`);
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(
+    join(RESULTS, 'compare.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), before, after, beforeFloor, afterFloor, rounds: ROUNDS, load: [loadBefore, loadAfter], figures }, null, 2)}\n`,
+  );
+  console.log("each round's figures written to bench/results/compare.json");
 }
 
 main().catch((error) => {
