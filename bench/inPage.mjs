@@ -110,10 +110,11 @@ export async function drawnBesides({ text, settleMs }) {
 
 /**
  * Records every pointer release and, in the frame that draws it, each screen pushed onto the
- * stack: the moment a visible back button appears where none was.
+ * stack: the moment a visible back button appears where none was (`drawn`, when it stood in the
+ * page; `opened`, the start of the frame that draws it).
  */
 export function screenOpenings() {
-  const timing = { releases: [], opened: [] };
+  const timing = { releases: [], opened: [], drawn: [] };
   window.__benchOpenings = timing;
   window.addEventListener('pointerup', (event) => timing.releases.push(event.timeStamp), true);
   let shown = false;
@@ -121,11 +122,14 @@ export function screenOpenings() {
     const now = [...document.querySelectorAll('[role="button"][aria-label="Zurück"]')].some(
       (el) => el.offsetParent !== null,
     );
-    if (now && !shown)
+    if (now && !shown) {
+      const drawn = performance.now();
       requestAnimationFrame((frame) => {
+        timing.drawn.push(drawn);
         timing.opened.push(frame);
         window.__benchReport?.('opened', '', null);
       });
+    }
     shown = now;
   };
   new MutationObserver(check).observe(document, {

@@ -48,9 +48,22 @@ test.describe('signing in', () => {
     for (const tile of TILES) await expect(page.getByRole('button', { name: tile.text, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Inventar' })).toHaveCount(0);
 
+    // The key's database is opened once, by the page while it is still read, before the bundles run.
+    await page.addInitScript(() => {
+      const opens: string[] = [];
+      (window as unknown as { keyOpens: string[] }).keyOpens = opens;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        opens.push(`${args[0]} ${document.readyState}`);
+        return open.apply(this, args);
+      };
+    });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await expect(page.getByLabel('Kennwort')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { keyOpens: string[] }).keyOpens)).toEqual([
+      'kovela-keys loading',
+    ]);
 
     expect(await localStorageDump(page)).not.toMatch(/apiKey|apiToken/);
   });

@@ -55,7 +55,8 @@ export function buildStamp() {
   const hash = createHash('sha256');
   for (const input of inputs) walk(join(root, input), hash);
   for (const [key, value] of Object.entries(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+    // A bench build (say the floor, for bench/compare.mjs) is never taken for the app's.
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'KOVELA_BENCH_BUILD') hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
 }

@@ -98,6 +98,16 @@ function builtWebDir(t) {
   return dir;
 }
 
+test("a bench build (the floor) is never taken for the app's build", () => {
+  const app = buildStamp();
+  process.env.KOVELA_BENCH_BUILD = 'floor';
+  try {
+    assert.notEqual(buildStamp(), app);
+  } finally {
+    delete process.env.KOVELA_BENCH_BUILD;
+  }
+});
+
 /** `npm run <script>` in a process group of its own, as a terminal runs it; its output kept. */
 function npmRun(t, script, env) {
   const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];

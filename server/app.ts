@@ -41,11 +41,16 @@ export type ServerOptions = {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-// What the browser build needs and no more. Styles alone allow inline: react-native-web and the
-// icon font faces write style elements at run time whose content the server cannot know in advance.
+// The page's one inline script (public/index.html), which opens the sealing key's database before
+// the bundles arrive, allowed by its hash; server/files.test.ts fails when the two differ.
+const PAGE_SCRIPT_HASH = "'sha256-I615UJy36+CnjfC89cpqVFQRYu6cwD7A5yB0GIueLZw='";
+
+// What the browser build needs and no more. Styles allow inline: react-native-web and the icon
+// font faces write style elements at run time whose content the server cannot know in advance.
+// Scripts allow only the page's own, by its hash.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PAGE_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,6 +108,7 @@ test('a slow download arrives in small chunks and complete', async () => {
 });
 
 const HASH = '0f3a9c27b1d84e6a5c0b7d2e9f184a63';
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 const BUNDLE = `entry-${HASH}.js`;
 
 describe('browser build', () => {
@@ -208,10 +210,20 @@ describe('browser build', () => {
     }
     assert.equal(page.headers.get('cache-control'), 'no-cache');
     for (const res of replies) assert.equal(res.headers.get('cache-control'), 'no-store', res.url);
-    for (const directive of ["script-src 'self'", "frame-ancestors 'none'", "img-src 'self' data:"]) {
+    for (const directive of ["frame-ancestors 'none'", "img-src 'self' data:"]) {
       assert.ok(CONTENT_SECURITY_POLICY.split('; ').includes(directive), directive);
     }
     assert.ok(!CONTENT_SECURITY_POLICY.includes('unsafe-eval'));
+  });
+
+  test("scripts run from the app's own files and the page's inline scripts by their hashes, no other", () => {
+    const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    const inline = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+      .filter(([, attributes]) => !/\bsrc\s*=/.test(attributes ?? ''))
+      .map(([, , text]) => `'sha256-${sha256(text ?? '')}'`);
+    assert.ok(inline.length > 0, 'the page has an inline script');
+    const scripts = CONTENT_SECURITY_POLICY.split('; ').find((directive) => directive.startsWith('script-src '));
+    assert.deepEqual(scripts?.split(' ').slice(1).sort(), ["'self'", ...inline].sort());
   });
 
   test('without a build, a short page says so', async () => {

@@ -1,9 +1,10 @@
 // Opening each screen behind the Dashboard at 4×: from the release of the tile's tap to the frame
 // that draws the pushed screen (its spinner, or its content from the replacement server, which
-// answers at once). The first opening is taken on a page started anew in a fresh context, once
-// the tiles have reacted and the page has been idle; later openings on the same page. Each is
-// set against the blank page's cold start taken in the same round, since absolute times move
-// with the machine; both are taken over the DevTools protocol directly, as the start-up figures are.
+// answers at once), no earlier than the screen stands in the page. The first opening is taken on
+// a page started anew in a fresh context, once the tiles have reacted and the page has been idle;
+// later openings on the same page. Each is set against the blank page's cold start taken in the
+// same round, since absolute times move with the machine; both are taken over the DevTools
+// protocol directly, as the start-up figures are.
 import { tap, waitInPage } from '../cdp.mjs';
 import { openDirect } from '../directStart.mjs';
 import { screenOpenings } from '../inPage.mjs';
@@ -16,8 +17,11 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LATER = 3;
 const IDLE_MS = 1_000;
 
-/** The openings of one screen on a page of its own, started cold from stored credentials. */
-async function openings(direct, url, screen) {
+/**
+ * The openings of one screen on a page of its own, started cold from stored credentials: the first,
+ * then the later ones, each in ms from the tap's release.
+ */
+export async function openings(direct, url, screen) {
   const opened = await openDirect(direct, url, { scripts: [[screenOpenings]], signIn: true });
   const { page } = opened;
   const tileSelector = `[role="button"][aria-label="${screen.tile}"]`;
@@ -31,9 +35,12 @@ async function openings(direct, url, screen) {
     for (let i = 0; i <= LATER; i += 1) {
       await tap(page, tile);
       await opened.next('opened', i);
-      const { releases, opened: frames } = await page.evaluate('window.__benchOpenings');
-      const at = frames[i];
-      times.push(at - Math.max(...releases.filter((t) => t <= at)));
+      const { releases, opened: frames, drawn } = await page.evaluate('window.__benchOpenings');
+      // The tile's tap is the last release before the opening was told. At 4× the frame that
+      // handles the tap often draws the screen too, and began before the screen stood in the page
+      // (even before the release): the later of the two is when it was drawn.
+      const release = releases.at(-1);
+      times.push(Math.max(frames[i], drawn[i]) - release);
       await tap(page, await opened.centreOf(backSelector));
       await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
       await opened.centreOf(tileSelector);

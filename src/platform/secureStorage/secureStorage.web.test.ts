@@ -1,5 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { PageStorage } from '../../testing/pageStorage';
 import type { SecureStorage } from './types';
@@ -22,8 +24,25 @@ Object.defineProperty(globalThis, 'structuredClone', { value: browserClone, conf
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 Object.defineProperty(window, 'localStorage', { value: page, configurable: true });
 
-/** The module as a newly loaded page evaluates it: no key in memory, only what IndexedDB holds. */
-function newPage(): SecureStorage {
+/** The page's inline script, which begins to open the key's database before the app's script arrives. */
+const PAGE_SCRIPT = (() => {
+  const html = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text ?? '');
+  if (inline.length !== 1) throw new Error(`the page has ${inline.length} inline scripts, not one`);
+  return inline[0] ?? '';
+})();
+
+type PageHandle = { __kovelaKeyDatabase?: Promise<IDBDatabase> };
+const pageHandle = () => (window as Window & PageHandle).__kovelaKeyDatabase;
+
+/**
+ * The module as a newly loaded page evaluates it: no key in memory, only what IndexedDB holds. With `pageScript`,
+ * the page's own script runs first, as it does in the browser build.
+ */
+function newPage({ pageScript = false, handle }: { pageScript?: boolean; handle?: PageHandle } = {}): SecureStorage {
+  delete (window as Window & PageHandle).__kovelaKeyDatabase;
+  if (pageScript) new Function(PAGE_SCRIPT)();
+  Object.assign(window, handle);
   let loaded: SecureStorage | undefined;
   // The app's callers tell an unreadable value by its class: the new page's module throws the same one.
   const unreadableModule: unknown = jest.requireActual('./unreadable');
@@ -61,26 +80,80 @@ it('seals a value so that localStorage never holds it in the clear, and opens it
   expect(page.getItem('kovela-secure:apiCredentials')).not.toBe(sealed);
 });
 
-it('opens on a new page with the key kept in IndexedDB', async () => {
-  await newPage().setItem('apiCredentials', CREDENTIALS);
-  expect(await newPage().getItem('apiCredentials')).toBe(CREDENTIALS);
+describe.each([
+  ['the page has begun to open the database', true],
+  ['the module opens it itself (no page script: tests, a page without it)', false],
+])('a new page, where %s', (_start, pageScript) => {
+  it('opens a value with the key kept in IndexedDB', async () => {
+    await newPage().setItem('apiCredentials', CREDENTIALS);
+    expect(await newPage({ pageScript }).getItem('apiCredentials')).toBe(CREDENTIALS);
+  });
+
+  it.each([
+    ['the key is gone (site data partly cleared)', deleteKeys],
+    [
+      'the sealed text was changed',
+      async () => {
+        const [iv, data] = (page.getItem('kovela-secure:apiCredentials') ?? '').split('.');
+        page.setItem('kovela-secure:apiCredentials', `${iv}.${data?.startsWith('A') ? 'B' : 'A'}${data?.slice(1)}`);
+      },
+    ],
+    ['the stored text is no sealed value', async () => page.setItem('kovela-secure:apiCredentials', 'plain')],
+  ])('rejects UnreadableValue when %s, told apart from nothing stored', async (_case, damage) => {
+    await newPage().setItem('apiCredentials', CREDENTIALS);
+    await damage();
+    await expect(newPage({ pageScript }).getItem('apiCredentials')).rejects.toThrow(UnreadableValue);
+    expect(await newPage({ pageScript }).getItem('other')).toBeNull();
+  });
+
+  it('fails as it is, not as an unreadable value, when IndexedDB cannot be opened now', async () => {
+    await newPage().setItem('apiCredentials', CREDENTIALS);
+    const failing = new IDBFactory();
+    jest.spyOn(failing, 'open').mockImplementation(() => {
+      throw new DOMException('The operation failed', 'UnknownError');
+    });
+    Object.defineProperty(globalThis, 'indexedDB', { value: failing, configurable: true });
+    const failure = await newPage({ pageScript })
+      .getItem('apiCredentials')
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'UnknownError' });
+    expect(failure).not.toBeInstanceOf(UnreadableValue);
+  });
 });
 
-it.each([
-  ['the key is gone (site data partly cleared)', deleteKeys],
-  [
-    'the sealed text was changed',
-    async () => {
-      const [iv, data] = (page.getItem('kovela-secure:apiCredentials') ?? '').split('.');
-      page.setItem('kovela-secure:apiCredentials', `${iv}.${data?.startsWith('A') ? 'B' : 'A'}${data?.slice(1)}`);
-    },
-  ],
-  ['the stored text is no sealed value', async () => page.setItem('kovela-secure:apiCredentials', 'plain')],
-])('rejects UnreadableValue when %s, told apart from nothing stored', async (_case, damage) => {
-  await newPage().setItem('apiCredentials', CREDENTIALS);
-  await damage();
-  await expect(newPage().getItem('apiCredentials')).rejects.toThrow(UnreadableValue);
-  expect(await newPage().getItem('other')).toBeNull();
+describe("the page's script", () => {
+  it('opens the database once, and the module reads the key through it', async () => {
+    await newPage().setItem('apiCredentials', CREDENTIALS);
+    const open = jest.spyOn(indexedDB, 'open');
+    const storage = newPage({ pageScript: true });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await storage.getItem('apiCredentials')).toBe(CREDENTIALS);
+    await storage.setItem('apiCredentials', 'changed');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(pageHandle()).toBeUndefined();
+  });
+
+  it('opens nothing for a page that holds no sealed value, and the module opens the database when first asked', async () => {
+    page.setItem('kovela:employeeName', '"Max"');
+    const open = jest.spyOn(indexedDB, 'open');
+    const storage = newPage({ pageScript: true });
+    expect(open).not.toHaveBeenCalled();
+    expect(pageHandle()).toBeUndefined();
+    await storage.setItem('apiCredentials', CREDENTIALS);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await newPage({ pageScript: true }).getItem('apiCredentials')).toBe(CREDENTIALS);
+  });
+
+  it('is no loss when its open fails: the module opens the database itself', async () => {
+    await newPage().setItem('apiCredentials', CREDENTIALS);
+    const open = jest.spyOn(indexedDB, 'open');
+    const failed = Promise.reject(new DOMException('The operation failed', 'UnknownError'));
+    failed.catch(() => undefined);
+    const storage = newPage({ handle: { __kovelaKeyDatabase: failed } });
+    expect(await storage.getItem('apiCredentials')).toBe(CREDENTIALS);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(pageHandle()).toBeUndefined();
+  });
 });
 
 it('removes a value, and reads null for one never stored', async () => {
@@ -90,20 +163,6 @@ it('removes a value, and reads null for one never stored', async () => {
   expect(page.entries.size).toBe(0);
   expect(await storage.getItem('apiCredentials')).toBeNull();
   expect(await storage.getItem('other')).toBeNull();
-});
-
-it('fails as it is, not as an unreadable value, when IndexedDB cannot be opened now', async () => {
-  await newPage().setItem('apiCredentials', CREDENTIALS);
-  const failing = new IDBFactory();
-  jest.spyOn(failing, 'open').mockImplementation(() => {
-    throw new DOMException('The operation failed', 'UnknownError');
-  });
-  Object.defineProperty(globalThis, 'indexedDB', { value: failing, configurable: true });
-  const failure = await newPage()
-    .getItem('apiCredentials')
-    .catch((error: unknown) => error);
-  expect(failure).toMatchObject({ name: 'UnknownError' });
-  expect(failure).not.toBeInstanceOf(UnreadableValue);
 });
 
 describe('a full localStorage', () => {

@@ -25,11 +25,22 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjec
   });
 }
 
+/** What the page's inline script (public/index.html) leaves: the database it began to open. */
+type OpenedByPage = { __kovelaKeyDatabase?: Promise<IDBDatabase> };
+
+// The page's handle is taken once: should the key not be had through it, the next try opens anew.
+function database(): Promise<IDBDatabase> {
+  const page = window as Window & OpenedByPage;
+  const opened = page.__kovelaKeyDatabase;
+  delete page.__kovelaKeyDatabase;
+  return opened ? opened.catch(() => openDatabase()) : openDatabase();
+}
+
 let keyPromise: Promise<CryptoKey> | undefined;
 
 function sealingKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const db = await openDatabase();
+    const db = await database();
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID));
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -49,8 +60,8 @@ function holdsSealedValues(): boolean {
   return false;
 }
 
-// A stored session cannot be restored without the key, and opening IndexedDB takes a while in a
-// fresh page: ask for it now, while the rest of the app is still being set up.
+// A stored session cannot be restored without the key: ask for it now, while the rest of the app
+// is still being set up (the page has begun to open its database, where it could).
 if (typeof window !== 'undefined' && typeof indexedDB !== 'undefined' && holdsSealedValues()) {
   sealingKey().catch(() => undefined);
 }
