@@ -52,6 +52,7 @@ test.describe('signing in', () => {
     await page.addInitScript(() => {
       const opens: string[] = [];
       (window as unknown as { keyOpens: string[] }).keyOpens = opens;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own `this`
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
         opens.push(`${args[0]} ${document.readyState}`);

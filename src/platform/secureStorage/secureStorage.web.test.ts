@@ -41,6 +41,7 @@ const pageHandle = () => (window as Window & PageHandle).__kovelaKeyDatabase;
  */
 function newPage({ pageScript = false, handle }: { pageScript?: boolean; handle?: PageHandle } = {}): SecureStorage {
   delete (window as Window & PageHandle).__kovelaKeyDatabase;
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's inline script, run as the page runs it
   if (pageScript) new Function(PAGE_SCRIPT)();
   Object.assign(window, handle);
   let loaded: SecureStorage | undefined;
