@@ -1,9 +1,9 @@
 // What the figure modules share: settings, statistics, formatting and the steps of a page.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { readinessMarks } from './inPage.mjs';
+import { freePort } from '../scripts/freePort.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -86,17 +86,6 @@ export function registeredScreens() {
   const source = readFileSync(join(ROOT, 'src', 'root', 'screens.ts'), 'utf8');
   // The registry's keys: each is an id with its screen.
   return new Set([...source.matchAll(/'([\w.]+)':\s*\{\s*screen:/g)].map((match) => match[1]));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The replacement server on a free loopback port, serving the browser build in `webDir`. */

@@ -9,11 +9,11 @@
 // chunks, the window's size), and only the browser says which rules it takes.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { FRAMES, MARKER, SHEET_ID, mergeFrames, recordSheet, withRules, withoutRules } from './startStylesPage.mjs';
+import { freePort } from './freePort.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -22,17 +22,6 @@ const WINDOW = { viewport: { width: 400, height: 800 }, locale: 'de-DE', timezon
 
 const DEMO = { username: 'demo', password: 'demo', customerNumber: '10042' };
 const CREDENTIALS_KEY = 'kovela-secure:kovela:apiCredentials';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The replacement server on a free loopback port with a fresh demo database, serving `webDir`. */
 async function startServer(webDir) {
