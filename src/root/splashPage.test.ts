@@ -18,7 +18,9 @@ describe('the page template', () => {
     for (const id of SPLASH_IDS) expect(page).toContain(`id="${id}"`);
   });
 
-  it('runs no script of its own, which the page policy refuses', () => {
-    expect(page).not.toMatch(/<script\b|\son[a-z]+=/i);
+  it('runs no script that the page policy refuses: no handler in an attribute, one inline script allowed by its hash', () => {
+    expect(page).not.toMatch(/\son[a-z]+=/i);
+    // server/files.test.ts holds the policy's hash to this script.
+    expect(page.match(/<script\b[^>]*>/gi)).toEqual(['<script>']);
   });
 });
