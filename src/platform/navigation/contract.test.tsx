@@ -5,6 +5,10 @@ import { fakeNavigation, type FakeNavigation } from './fake';
 import type { ScreenId } from './screenId';
 import type { Navigation, ScreenProps } from './types';
 
+// The phone's first test loads its whole navigation stack, which takes seconds on a busy machine: a bound on
+// that load, not on the work under test.
+jest.setTimeout(30_000);
+
 // The contract takes the app's screen ids; these stand-ins are screens of the test's own.
 const testId = (name: string) => `test.${name}` as ScreenId;
 const nameOf = (id: string) => id.replace(/^test\./, '');
