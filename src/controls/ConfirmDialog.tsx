@@ -5,8 +5,7 @@ import { useCloseOnBack } from '../platform/navigation/closeOnBack';
 import { Touchable } from '../platform/touchArea/touchArea';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { colors } from '../theme/colors';
-import { palette } from '../theme/palette';
-import { content } from '../theme/styles';
+import { content, dialogButtons } from '../theme/styles';
 import { column } from '../theme/column';
 
 export type ConfirmDialogProps = {
@@ -42,17 +41,17 @@ export function ConfirmDialog({ title, message, confirmText, visible, onCancel, 
               accessibilityRole="button"
               accessibilityLabel="Abbrechen"
               onPress={onCancel}
-              style={[styles.button, styles.cancel]}
+              style={[dialogButtons.button, dialogButtons.back, styles.button]}
             >
-              <Text style={styles.buttonText}>Abbrechen</Text>
+              <Text style={dialogButtons.text}>Abbrechen</Text>
             </Touchable>
             <Touchable
               accessibilityRole="button"
               accessibilityLabel={confirmText}
               onPress={onConfirm}
-              style={[styles.button, styles.confirm]}
+              style={[dialogButtons.button, dialogButtons.onward, styles.button]}
             >
-              <Text style={[styles.buttonText, styles.confirmText]}>{confirmText}</Text>
+              <Text style={[dialogButtons.text, dialogButtons.onwardText]}>{confirmText}</Text>
             </Touchable>
           </View>
         </View>
@@ -67,18 +66,5 @@ const styles = LazyStyleSheet.create({
   dialog: { ...column, backgroundColor: colors.white, borderRadius: 4, padding: 16 },
   // The buttons go below each other when large text leaves no room for both in a row.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    marginLeft: 8,
-    marginTop: 8,
-  },
-  // The colours of the date dialog's buttons, which read at 4.5 : 1 and more.
-  cancel: { backgroundColor: palette.ciBlue },
-  confirm: { backgroundColor: palette.ciOrange },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
-  confirmText: { color: colors.darkText },
+  button: { marginLeft: 8 },
 });

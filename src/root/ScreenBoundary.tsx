@@ -4,10 +4,9 @@ import { accessibility } from '../platform/accessibility/accessibility';
 import { log } from '../platform/log/log';
 import { navigation } from '../platform/navigation/navigation';
 import type { ScreenId, ScreenProps } from '../platform/navigation/types';
-import { colors } from '../theme/colors';
 import { LazyStyleSheet } from '../theme/createStyles';
 import { palette } from '../theme/palette';
-import { content } from '../theme/styles';
+import { content, dialogButtons } from '../theme/styles';
 
 export const BOUNDARY_TEXTS = {
   failed: 'Diese Ansicht konnte nicht angezeigt werden.',
@@ -35,9 +34,9 @@ function FailedNotice({ below, afterRetry, retry, back }: NoticeProps) {
               accessibilityRole="button"
               accessibilityLabel={BOUNDARY_TEXTS.back}
               onPress={back}
-              style={[styles.button, styles.back]}
+              style={[dialogButtons.button, dialogButtons.back, styles.button]}
             >
-              <Text style={styles.buttonText}>{BOUNDARY_TEXTS.back}</Text>
+              <Text style={dialogButtons.text}>{BOUNDARY_TEXTS.back}</Text>
             </Pressable>
           ) : null}
           <Pressable
@@ -45,9 +44,9 @@ function FailedNotice({ below, afterRetry, retry, back }: NoticeProps) {
             accessibilityRole="button"
             accessibilityLabel={BOUNDARY_TEXTS.retry}
             onPress={retry}
-            style={[styles.button, styles.retry]}
+            style={[dialogButtons.button, dialogButtons.onward, styles.button]}
           >
-            <Text style={[styles.buttonText, styles.retryText]}>{BOUNDARY_TEXTS.retry}</Text>
+            <Text style={[dialogButtons.text, dialogButtons.onwardText]}>{BOUNDARY_TEXTS.retry}</Text>
           </Pressable>
         </View>
       </View>
@@ -111,19 +110,6 @@ const styles = LazyStyleSheet.create({
   text: { color: palette.textColorDark, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   // The buttons go below each other when large text leaves no room for both in a row.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
-  // As large as a finger needs without a wider touch area: a pressable of its own, whose ref takes the focus.
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    marginTop: 8,
-  },
-  // The colours of the dialogs' buttons, which read at 4.5 : 1 and more.
-  back: { backgroundColor: palette.ciBlue },
-  retry: { backgroundColor: palette.ciOrange },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
-  retryText: { color: colors.darkText },
+  // A pressable of its own, whose ref takes the focus.
+  button: { marginHorizontal: 4 },
 });

@@ -34,6 +34,22 @@ export const login = LazyStyleSheet.create({
   error: { color: palette.ciRed, textAlign: 'center', marginTop: 12 },
 });
 
+/** The two buttons of a question or a notice: as large as a finger needs, in colours that read at 4.5 : 1 and more. */
+export const dialogButtons = LazyStyleSheet.create({
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    marginTop: 8,
+  },
+  back: { backgroundColor: palette.ciBlue },
+  onward: { backgroundColor: palette.ciOrange },
+  text: { color: colors.white, fontWeight: 'bold' },
+  onwardText: { color: colors.darkText },
+});
+
 export const content = LazyStyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 8, paddingBottom: 24 },
