@@ -109,30 +109,34 @@ export async function drawnBesides({ text, settleMs }) {
 }
 
 /**
- * Records every pointer release and, in the frame that draws it, each screen pushed onto the
- * stack: the moment a visible back button appears where none was (`drawn`, when it stood in the
- * page; `opened`, the start of the frame that draws it).
+ * Records every pointer release and each screen pushed onto the stack: a visible back button where
+ * none was, at the first moment after the frame that shows it, once its layout and paint are
+ * done, as a start's interactive mark is taken (`opened`). Whether a back button shows is asked once in the frame after a change, where the frame
+ * lays the page out anyway: asked at each change, it laid out every state React passed through.
  */
 export function screenOpenings() {
-  const timing = { releases: [], opened: [], drawn: [] };
+  const timing = { releases: [], opened: [] };
   window.__benchOpenings = timing;
   window.addEventListener('pointerup', (event) => timing.releases.push(event.timeStamp), true);
   let shown = false;
-  const check = () => {
+  let asked = false;
+  const inFrame = () => {
+    asked = false;
     const now = [...document.querySelectorAll('[role="button"][aria-label="Zurück"]')].some(
       (el) => el.offsetParent !== null,
     );
     if (now && !shown) {
-      const drawn = performance.now();
-      requestAnimationFrame((frame) => {
-        timing.drawn.push(drawn);
-        timing.opened.push(frame);
+      setTimeout(() => {
+        timing.opened.push(performance.now());
         window.__benchReport?.('opened', '', null);
-      });
+      }, 0);
     }
     shown = now;
   };
-  new MutationObserver(check).observe(document, {
+  new MutationObserver(() => {
+    if (!asked) requestAnimationFrame(inFrame);
+    asked = true;
+  }).observe(document, {
     childList: true,
     subtree: true,
     attributes: true,

@@ -1,23 +1,32 @@
-// `node bench/trace.mjs DIR [login|dashboard|blank] [STARTS]`: where the main thread's time goes in
-// a cold start of the browser build in DIR at 4×, up to the target's interactive mark, taken over
-// the DevTools protocol directly with a trace and V8's sampling profiler. Prints the main thread's
-// work by kind and the sampled JavaScript by package (by the build's source maps, where it has
-// them: `expo export --source-maps`), each the median over STARTS starts (5). TRACE_WHY=NAME lists
-// the functions (by line and column of the bundle) behind a package's time.
+// `node bench/trace.mjs DIR [login|dashboard|blank|first:TILE|later:TILE] [STARTS]`: where the main
+// thread's time goes in a cold start of the browser build in DIR at 4×, up to the target's
+// interactive mark, or in an opening of the tile's screen behind the Dashboard, from the tap's
+// release to its drawing, as bench/figures/screens.mjs takes it (`first:Projektzeiten`, the first
+// opening on a page; `later:…`, the one after it). Taken over the DevTools protocol directly with a
+// trace and V8's sampling profiler. Prints the main thread's work by kind and the sampled
+// JavaScript by package (by the build's source maps, where it has them: `expo export
+// --source-maps`), each the median over STARTS starts (5). TRACE_WHY=NAME lists the functions (by
+// line and column of the bundle) behind a package's time.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { launchDirect, reportListener } from './cdp.mjs';
-import { TARGETS, median, round, startServer } from './common.mjs';
-import { JOURNEY_TARGETS, startDirect } from './directStart.mjs';
+import { tap, waitInPage } from './cdp.mjs';
+import { THROTTLE, TARGETS, TILE_SCREENS, median, round, sleep, startServer } from './common.mjs';
+import { JOURNEY_TARGETS, openDirect, startDirect } from './directStart.mjs';
+import { screenOpenings } from './inPage.mjs';
 import { owner } from './bundleSources.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
 
 const [dirArg, which = 'login', startsArg = '5'] = process.argv.slice(2);
-if (!dirArg || !['login', 'dashboard', 'blank'].includes(which)) {
-  console.error('usage: node bench/trace.mjs DIR [login|dashboard|blank] [STARTS]');
+const [opening, tile] = which.split(':');
+const screen = TILE_SCREENS.find((s) => s.tile === tile);
+if (!dirArg || !(['login', 'dashboard', 'blank'].includes(which) || (['first', 'later'].includes(opening) && screen))) {
+  console.error(
+    `usage: node bench/trace.mjs DIR [login|dashboard|blank|first:TILE|later:TILE] [STARTS]; tiles: ${TILE_SCREENS.map((s) => s.tile).join(', ')}`,
+  );
   process.exit(2);
 }
 const dir = resolve(dirArg);
@@ -70,15 +79,38 @@ function collect(direct) {
   };
 }
 
-/** Milliseconds per kind of main-thread work and per package of sampled JavaScript, until `until` (page clock). */
-function analyse(events, url, until, maps) {
+/** Where a frame of the bundle stands in the sources: file, line and function. */
+function placeOf(maps, frame) {
+  const at = maps
+    .get(frame.url.split('/').pop())
+    ?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return at?.source ? `${at.source.replace(/^.*node_modules\//, '')}:${at.line} ${frame.functionName}` : frame.url;
+}
+
+/** The page's main thread in the trace, and the trace's time (µs) of the page's clock's zero. */
+function pageClock(events, url) {
   const nav = events.find(
     (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith(url),
   );
-  if (!nav) throw new Error('no navigationStart of the page in the trace');
-  const { pid, tid } = nav;
-  const end = nav.ts + until * 1000;
-  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= nav.ts && e.ts < end);
+  if (nav) return { pid: nav.pid, tid: nav.tid, zero: nav.ts };
+  // A trace begun on a page already open: the mark the page set as the trace began.
+  const mark = events.find((e) => e.name === TRACE_MARK && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error('neither the navigation nor the mark of the page in the trace');
+  return { pid: mark.pid, tid: mark.tid, zero: mark.ts - markedAt * 1000 };
+}
+
+const TRACE_MARK = 'bench-trace';
+let markedAt = 0;
+
+/**
+ * Milliseconds per kind of main-thread work and per package of sampled JavaScript, from `from` until
+ * `until` (page clock).
+ */
+function analyse(events, url, { from = 0, until }, maps) {
+  const { pid, tid, zero } = pageClock(events, url);
+  const begin = zero + from * 1000;
+  const end = zero + until * 1000;
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= begin && e.ts < end);
   const kinds = {};
   for (const [kind, names] of Object.entries(KINDS))
     kinds[kind] = onMain.filter((e) => names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
@@ -98,7 +130,7 @@ function analyse(events, url, until, maps) {
     samples.forEach((id, i) => {
       ts += deltas[i] ?? 0;
       const next = deltas[i + 1] ?? 0;
-      if (ts < nav.ts || ts >= end) return;
+      if (ts < begin || ts >= end) return;
       // A sample followed by a long silence (the thread waited, or the profiler did) is not that function's time.
       if (next > 10_000) {
         packages['(no samples: a wait)'] = (packages['(no samples: a wait)'] ?? 0) + next / 1000;
@@ -120,7 +152,11 @@ function analyse(events, url, until, maps) {
       }
       packages[key] = (packages[key] ?? 0) + next / 1000;
       if (process.env.TRACE_WHY && key.includes(process.env.TRACE_WHY)) {
-        const name = `${frame.functionName}@${frame.lineNumber}:${frame.columnNumber}`;
+        // A built-in is named by the nearest caller in the bundle, where the source maps place it.
+        let caller = nodes.get(id);
+        while (caller && !caller.callFrame.url) caller = nodes.get(caller.parent);
+        const from = caller && frame.url === '' ? ` from ${placeOf(maps, caller.callFrame)}` : '';
+        const name = `${frame.functionName}@${frame.lineNumber}:${frame.columnNumber}${from}`;
         why[name] = (why[name] ?? 0) + next / 1000;
       }
     });
@@ -134,31 +170,76 @@ function analyse(events, url, until, maps) {
   return { kinds, packages };
 }
 
+/** Begins a trace of the browser's events; `stop()` ends it with every event collected. */
+async function startTrace(direct) {
+  const trace = collect(direct);
+  await direct.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  return trace;
+}
+
+/** A cold start to its target's interactive mark. */
+async function traceStart(browser, url, maps) {
+  let trace;
+  const targets = which === 'dashboard' ? JOURNEY_TARGETS.slice(0, 1) : [TARGETS[which]];
+  const result = await startDirect(browser, url, {
+    targets,
+    signIn: which === 'dashboard',
+    beforeStart: async () => {
+      trace = await startTrace(browser.direct);
+    },
+  });
+  await trace.stop();
+  const interactive = result.marks[targets[0].name].interactive;
+  return { took: interactive, ...analyse(trace.events, url, { until: interactive }, maps) };
+}
+
+/** An opening of the tile's screen, taken as the screens figure takes it: tap's release to drawing. */
+async function traceOpening(browser, url, maps) {
+  const opened = await openDirect(browser, url, { scripts: [[screenOpenings]], signIn: true });
+  const { page } = opened;
+  const tileSelector = `[role="button"][aria-label="${screen.tile}"]`;
+  const backSelector = '[role="button"][aria-label="Zurück"]';
+  try {
+    const centre = await opened.centreOf(tileSelector);
+    await sleep(1_000);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const open = async (seen) => {
+      await tap(page, centre);
+      await opened.next('opened', seen);
+      const timing = await page.evaluate('window.__benchOpenings');
+      return { from: timing.releases.at(-1), until: timing.opened[seen] };
+    };
+    if (opening === 'later') {
+      await open(0);
+      await tap(page, await opened.centreOf(backSelector));
+      await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
+      await opened.centreOf(tileSelector);
+      await sleep(300);
+    }
+    const trace = await startTrace(browser.direct);
+    markedAt = await page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)}).startTime`);
+    const window = await open(opening === 'later' ? 1 : 0).finally(() => trace.stop());
+    return { took: window.until - window.from, ...analyse(trace.events, url, window, maps) };
+  } finally {
+    await opened.close();
+  }
+}
+
 async function main() {
   const starts = Number(startsArg);
   const server = await startServer(dir);
   const [direct, listener] = await Promise.all([launchDirect(), reportListener()]);
   const maps = mapsOf();
   const runs = [];
+  const what = screen ? `${opening} opening of "${screen.tile}"` : which;
   try {
     for (let i = 0; i < starts; i += 1) {
-      let trace;
-      const targets = which === 'dashboard' ? JOURNEY_TARGETS.slice(0, 1) : [TARGETS[which]];
-      const result = await startDirect({ direct, listener }, server.url, {
-        targets,
-        signIn: which === 'dashboard',
-        beforeStart: async () => {
-          trace = collect(direct);
-          await direct.send('Tracing.start', {
-            transferMode: 'ReportEvents',
-            traceConfig: { includedCategories: CATEGORIES },
-          });
-        },
-      });
-      await trace.stop();
-      const interactive = result.marks[targets[0].name].interactive;
-      runs.push({ interactive, ...analyse(trace.events, server.url, interactive, maps) });
-      console.error(`start ${i + 1}/${starts}: interactive at ${round(interactive, 0)} ms`);
+      const run = await (screen ? traceOpening : traceStart)({ direct, listener }, server.url, maps);
+      runs.push(run);
+      console.error(`${what} ${i + 1}/${starts}: ${round(run.took, 0)} ms`);
     }
   } finally {
     await direct.close();
@@ -166,7 +247,8 @@ async function main() {
     server.stop();
   }
   const med = (pick) => round(median(runs.map(pick)), 1);
-  console.log(`\n${which} in ${dir}: interactive at ${med((r) => r.interactive)} ms (median of ${starts}, traced)`);
+  const took = screen ? 'drawn after' : 'interactive at';
+  console.log(`\n${what} in ${dir}: ${took} ${med((r) => r.took)} ms (median of ${starts}, traced)`);
   console.log('\nmain thread by kind (inclusive; they nest), ms:');
   for (const kind of Object.keys(KINDS)) console.log(`  ${String(med((r) => r.kinds[kind])).padStart(7)}  ${kind}`);
   const names = [...new Set(runs.flatMap((r) => Object.keys(r.packages)))];

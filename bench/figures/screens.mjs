@@ -1,6 +1,6 @@
-// Opening each screen behind the Dashboard at 4×: from the release of the tile's tap to the frame
+// Opening each screen behind the Dashboard at 4×: from the release of the tile's tap until the frame
 // that draws the pushed screen (its spinner, or its content from the replacement server, which
-// answers at once), no earlier than the screen stands in the page. The first opening is taken on
+// answers at once) has been laid out and painted, as a start's interactive mark. The first opening is taken on
 // a page started anew in a fresh context, once the tiles have reacted and the page has been idle;
 // later openings on the same page. Each is set against the blank page's cold start taken in the
 // same round, since absolute times move with the machine; both are taken over the DevTools
@@ -35,12 +35,9 @@ export async function openings(direct, url, screen) {
     for (let i = 0; i <= LATER; i += 1) {
       await tap(page, tile);
       await opened.next('opened', i);
-      const { releases, opened: frames, drawn } = await page.evaluate('window.__benchOpenings');
-      // The tile's tap is the last release before the opening was told. At 4× the frame that
-      // handles the tap often draws the screen too, and began before the screen stood in the page
-      // (even before the release): the later of the two is when it was drawn.
-      const release = releases.at(-1);
-      times.push(Math.max(frames[i], drawn[i]) - release);
+      const { releases, opened: shown } = await page.evaluate('window.__benchOpenings');
+      // The tile's tap is the last release before the opening was told.
+      times.push(shown[i] - releases.at(-1));
       await tap(page, await opened.centreOf(backSelector));
       await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
       await opened.centreOf(tileSelector);
