@@ -41,10 +41,13 @@ export function readinessMarks({ targets, logo }) {
   const check = () => {
     for (const target of targets) {
       if (marks[target.name] || !matches(target)) continue;
-      const drawnLogo = visibleLogo(splash);
-      const mark = { drawn: performance.now(), logo: drawnLogo ? box(drawnLogo) : null };
+      const mark = { drawn: performance.now(), logo: null };
       marks[target.name] = mark;
-      requestAnimationFrame(() =>
+      // The logo is found in the frame, which lays the page out anyway: found here, amid React's
+      // commit, it laid the page out once more, a cost the blank page never pays.
+      requestAnimationFrame(() => {
+        const drawnLogo = visibleLogo(splash);
+        mark.logo = drawnLogo ? box(drawnLogo) : null;
         setTimeout(() => {
           mark.interactive = performance.now();
           const first = target.css ? document.querySelector(target.css[0]) : null;
@@ -53,8 +56,8 @@ export function readinessMarks({ targets, logo }) {
             mark.centre = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
           }
           window.__benchDone?.(target.name, mark);
-        }, 0),
-      );
+        }, 0);
+      });
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
