@@ -30,12 +30,14 @@ if (!dirArg || !(['login', 'dashboard', 'blank'].includes(which) || (['first', '
   process.exit(2);
 }
 const dir = resolve(dirArg);
+// TRACE_SAMPLES=0 leaves V8's sampling profiler out: a script the page takes from the browser's
+// cache is compiled on the main thread, and far more slowly while the profiler runs.
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.TRACE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
 /** Kinds of main-thread work, each event's whole duration (they nest: a style pass inside a script's run counts in both). */
 const KINDS = {
@@ -155,8 +157,9 @@ function analyse(events, url, { from = 0, until }, maps) {
         // A built-in is named by the nearest caller in the bundle, where the source maps place it.
         let caller = nodes.get(id);
         while (caller && !caller.callFrame.url) caller = nodes.get(caller.parent);
-        const from = caller && frame.url === '' ? ` from ${placeOf(maps, caller.callFrame)}` : '';
-        const name = `${frame.functionName}@${frame.lineNumber}:${frame.columnNumber}${from}`;
+        const name = frame.url
+          ? placeOf(maps, frame)
+          : `${frame.functionName}@${frame.lineNumber}:${frame.columnNumber}${caller ? ` from ${placeOf(maps, caller.callFrame)}` : ''}`;
         why[name] = (why[name] ?? 0) + next / 1000;
       }
     });
@@ -165,7 +168,9 @@ function analyse(events, url, { from = 0, until }, maps) {
     console.error(
       Object.entries(why)
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 5),
+        .slice(0, 12)
+        .map(([name, ms]) => `${String(round(ms, 1)).padStart(7)}  ${name}`)
+        .join('\n'),
     );
   return { kinds, packages };
 }
