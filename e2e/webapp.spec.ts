@@ -180,6 +180,37 @@ test.describe("the page's own splash", () => {
     await expect(page.locator(splash)).toHaveCount(0);
   });
 
+  test("is painted before the app's scripts run, even when the browser has them at hand", async ({ page }) => {
+    // In the page's clock: the first frame that begins with the splash in the page, which paints it
+    // before any other task runs, and the moment the first script defines the bundles' module system.
+    await page.addInitScript(() => {
+      const times = window as unknown as { __framed?: number; __scriptsRan?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('kovela-splash-logo')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (times.__framed = performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+      Object.defineProperty(window, '__d', {
+        configurable: true,
+        set(define: unknown) {
+          Object.defineProperty(window, '__d', { value: define, writable: true, configurable: true });
+          times.__scriptsRan = performance.now();
+        },
+      });
+    });
+    await page.goto('/');
+    await onLogin(page);
+    // Again, with every script in the browser's cache.
+    await page.reload();
+    await onLogin(page);
+    const { framed, ran } = await page.evaluate(() => {
+      const times = window as unknown as { __framed?: number; __scriptsRan?: number };
+      return { framed: times.__framed, ran: times.__scriptsRan };
+    });
+    expect(ran).toBeDefined();
+    expect(framed).toBeLessThan(ran ?? 0);
+  });
+
   test('gives way to a notice when the script never starts the app', async ({ page }) => {
     await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
     const cdp = await page.context().newCDPSession(page);

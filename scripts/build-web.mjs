@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHint } from './compileHint.mjs';
+import { preloadEntryScripts } from './entryPreloads.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { writeStartStyles } from './startStyles.mjs';
 
@@ -16,6 +17,7 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/compileHint.mjs',
+  'scripts/entryPreloads.mjs',
   'scripts/serviceWorker.mjs',
   'scripts/startStyles.mjs',
   'scripts/startStylesPage.mjs',
@@ -38,14 +40,18 @@ function walk(path, hash) {
 
 /**
  * What every browser build gets after the export, the bench's included: the compile hint, the
- * start's styles in the app's page, and the service worker as `npm start` serves it.
+ * app's scripts run by its page once the splash is painted, the start's styles in the app's page,
+ * and the service worker as `npm start` serves it.
  * `beforeWorker`, the bench's, puts a page of its own in place of the app's, which then gets none
  * of the app's styles.
  */
 export async function finishBuild(outDir, beforeWorker) {
   addCompileHint(outDir);
   if (beforeWorker) beforeWorker(outDir);
-  else await writeStartStyles(outDir);
+  else {
+    preloadEntryScripts(outDir);
+    await writeStartStyles(outDir);
+  }
   // Last, as it lists the files as they are served.
   return writeServiceWorker(outDir);
 }

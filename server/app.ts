@@ -41,16 +41,20 @@ export type ServerOptions = {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-// The page's one inline script (public/index.html), which opens the sealing key's database before
-// the bundles arrive, allowed by its hash; server/files.test.ts fails when the two differ.
-const PAGE_SCRIPT_HASH = "'sha256-I615UJy36+CnjfC89cpqVFQRYu6cwD7A5yB0GIueLZw='";
+// The page's two inline scripts (public/index.html), allowed by their hashes: one opens the sealing
+// key's database before the bundles arrive, the other runs the bundles once the splash is painted.
+// server/files.test.ts fails when these differ from the page's.
+const PAGE_SCRIPT_HASHES = [
+  "'sha256-I615UJy36+CnjfC89cpqVFQRYu6cwD7A5yB0GIueLZw='",
+  "'sha256-VzmnG+nIqempAIfRdpjBjX3illDEFJ1YD0fHGSCe2oA='",
+].join(' ');
 
 // What the browser build needs and no more. Styles allow inline: react-native-web and the icon
 // font faces write style elements at run time whose content the server cannot know in advance.
-// Scripts allow only the page's own, by its hash.
+// Scripts allow only the page's own, by their hashes.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${PAGE_SCRIPT_HASH}`,
+  `script-src 'self' ${PAGE_SCRIPT_HASHES}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",

@@ -5,11 +5,16 @@ import type { ServiceWorkerPlatform } from './types';
 const SCRIPT = '/sw.js';
 const RELOADED_FROM = 'kovela:reloadedFrom';
 
-/** The paths of a page's scripts: a build names its code by its content. */
+/**
+ * The paths of a page's scripts: a build names its code by its content. A built page names them as
+ * preloads, which its loader runs as scripts.
+ */
 function scriptsOf(page: ParentNode): string[] {
-  return Array.from(page.querySelectorAll('script[src]'), (script) => {
-    return new URL(script.getAttribute('src') ?? '', location.href).pathname;
-  });
+  const named = Array.from(
+    page.querySelectorAll('script[src], link[rel="preload"][data-kovela-entry]'),
+    (element) => element.getAttribute('src') ?? element.getAttribute('href') ?? '',
+  );
+  return [...new Set(named.map((path) => new URL(path, location.href).pathname))];
 }
 
 // Read as the first bundle runs, before any chunk is asked for: the build this page runs.
