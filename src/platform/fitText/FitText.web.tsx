@@ -3,11 +3,9 @@ import { Text, type TextProps } from 'react-native';
 import { LazyStyleSheet } from '../../theme/createStyles';
 import type { FitTextModule } from './types';
 
-// Every label fitted is measured with the others: each measure after a change of a zoom lays the
-// page out again, and a screen of labels measured one by one laid it out once for each.
-const watched = new Map<Element, Set<HTMLElement>>();
+// The labels of one drawing are first measured together: each measure after a change of a zoom
+// lays the page out again, and a screen of labels measured one by one laid it out once for each.
 const waiting = new Set<HTMLElement>();
-let observer: ResizeObserver | undefined;
 
 /** Zooms each text whose word stands out of its box until it fits: all zooms cleared, then all measured, then set. */
 function fit(nodes: readonly HTMLElement[]) {
@@ -19,24 +17,11 @@ function fit(nodes: readonly HTMLElement[]) {
   });
 }
 
-function resized(entries: readonly ResizeObserverEntry[]) {
-  fit([...new Set(entries.flatMap((entry) => [...(watched.get(entry.target) ?? [])]))]);
-}
-
-// After the commit's other layout effects, before the frame: the labels of one drawing fitted at once.
+// After the commit's other layout effects, before the frame.
 function fitWaiting() {
   const nodes = [...waiting].filter((node) => node.isConnected);
   waiting.clear();
   fit(nodes);
-  for (const node of nodes) {
-    const box = node.parentElement ?? node;
-    const labels = watched.get(box) ?? new Set();
-    labels.add(node);
-    watched.set(box, labels);
-    // Its first report finds the zoom already set, so it changes nothing in this frame.
-    observer ??= new ResizeObserver(resized);
-    observer.observe(box);
-  }
 }
 
 /** Hyphenates under the page's language and, should a word still stand out, zooms the text until it fits. */
@@ -46,13 +31,12 @@ export function fitToBox(node: HTMLElement): () => void {
   node.style.hyphens = 'auto';
   if (waiting.size === 0) queueMicrotask(fitWaiting);
   waiting.add(node);
-  const box = node.parentElement ?? node;
+  // It reports after the frame's layout, where a label that needs no zoom is measured at no cost.
+  const observer = new ResizeObserver(() => fit([node]));
+  observer.observe(node.parentElement ?? node);
   return () => {
     waiting.delete(node);
-    const labels = watched.get(box);
-    if (!labels?.delete(node) || labels.size > 0) return;
-    watched.delete(box);
-    observer?.unobserve(box);
+    observer.disconnect();
   };
 }
 
