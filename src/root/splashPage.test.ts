@@ -18,9 +18,9 @@ describe('the page template', () => {
     for (const id of SPLASH_IDS) expect(page).toContain(`id="${id}"`);
   });
 
-  it('runs no script that the page policy refuses: no handler in an attribute, one inline script allowed by its hash', () => {
+  it('runs no script that the page policy refuses: no handler in an attribute, two inline scripts allowed by their hashes', () => {
     expect(page).not.toMatch(/\son[a-z]+=/i);
-    // server/files.test.ts holds the policy's hash to this script.
-    expect(page.match(/<script\b[^>]*>/gi)).toEqual(['<script>']);
+    // server/files.test.ts holds the policy's hashes to these scripts: the key's and the bundles' loader.
+    expect(page.match(/<script\b[^>]*>/gi)).toEqual(['<script>', '<script>']);
   });
 });
