@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fakes } from '../testing/fakes';
-import { evaluated, evaluatedWhenIdle, screenCode, screenOnFirstPush } from './screenOnFirstPush';
+import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
 const Loaded = () => <Text>Geladen</Text>;
 type Module = Record<'Loaded' | 'Other', typeof Loaded>;
@@ -65,41 +65,4 @@ it('code gone with a replaced build loads the page again once a push waits for i
   // The page goes; until then the spinner stands, not the notice.
   expect(shown.queryByText(/konnte nicht geladen werden/)).toBeNull();
   expect(shown.getByLabelText('Wird geladen')).toBeTruthy();
-});
-
-describe("a chunk's screens evaluated ahead of their first push", () => {
-  /** Exports that, as a module evaluated where first used, run their module on first read. */
-  function lazyExports(names: string[], failing = '') {
-    const read: string[] = [];
-    const module = {};
-    for (const name of names)
-      Object.defineProperty(module, name, {
-        enumerable: true,
-        get: () => {
-          read.push(name);
-          if (name === failing) throw new Error(`${name} failed`);
-          return Loaded;
-        },
-      });
-    return { module, read };
-  }
-
-  it('as it arrives, every export at once', () => {
-    const { module, read } = lazyExports(['A', 'B']);
-    expect(evaluated(module)).toBe(module);
-    expect(read).toEqual(['A', 'B']);
-  });
-
-  it('when idle, one export per idle moment, and one that fails leaves the others to their turn', () => {
-    const { module, read } = lazyExports(['A', 'B', 'C'], 'B');
-    const moments: Array<() => void> = [];
-    expect(evaluatedWhenIdle(module, (run) => moments.push(run))).toBe(module);
-    expect(read).toEqual([]);
-    for (const expected of [['A'], ['A', 'B'], ['A', 'B', 'C']]) {
-      moments.shift()?.();
-      expect(read).toEqual(expected);
-    }
-    moments.shift()?.();
-    expect(moments).toEqual([]);
-  });
 });

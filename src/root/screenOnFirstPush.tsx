@@ -63,38 +63,6 @@ export function screenCode<M>(
   };
 }
 
-/**
- * A browser build evaluates each module where it is first used, so a fetched chunk's screens would
- * be evaluated by their first push. These evaluate a chunk's exports ahead: `evaluated` at once,
- * as it arrives, and `evaluatedWhenIdle` one export per idle moment of the page, so that no long
- * task stands in the way of a tap meanwhile.
- */
-export function evaluated<M extends object>(module: M): M {
-  for (const name of Object.keys(module)) void (module as Record<string, unknown>)[name];
-  return module;
-}
-
-export function evaluatedWhenIdle<M extends object>(module: M, whenIdle: (run: () => void) => void = idle): M {
-  const names = Object.keys(module);
-  const next = () => {
-    const name = names.shift();
-    if (name === undefined) return;
-    try {
-      void (module as Record<string, unknown>)[name];
-    } catch {
-      // Its first push meets the failure again, where the screen's boundary tells it.
-    }
-    whenIdle(next);
-  };
-  whenIdle(next);
-  return module;
-}
-
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
-
 function NotLoaded() {
   return (
     <View style={styles.box}>

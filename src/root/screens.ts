@@ -7,15 +7,14 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { LogoutScreen } from '../screens/logout/LogoutScreen';
 import { PLACES, type Place } from './places';
 import { screenOnFirstDraw } from './screenOnFirstDraw';
-import { evaluated, evaluatedWhenIdle, screenCode, screenOnFirstPush } from './screenOnFirstPush';
+import { screenCode, screenOnFirstPush } from './screenOnFirstPush';
 
 // Fetched when the page is next idle after the Dashboard's first drawing, so that a tile's first
 // push draws its screen at once instead of waiting for the network and the code's evaluation. The
-// time clock, opened first and most often, has a small chunk of its own, asked for earlier (below)
-// and evaluated as it arrives; the other screens' code takes a quarter of a second to evaluate at a
-// phone's pace, one screen in each idle moment of the page.
-const dashboardScreens = screenCode(() => import('./dashboardScreens').then(evaluatedWhenIdle), 'the screens');
-const timeClockScreen = screenCode(() => import('./timeClockScreen').then(evaluated), 'the time clock');
+// time clock, opened first and most often, has a small chunk of its own, asked for earlier (below);
+// the other screens' code takes a quarter of a second to evaluate at a phone's pace.
+const dashboardScreens = screenCode(() => import('./dashboardScreens'), 'the screens');
+const timeClockScreen = screenCode(() => import('./timeClockScreen'), 'the time clock');
 
 // The Dashboard's account sheet comes with them: neither start screen draws a modal or a picker.
 provideAccountSheet(() => dashboardScreens.need().then((code) => code.AccountSheet));
