@@ -27,15 +27,6 @@ if (browserOnly && process.env.KOVELA_TREE_SHAKING !== '0') {
 const root = __dirname;
 const config = getDefaultConfig(root);
 
-// In the browser a module is evaluated where it is first used rather than when its importer is:
-// the start evaluates only what its first screen reaches. Modules marked with side effects keep
-// their place. Phones keep Expo's settings, as above; KOVELA_INLINE_REQUIRES=0 turns it off here too.
-if (browserOnly && process.env.KOVELA_INLINE_REQUIRES !== '0') {
-  config.transformer.getTransformOptions = async () => ({
-    transform: { experimentalImportSupport: true, inlineRequires: true },
-  });
-}
-
 // The benchmark builds the same entry with the same toolchain in three more forms:
 // "blank", a page that draws one Text, as the reference for start-up times; "floor", the app's
 // entry evaluated but only that Text drawn; and "profile", the app on React's profiling build,
