@@ -50,7 +50,8 @@ export async function finishBuild(outDir, beforeWorker) {
   if (beforeWorker) beforeWorker(outDir);
   else {
     preloadEntryScripts(outDir);
-    await writeStartStyles(outDir);
+    // A floor or blank entry draws neither start screen, whose styles could be taken.
+    if (!['floor', 'blank'].includes(process.env.KOVELA_BENCH_BUILD ?? '')) await writeStartStyles(outDir);
   }
   // Last, as it lists the files as they are served.
   return writeServiceWorker(outDir);
