@@ -11,10 +11,9 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { launchDirect, reportListener } from './cdp.mjs';
-import { tap, waitInPage } from './cdp.mjs';
-import { THROTTLE, TARGETS, TILE_SCREENS, median, round, sleep, startServer } from './common.mjs';
-import { JOURNEY_TARGETS, openDirect, startDirect } from './directStart.mjs';
-import { screenOpenings } from './inPage.mjs';
+import { TARGETS, TILE_SCREENS, median, round, startServer } from './common.mjs';
+import { JOURNEY_TARGETS, startDirect } from './directStart.mjs';
+import { openingPage } from './figures/screens.mjs';
 import { owner } from './bundleSources.mjs';
 
 const require = createRequire(import.meta.url);
@@ -203,33 +202,18 @@ async function traceStart(browser, url, maps) {
 
 /** An opening of the tile's screen, taken as the screens figure takes it: tap's release to drawing. */
 async function traceOpening(browser, url, maps) {
-  const opened = await openDirect(browser, url, { scripts: [[screenOpenings]], signIn: true });
-  const { page } = opened;
-  const tileSelector = `[role="button"][aria-label="${screen.tile}"]`;
-  const backSelector = '[role="button"][aria-label="Zurück"]';
+  const session = await openingPage(browser, url, screen);
   try {
-    const centre = await opened.centreOf(tileSelector);
-    await sleep(1_000);
-    await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const open = async (seen) => {
-      await tap(page, centre);
-      await opened.next('opened', seen);
-      const timing = await page.evaluate('window.__benchOpenings');
-      return { from: timing.releases.at(-1), until: timing.opened[seen] };
-    };
     if (opening === 'later') {
-      await open(0);
-      await tap(page, await opened.centreOf(backSelector));
-      await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
-      await opened.centreOf(tileSelector);
-      await sleep(300);
+      await session.open(0);
+      await session.back();
     }
     const trace = await startTrace(browser.direct);
-    markedAt = await page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)}).startTime`);
-    const window = await open(opening === 'later' ? 1 : 0).finally(() => trace.stop());
+    markedAt = await session.page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)}).startTime`);
+    const window = await session.open(opening === 'later' ? 1 : 0).finally(() => trace.stop());
     return { took: window.until - window.from, ...analyse(trace.events, url, window, maps) };
   } finally {
-    await opened.close();
+    await session.close();
   }
 }
 

@@ -18,10 +18,11 @@ const LATER = 3;
 const IDLE_MS = 1_000;
 
 /**
- * The openings of one screen on a page of its own, started cold from stored credentials: the first,
- * then the later ones, each in ms from the tap's release.
+ * A page of its own, started cold from stored credentials, where the tile's screen is opened and
+ * closed: `open(seen)` taps the tile and answers the opening's window in the page's clock (the tap's
+ * release, and the moment after the frame that showed the screen), `back()` closes it again.
  */
-export async function openings(direct, url, screen) {
+export async function openingPage(direct, url, screen) {
   const opened = await openDirect(direct, url, { scripts: [[screenOpenings]], signIn: true });
   const { page } = opened;
   const tileSelector = `[role="button"][aria-label="${screen.tile}"]`;
@@ -31,21 +32,42 @@ export async function openings(direct, url, screen) {
     // The Dashboard's requests answer and the screens' code is fetched when the page is idle.
     await sleep(IDLE_MS);
     await page.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return {
+      page,
+      async open(seen) {
+        await tap(page, tile);
+        await opened.next('opened', seen);
+        const { releases, opened: shown } = await page.evaluate('window.__benchOpenings');
+        // The tile's tap is the last release before the opening was told.
+        return { from: releases.at(-1), until: shown[seen] };
+      },
+      async back() {
+        await tap(page, await opened.centreOf(backSelector));
+        await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
+        await opened.centreOf(tileSelector);
+        await sleep(300);
+      },
+      close: () => opened.close(),
+    };
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}
+
+/** The openings of one screen on a page of its own: the first, then the later ones, each in ms from the tap's release. */
+export async function openings(direct, url, screen) {
+  const session = await openingPage(direct, url, screen);
+  try {
     const times = [];
     for (let i = 0; i <= LATER; i += 1) {
-      await tap(page, tile);
-      await opened.next('opened', i);
-      const { releases, opened: shown } = await page.evaluate('window.__benchOpenings');
-      // The tile's tap is the last release before the opening was told.
-      times.push(shown[i] - releases.at(-1));
-      await tap(page, await opened.centreOf(backSelector));
-      await waitInPage(page, `!document.querySelector(${JSON.stringify(backSelector)})?.offsetParent`);
-      await opened.centreOf(tileSelector);
-      await sleep(300);
+      const { from, until } = await session.open(i);
+      times.push(until - from);
+      await session.back();
     }
     return times;
   } finally {
-    await opened.close();
+    await session.close();
   }
 }
 
