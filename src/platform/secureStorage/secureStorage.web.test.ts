@@ -24,12 +24,14 @@ Object.defineProperty(globalThis, 'structuredClone', { value: browserClone, conf
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 Object.defineProperty(window, 'localStorage', { value: page, configurable: true });
 
-/** The page's inline script, which begins to open the key's database before the app's script arrives. */
+/** The page's inline script that begins to open the key's database before the app's script arrives. */
 const PAGE_SCRIPT = (() => {
   const html = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text ?? '');
-  if (inline.length !== 1) throw new Error(`the page has ${inline.length} inline scripts, not one`);
-  return inline[0] ?? '';
+  const opening = inline.filter((text) => text.includes('kovela-keys'));
+  if (opening.length !== 1)
+    throw new Error(`the page has ${opening.length} scripts that open the key's database, not one`);
+  return opening[0] ?? '';
 })();
 
 type PageHandle = { __kovelaKeyDatabase?: Promise<IDBDatabase> };
