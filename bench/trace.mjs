@@ -88,27 +88,28 @@ function placeOf(maps, frame) {
   return at?.source ? `${at.source.replace(/^.*node_modules\//, '')}:${at.line} ${frame.functionName}` : frame.url;
 }
 
-/** The page's main thread in the trace, and the trace's time (µs) of the page's clock's zero. */
-function pageClock(events, url) {
+/**
+ * The page's main thread in the trace, and the trace's time (µs) of the page's clock's zero: from the
+ * navigation, or for a trace begun on a page already open, from the mark the page set at `markedAt`.
+ */
+function pageClock(events, url, markedAt) {
   const nav = events.find(
     (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith(url),
   );
   if (nav) return { pid: nav.pid, tid: nav.tid, zero: nav.ts };
-  // A trace begun on a page already open: the mark the page set as the trace began.
   const mark = events.find((e) => e.name === TRACE_MARK && e.cat.includes('blink.user_timing'));
-  if (!mark) throw new Error('neither the navigation nor the mark of the page in the trace');
+  if (!mark || markedAt === undefined) throw new Error('neither the navigation nor the mark of the page in the trace');
   return { pid: mark.pid, tid: mark.tid, zero: mark.ts - markedAt * 1000 };
 }
 
 const TRACE_MARK = 'bench-trace';
-let markedAt = 0;
 
 /**
  * Milliseconds per kind of main-thread work and per package of sampled JavaScript, from `from` until
- * `until` (page clock).
+ * `until` (page clock; `markedAt` where the trace began on an open page).
  */
-function analyse(events, url, { from = 0, until }, maps) {
-  const { pid, tid, zero } = pageClock(events, url);
+function analyse(events, url, { from = 0, until, markedAt }, maps) {
+  const { pid, tid, zero } = pageClock(events, url, markedAt);
   const begin = zero + from * 1000;
   const end = zero + until * 1000;
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= begin && e.ts < end);
@@ -209,9 +210,9 @@ async function traceOpening(browser, url, maps) {
       await session.back();
     }
     const trace = await startTrace(browser.direct);
-    markedAt = await session.page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)}).startTime`);
+    const markedAt = await session.page.evaluate(`performance.mark(${JSON.stringify(TRACE_MARK)}).startTime`);
     const window = await session.open(opening === 'later' ? 1 : 0).finally(() => trace.stop());
-    return { took: window.until - window.from, ...analyse(trace.events, url, window, maps) };
+    return { took: window.until - window.from, ...analyse(trace.events, url, { ...window, markedAt }, maps) };
   } finally {
     await session.close();
   }
